@@ -1,0 +1,3 @@
+export const chromeMissing: string
+export function findChrome(): string | undefined
+export function chromeArgs(): string[]

@@ -1,0 +1,59 @@
+// The one test command: lint, format check, typecheck, unit and browser tests,
+// then the end-to-end journeys. Stops at the first failing step.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromeMissing, findChrome } from './find_chrome.mjs'
+
+if (!findChrome()) {
+  console.error(chromeMissing)
+  process.exit(1)
+}
+
+const reports = mkdtempSync(join(tmpdir(), 'rider-tests-'))
+const vitestReport = join(reports, 'vitest.json')
+const e2eReport = join(reports, 'e2e.json')
+const e2eConfig = 'e2e/playwright.config.ts'
+
+const steps = [
+  ['lint and format', ['biome', 'ci', '--colors=off', '.']],
+  ['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  [
+    'unit and browser tests',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
+  ],
+]
+if (existsSync(e2eConfig)) {
+  steps.push(['end-to-end journeys', ['playwright', 'test', '-c', e2eConfig]])
+}
+
+let passed = 0
+let failed = 0
+function count(file, read) {
+  if (!existsSync(file)) return
+  const [p, f] = read(JSON.parse(readFileSync(file, 'utf8')))
+  passed += p
+  failed += f
+}
+
+let status = 0
+for (const [title, [bin, ...args]] of steps) {
+  console.log(`\n== ${title}`)
+  const env = { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport }
+  const run = spawnSync(join('node_modules', '.bin', bin), args, { stdio: 'inherit', env })
+  if (run.status !== 0) {
+    console.error(`\n${title} failed`)
+    status = run.status ?? 1
+    break
+  }
+}
+
+count(vitestReport, (r) => [r.numPassedTests ?? 0, r.numFailedTests ?? 0])
+count(e2eReport, (r) => [
+  r.stats?.expected ?? 0,
+  (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0),
+])
+rmSync(reports, { recursive: true, force: true })
+console.log(`\ntests: ${passed} passed, ${failed} failed`)
+process.exit(status || (failed ? 1 : 0))

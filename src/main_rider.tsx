@@ -1,0 +1,5 @@
+import { render } from 'preact'
+
+// Start-up. The service client, the rider desk and the app shell join here as
+// they are built; until then the page shows the app's name.
+render(<p>NUBRIK রাইডার</p>, document.getElementById('app') as HTMLElement)
