@@ -1,0 +1,77 @@
+import type { Fix, FixRequest, LocationService, LocPermission } from '../core/platform/location.ts'
+
+/**
+ * A location service that tests set up field by field. `current` answers with
+ * `fix` (or rejects when it is null or `failCurrent` is set); `hang` makes it
+ * wait until `release` is called. Calls are counted by name.
+ */
+export class FakeLocation implements LocationService {
+  on = true
+  perm: LocPermission = 'granted'
+  /** What the permission becomes once asked for; unchanged when null. */
+  afterRequest: LocPermission | null = null
+  fix: Fix | null = null
+  last: Fix | null = null
+  failCurrent = false
+  hang = false
+  calls: string[] = []
+  readonly watchers = new Set<(fix: Fix) => void>()
+  private _waiting: (() => void)[] = []
+
+  async serviceOn() {
+    this.calls.push('serviceOn')
+    return this.on
+  }
+
+  async permission() {
+    this.calls.push('permission')
+    return this.perm
+  }
+
+  async requestPermission() {
+    this.calls.push('requestPermission')
+    if (this.afterRequest !== null) this.perm = this.afterRequest
+    return this.perm
+  }
+
+  async openAppSettings() {
+    this.calls.push('openAppSettings')
+  }
+
+  async openLocationSettings() {
+    this.calls.push('openLocationSettings')
+  }
+
+  async current(_request: FixRequest): Promise<Fix> {
+    this.calls.push('current')
+    if (this.hang) await new Promise<void>((resolve) => this._waiting.push(resolve))
+    if (this.failCurrent || this.fix === null) throw new Error('no fix')
+    return this.fix
+  }
+
+  async lastKnown() {
+    this.calls.push('lastKnown')
+    return this.last
+  }
+
+  watch(onFix: (fix: Fix) => void): () => void {
+    this.watchers.add(onFix)
+    return () => {
+      this.watchers.delete(onFix)
+    }
+  }
+
+  /** Lets every waiting `current` go on. */
+  release(): void {
+    this.hang = false
+    for (const go of this._waiting.splice(0)) go()
+  }
+
+  count(name: string): number {
+    return this.calls.filter((call) => call === name).length
+  }
+}
+
+export function makeFix(at: number, lat = 23.7808, lng = 90.4152): Fix {
+  return { lat, lng, accuracyM: 10, at }
+}
