@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite'
+import packageJson from './package.json' with { type: 'json' }
 
 // In development the app and the development service share one origin: the
 // app's server forwards the service's paths, WebSocket included.
 const service = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
+  // The host layer of a plain web page reports the package version as the app's version.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   server: {
     host: '127.0.0.1',

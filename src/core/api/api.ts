@@ -1,0 +1,262 @@
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../models/json.ts'
+import type { Clock } from '../platform/clock.ts'
+import type { Digest } from '../platform/digest.ts'
+import { type Http, type HttpHeaders, type HttpResponse, HttpTimeout } from '../platform/http.ts'
+import type { KeyValueStore } from '../platform/store.ts'
+import type { TokenStore } from '../platform/token_store.ts'
+import type { AlertChannel } from './alert_channel.ts'
+import { ApiError, fallbackMessage } from './api_error.ts'
+import { Broadcast } from './broadcast.ts'
+
+export const productionBase = 'https://api.nubrik.app'
+
+/** How long the response may take to begin; the body then has no limit. */
+export const responseStartLimitMs = 20_000
+export const pushRepeatMs = 43_200_000
+
+// The server's date header is whole seconds, cut down; half a second is the
+// expected part that was cut off.
+const dateRoundingMs = 500
+
+const pushKeyKey = 'push.key'
+const pushAtKey = 'push.at'
+
+export type ApiPlatform = {
+  store: KeyValueStore
+  tokens: TokenStore
+  http: Http
+  alert: AlertChannel
+  digest: Digest
+  clock: Clock
+  /** The service base address; the build-time setting when not given. */
+  base?: string
+}
+
+/** The one object through which the app talks to the service over HTTP. */
+export class Api {
+  readonly app = 'rider'
+  readonly base: string
+  token: string | undefined = undefined
+  clockOffset = 0
+  prefs: KeyValueStore | undefined = undefined
+  readonly client: Http
+  readonly signedOut = new Broadcast<void>()
+  appVersion = ''
+
+  private readonly _platform: ApiPlatform
+
+  constructor(platform: ApiPlatform) {
+    this._platform = platform
+    this.client = platform.http
+    this.base = Api._defaultBase(platform.base ?? import.meta.env.VITE_API_BASE)
+  }
+
+  /** The configured base address, or the production one; one trailing "/" dropped. */
+  static _defaultBase(setting: unknown): string {
+    const base = typeof setting === 'string' && setting.trim() !== '' ? setting : productionBase
+    return base.endsWith('/') ? base.slice(0, -1) : base
+  }
+
+  async init(): Promise<void> {
+    await this._platform.store.init()
+    this.prefs = this._platform.store
+    this.token = await this._platform.tokens.read(`${this.app}.token`)
+  }
+
+  async loadAppVersion(): Promise<void> {
+    const version = await this._platform.alert.appVersion()
+    if (version !== undefined) this.appVersion = version
+  }
+
+  get(path: string): Promise<JsonValue | undefined> {
+    return this._send('GET', path, undefined)
+  }
+
+  post(path: string, body: JsonValue = {}): Promise<JsonValue | undefined> {
+    return this._send('POST', path, body)
+  }
+
+  delete(path: string): Promise<JsonValue | undefined> {
+    return this._send('DELETE', path, undefined)
+  }
+
+  /** Server-corrected time in milliseconds since the Unix epoch. */
+  now(): number {
+    return Math.floor(this._platform.clock.nowMs()) + this.clockOffset
+  }
+
+  /** Never fails: a cache that cannot be written is only a slower next start. */
+  async cache(key: string, value: JsonValue): Promise<void> {
+    try {
+      await this._prefs().setString(`${this.app}.${key}`, JSON.stringify(value))
+    } catch {
+      // Nothing to do; the value is fetched again next time.
+    }
+  }
+
+  cached(key: string): JsonValue | undefined {
+    const text = this._prefs().getString(`${this.app}.${key}`)
+    return text === undefined ? undefined : decodeJson(text)
+  }
+
+  /** Local sign-out: forgets the token and everything stored under the app's name. */
+  async clear(): Promise<void> {
+    // Dropped before the first wait, so responses arriving meanwhile no
+    // longer count as signed in.
+    this.token = undefined
+    const prefs = this._prefs()
+    const prefix = `${this.app}.`
+    for (const key of prefs.keys().filter((k) => k.startsWith(prefix))) {
+      await prefs.remove(key)
+    }
+    void this.syncPush()
+  }
+
+  /** Registers the phone's push token when it, the sign-in or the version changed, or daily. */
+  async syncPush(): Promise<void> {
+    try {
+      const pushToken = await this._platform.alert.pushToken()
+      if (pushToken === '') return
+      const pushKey = [this.app, pushToken, this.token ?? '', this.appVersion].join('|')
+      const prefs = this._prefs()
+      const digest = await this._platform.digest.sha256(pushKey)
+      const at = prefs.getInt(pushAtKey) ?? 0
+      const sinceMs = this._platform.clock.nowMs() - at
+      if (prefs.getString(pushKeyKey) === digest && sinceMs < pushRepeatMs) return
+      await this.post('/api/push/register', { token: pushToken, app: this.app })
+      await prefs.setString(pushKeyKey, digest)
+      await prefs.setInt(pushAtKey, Math.floor(this._platform.clock.nowMs()))
+    } catch {
+      // Tried again on the next start, sign-in or sign-out.
+    }
+  }
+
+  async requestOtp(phone: string): Promise<JsonObject> {
+    const reply = await this.post('/api/auth/otp', { phone, app: this.app })
+    return isJsonObject(reply) ? reply : {}
+  }
+
+  /** Signs in; returns the user record. */
+  async verify(phone: string, code: string, name?: string): Promise<JsonObject> {
+    const body: JsonObject = { phone, code, app: 'rider' }
+    if (name) body.name = name
+    const reply = await this.post('/api/auth/verify', body)
+    const token = isJsonObject(reply) ? reply.token : undefined
+    const user = isJsonObject(reply) ? reply.user : undefined
+    if (typeof token !== 'string' || token === '' || !isJsonObject(user)) {
+      throw new ApiError('bad_reply', fallbackMessage)
+    }
+    this.token = token
+    try {
+      await this._platform.tokens.write(`${this.app}.token`, token)
+    } catch {
+      // The rider stays signed in for this run; the next start asks again.
+    }
+    void this.syncPush()
+    void this.cache('me', user)
+    return user
+  }
+
+  _headers(): HttpHeaders {
+    const headers: [string, string][] = [
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ]
+    if (this.token !== undefined) headers.push(['Authorization', `Bearer ${this.token}`])
+    headers.push(['X-Nubrik-Edition', 'full'])
+    if (this.appVersion !== '') headers.push(['X-Nubrik-App', this.appVersion])
+    return headers
+  }
+
+  async _send(
+    method: string,
+    path: string,
+    body: JsonValue | undefined,
+  ): Promise<JsonValue | undefined> {
+    const sentWithToken = this.token
+    let status: number
+    let bytes: Uint8Array
+    let response: HttpResponse
+    try {
+      let headers = this._headers()
+      let encoded: Uint8Array | undefined
+      if (body !== undefined) {
+        encoded = new TextEncoder().encode(JSON.stringify(body))
+        headers = headers.map(([name, value]): [string, string] =>
+          name === 'Content-Type' ? [name, 'application/json; charset=utf-8'] : [name, value],
+        )
+      }
+      response = await this.client.send(
+        { method, url: this.base + path, headers, body: encoded },
+        responseStartLimitMs,
+      )
+      status = response.status
+      bytes = await response.readBody()
+    } catch (error) {
+      throw error instanceof HttpTimeout ? ApiError.timeout() : ApiError.offline()
+    }
+
+    // Cross-origin replies hide the date header unless the service exposes
+    // it; a hidden header simply leaves the offset as it was.
+    const date = response.header('date')
+    const serverMs = date === undefined ? undefined : Api._httpDate(date)
+    if (serverMs !== undefined) {
+      this.clockOffset = serverMs + dateRoundingMs - Math.floor(this._platform.clock.nowMs())
+    }
+
+    const text = new TextDecoder('utf-8').decode(bytes)
+    const reply = text === '' ? undefined : decodeJson(text)
+
+    // Only a 401 for the token that is still held signs out: a late answer to
+    // a request sent before a new sign-in must not drop the new token.
+    if (status === 401 && sentWithToken !== undefined && this.token === sentWithToken) {
+      await this.clear()
+      this.signedOut.emit()
+    }
+
+    if (status < 400) return reply
+    const code =
+      isJsonObject(reply) && typeof reply.error === 'string' ? reply.error : `http_${status}`
+    const message =
+      isJsonObject(reply) && typeof reply.message === 'string' && reply.message !== ''
+        ? reply.message
+        : fallbackMessage
+    throw new ApiError(code, message)
+  }
+
+  /** Milliseconds since the epoch from an HTTP date (Sun, 06 Nov 1994 08:49:37 GMT). */
+  static _httpDate(text: string): number | undefined {
+    const items = text.split(' ')
+    const [, dayText, monthText, yearText, timeText] = items
+    if (items.length < 5 || !dayText || !monthText || !yearText || !timeText) return undefined
+    const month = months.indexOf(monthText)
+    const clock = timeText.split(':')
+    if (month < 0 || clock.length !== 3) return undefined
+    const [day, year, hours, minutes, seconds] = [dayText, yearText, ...clock].map(wholeNumber)
+    if (
+      day === undefined ||
+      year === undefined ||
+      hours === undefined ||
+      minutes === undefined ||
+      seconds === undefined
+    ) {
+      return undefined
+    }
+    if (day < 1 || day > 31 || hours > 23 || minutes > 59 || seconds > 60) return undefined
+    const at = new Date(0)
+    at.setUTCFullYear(year, month, day)
+    at.setUTCHours(hours, minutes, seconds, 0)
+    return at.getTime()
+  }
+
+  private _prefs(): KeyValueStore {
+    if (!this.prefs) throw new Error('Api.init must finish before the store is used')
+    return this.prefs
+  }
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
+
+function wholeNumber(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,4}$/.test(text) ? Number(text) : undefined
+}

@@ -1,0 +1,108 @@
+import type { KeyValueStore } from './store.ts'
+import type { TokenStore } from './token_store.ts'
+
+// The token is sealed with AES-GCM under a key that cannot be exported and
+// lives in IndexedDB, so the text in localStorage is useless without this
+// origin's key. Each write uses a fresh IV; the IV and the ciphertext are
+// kept together under the token's key in the key-value store.
+
+const dbName = 'rider-keys'
+const keyTable = 'keys'
+const tokenKeyId = 'token'
+
+type Sealed = { iv: string; data: string }
+
+export function browserTokenStore(store: KeyValueStore) {
+  return {
+    async read(key: string) {
+      try {
+        const sealed = parseSealed(store.getString(key))
+        if (!sealed) return undefined
+        const cryptoKey = await loadKey()
+        if (!cryptoKey) return undefined
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(sealed.iv) },
+          cryptoKey,
+          fromBase64(sealed.data),
+        )
+        return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+      } catch {
+        return undefined
+      }
+    },
+    async write(key: string, token: string) {
+      const cryptoKey = (await loadKey()) ?? (await createKey())
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        cryptoKey,
+        new TextEncoder().encode(token),
+      )
+      const sealed: Sealed = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }
+      await store.setString(key, JSON.stringify(sealed))
+    },
+  } satisfies TokenStore
+}
+
+function parseSealed(text: string | undefined): Sealed | undefined {
+  if (text === undefined) return undefined
+  try {
+    const value: unknown = JSON.parse(text)
+    if (typeof value !== 'object' || value === null) return undefined
+    const { iv, data } = value as Record<string, unknown>
+    return typeof iv === 'string' && typeof data === 'string' ? { iv, data } : undefined
+  } catch {
+    return undefined
+  }
+}
+
+async function createKey(): Promise<CryptoKey> {
+  const cryptoKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ])
+  await inKeyTable('readwrite', (table) => table.put(cryptoKey, tokenKeyId))
+  return cryptoKey
+}
+
+async function loadKey(): Promise<CryptoKey | undefined> {
+  const found = await inKeyTable('readonly', (table) => table.get(tokenKeyId))
+  return found instanceof CryptoKey ? found : undefined
+}
+
+function inKeyTable(
+  mode: IDBTransactionMode,
+  act: (table: IDBObjectStore) => IDBRequest,
+): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(dbName, 1)
+    opening.onupgradeneeded = () => opening.result.createObjectStore(keyTable)
+    opening.onerror = () => reject(opening.error)
+    opening.onsuccess = () => {
+      const db = opening.result
+      const done = (settle: () => void) => {
+        db.close()
+        settle()
+      }
+      try {
+        const transaction = db.transaction(keyTable, mode)
+        const request = act(transaction.objectStore(keyTable))
+        transaction.oncomplete = () => done(() => resolve(request.result))
+        transaction.onerror = () => done(() => reject(transaction.error))
+        transaction.onabort = () => done(() => reject(transaction.error))
+      } catch (error) {
+        done(() => reject(error))
+      }
+    }
+  })
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = ''
+  for (const b of bytes) text += String.fromCharCode(b)
+  return btoa(text)
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+}

@@ -1,0 +1,8 @@
+// Keeps the sign-in token protected at rest. A stored value that cannot be
+// read back (tampered with, key lost) reads as no token: the rider is simply
+// signed out.
+
+export interface TokenStore {
+  read(key: string): Promise<string | undefined>
+  write(key: string, token: string): Promise<void>
+}

@@ -1,0 +1,27 @@
+import type { KeyValueStore } from '../core/platform/store.ts'
+import type { TokenStore } from '../core/platform/token_store.ts'
+
+// Marks the stored text so tests can tell a token written through the token
+// store from one put into the store by hand. No protection: tests only.
+const sealMark = 'sealed:'
+
+export class FakeTokenStore implements TokenStore {
+  private readonly _store: KeyValueStore
+
+  constructor(store: KeyValueStore) {
+    this._store = store
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const text = this._store.getString(key)
+    return text?.startsWith(sealMark) ? text.slice(sealMark.length) : undefined
+  }
+
+  async write(key: string, token: string): Promise<void> {
+    await this._store.setString(key, sealMark + token)
+  }
+
+  static sealed(token: string): string {
+    return sealMark + token
+  }
+}
