@@ -5,12 +5,66 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObj
 export type JsonObject = { [key: string]: JsonValue }
 
 // Order ids and other large integers must keep every digit. JavaScript numbers
-// hold integers exactly only up to 2^53, so where the engine shows the reviver
-// the number's source text, an integer beyond that range is kept as its exact
-// decimal text; the readers treat such a text like the number (asStr gives the
-// digits, asInt and asDouble parse it). A whole number written with a point
-// (2.0) cannot be told from 2 once parsed: both read as the number 2.
+// hold integers exactly only up to 2^53, so an integer beyond that range is
+// kept as its exact decimal text; the readers treat such a text like the
+// number (asStr gives the digits, asInt and asDouble parse it). Where the
+// engine shows the reviver the number's source text, the reviver does this;
+// older engines (Node 20, older phone browsers) get the same result from a
+// scan that quotes such integers before parsing. A whole number written with
+// a point (2.0) cannot be told from 2 once parsed: both read as the number 2.
 type SourceContext = { source?: string }
+
+const reviverSeesSource = (() => {
+  let seen = false
+  JSON.parse('1', ((_key: string, value: unknown, context?: SourceContext) => {
+    seen = typeof context?.source === 'string'
+    return value
+  }) as (key: string, value: unknown) => unknown)
+  return seen
+})()
+
+// Sixteen digits in a row is the shortest run that can exceed 2^53.
+const longDigitRun = /\d{16}/
+const jsonInteger = /^-?(0|[1-9]\d*)$/
+
+/** Wraps in quotes each integer literal outside strings that a number cannot hold exactly. */
+export function quoteBigIntegers(text: string): string {
+  if (!longDigitRun.test(text)) return text
+  let out = ''
+  let copied = 0
+  let i = 0
+  while (i < text.length) {
+    const c = text.charCodeAt(i)
+    if (c === 0x22) {
+      // Skip a string literal, escapes included.
+      i++
+      while (i < text.length && text.charCodeAt(i) !== 0x22)
+        i += text.charCodeAt(i) === 0x5c ? 2 : 1
+      i++
+    } else if (c === 0x2d || isDigit(c)) {
+      const start = i
+      i++
+      while (i < text.length && isNumberChar(text.charCodeAt(i))) i++
+      const token = text.slice(start, i)
+      if (jsonInteger.test(token) && !Number.isSafeInteger(Number(token))) {
+        out += `${text.slice(copied, start)}"${token}"`
+        copied = i
+      }
+    } else {
+      i++
+    }
+  }
+  return out + text.slice(copied)
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39
+}
+
+// Digits, point, exponent mark and its sign: the rest of a number literal.
+function isNumberChar(c: number): boolean {
+  return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d
+}
 
 function keepBigIntegers(this: unknown, _key: string, value: unknown, context?: SourceContext) {
   if (typeof value === 'number' && !Number.isSafeInteger(value) && context?.source) {
@@ -24,6 +78,7 @@ function keepBigIntegers(this: unknown, _key: string, value: unknown, context?: 
 export function decodeJson(text: string): JsonValue | undefined {
   if (text.trim() === '') return undefined
   try {
+    if (!reviverSeesSource) return JSON.parse(quoteBigIntegers(text)) as JsonValue
     return JSON.parse(
       text,
       keepBigIntegers as (key: string, value: unknown) => unknown,

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest'
+import type { JsonValue } from './json.ts'
+import {
+  asBool,
+  asDouble,
+  asInt,
+  asList,
+  asMap,
+  asStr,
+  listOf,
+  member,
+  membersOf,
+} from './readers.ts'
+
+const maxSafe = Number.MAX_SAFE_INTEGER
+
+describe('asInt', () => {
+  it.each<[JsonValue | undefined, number]>([
+    [7, 7],
+    [-7, -7],
+    [2.5, 3],
+    [-2.5, -3],
+    [0.5, 1],
+    [-0.5, -1],
+    [2.4, 2],
+    [-2.4, -2],
+    [2.6, 3],
+    [-2.6, -3],
+    [0.49999999999999994, 0],
+    [-0, 0],
+    [maxSafe, maxSafe],
+    [-maxSafe, -maxSafe],
+    [2 ** 53, maxSafe],
+    [-(2 ** 53), -maxSafe],
+    [1e300, maxSafe],
+    ['42', 42],
+    ['-17', -17],
+    ['+5', 5],
+    [' 42 ', 42],
+    ['007', 7],
+    ['12345678901234567890', maxSafe],
+    ['-12345678901234567890', -maxSafe],
+    ['4.2', 0],
+    ['4e2', 0],
+    ['0x10', 0],
+    ['', 0],
+    [' ', 0],
+    ['abc', 0],
+    ['٤٢', 0],
+    [true, 0],
+    [false, 0],
+    [null, 0],
+    [undefined, 0],
+    [[3], 0],
+    [{ n: 3 }, 0],
+  ])('%j gives %d', (value, expected) => {
+    const result = asInt(value)
+    expect(Object.is(result, expected)).toBe(true)
+    expect(Number.isSafeInteger(result)).toBe(true)
+  })
+})
+
+describe('asStr', () => {
+  it.each<[JsonValue | undefined, string]>([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['abc', 'abc'],
+    [' padded ', ' padded '],
+    ['12345678901234567890', '12345678901234567890'],
+    [true, 'true'],
+    [false, 'false'],
+    [17, '17'],
+    [-17, '-17'],
+    [-0, '0'],
+    // A parsed 2.0 is the number 2: it reads as a whole number.
+    [2.0, '2'],
+    [2.5, '2.5'],
+    [-0.1, '-0.1'],
+    [23.8103, '23.8103'],
+    [0.000001, '0.000001'],
+    [1e-7, '0.0000001'],
+    [-1.5e-7, '-0.00000015'],
+    [1.25e-10, '0.000000000125'],
+    [2 ** 53, '9007199254740992'],
+    [1e21, '1000000000000000000000'],
+    [-1.5e22, '-15000000000000000000000'],
+    [[1, 'a', null], '[1,"a",null]'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('%j gives %j', (value, expected) => {
+    expect(asStr(value)).toBe(expected)
+  })
+
+  it('writes the smallest and largest doubles in full, without an exponent', () => {
+    expect(asStr(5e-324)).toBe(`0.${'0'.repeat(323)}5`)
+    expect(asStr(Number.MAX_VALUE)).toBe(`17976931348623157${'0'.repeat(292)}`)
+  })
+
+  it.each([1e-7, -3.3e-9, 1.7976931348623157e308, 123.456, 5e-324])(
+    'writes %d so that it reads back as the same number',
+    (n) => {
+      expect(Number(asStr(n))).toBe(n)
+    },
+  )
+})
+
+describe('asBool', () => {
+  it.each<[JsonValue | undefined, boolean]>([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+    [0, false],
+    [null, false],
+    [undefined, false],
+    [{}, false],
+    [[true], false],
+  ])('%j gives %s', (value, expected) => {
+    expect(asBool(value)).toBe(expected)
+  })
+})
+
+describe('asDouble', () => {
+  it.each<[JsonValue | undefined, number]>([
+    [2.5, 2.5],
+    [7, 7],
+    [-0.25, -0.25],
+    ['2.5', 2.5],
+    ['-0.5', -0.5],
+    ['+3', 3],
+    ['.5', 0.5],
+    ['5.', 5],
+    [' 23.8103 ', 23.8103],
+    ['1e3', 1000],
+    ['1.5E-2', 0.015],
+    ['1e400', 0],
+    ['Infinity', 0],
+    ['NaN', 0],
+    ['0x10', 0],
+    ['1,5', 0],
+    ['', 0],
+    [' ', 0],
+    ['abc', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [[1], 0],
+    [{}, 0],
+  ])('%j gives %d', (value, expected) => {
+    expect(asDouble(value)).toBe(expected)
+  })
+})
+
+describe('asMap and asList', () => {
+  it('give an object or list back unchanged', () => {
+    const object = { a: 1 }
+    const list = [1, 2]
+    expect(asMap(object)).toBe(object)
+    expect(asList(list)).toBe(list)
+  })
+
+  it.each<[JsonValue | undefined]>([[undefined], [null], [0], ['{}'], [true]])(
+    '%j gives an empty object and an empty list',
+    (value) => {
+      expect(asMap(value)).toEqual({})
+      expect(asList(value)).toEqual([])
+    },
+  )
+
+  it('keep a list and an object apart', () => {
+    expect(asMap([1])).toEqual({})
+    expect(asList({ 0: 1 })).toEqual([])
+  })
+
+  it('listOf maps each entry and freezes the result', () => {
+    const texts = listOf([1, 'a', null], asStr)
+    expect(texts).toEqual(['1', 'a', ''])
+    expect(Object.isFrozen(texts)).toBe(true)
+    expect(listOf('abc', asStr)).toEqual([])
+  })
+})
+
+describe('member', () => {
+  it('sees only the object’s own members, not inherited names', () => {
+    expect(member({}, 'toString')).toBeUndefined()
+    expect(member({}, 'constructor')).toBeUndefined()
+    expect(membersOf({ on: true })('on')).toBe(true)
+    expect(membersOf('not an object')('length')).toBeUndefined()
+  })
+
+  it('reads a member named __proto__ that the JSON itself holds', () => {
+    const object = JSON.parse('{"__proto__": 5}')
+    expect(member(object, '__proto__')).toBe(5)
+  })
+})

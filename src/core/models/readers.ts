@@ -1,0 +1,130 @@
+// Lenient readers: every record field is read through one of these, and none
+// of them ever throws. A missing or mistyped member gives the reader's default.
+import { isJsonObject, type JsonObject, type JsonValue } from './json.ts'
+
+/** A member of an object, or undefined; inherited names such as "toString" are not members. */
+export function member(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined
+}
+
+/** Member lookup on a value that should be an object; any other value reads as empty. */
+export function membersOf(value: JsonValue | undefined): (key: string) => JsonValue | undefined {
+  const object = asMap(value)
+  return (key) => member(object, key)
+}
+
+/**
+ * Text form of a value: none gives "", a text is unchanged, true gives "true",
+ * a number its plain decimal form (see `numberText`), a list or object its
+ * compact JSON text.
+ *
+ * Ids arrive as text or as numbers. An integer beyond 2^53 cannot be held by a
+ * number, so the JSON decoder keeps such integers as their exact decimal text
+ * and asStr passes that text through: order ids keep every digit.
+ */
+export function asStr(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return numberText(value)
+  if (typeof value === 'boolean') return value ? 'true' : 'false'
+  try {
+    return JSON.stringify(value) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Plain decimal text of a number, never with an exponent, since the text may
+ * end up in a request path or be parsed again by the service: 1e21 gives
+ * "1000000000000000000000" and 1e-7 gives "0.0000001". The digits are the
+ * shortest that read back as the same double, as JavaScript writes them.
+ *
+ * A parsed number cannot tell 2.0 from 2, so every whole number is written
+ * without a point ("2"). NaN and the infinities are no JSON values and give "".
+ */
+export function numberText(n: number): string {
+  if (!Number.isFinite(n)) return ''
+  const text = String(n)
+  const e = text.indexOf('e')
+  return e < 0 ? text : expandExponent(text.slice(0, e), Number(text.slice(e + 1)))
+}
+
+// "1.5", -7 -> "0.00000015"; "1.5", 22 -> "15000000000000000000000". String()
+// uses an exponent only below 1e-6 and from 1e21 on.
+function expandExponent(mantissa: string, exponent: number): string {
+  const negative = mantissa.startsWith('-')
+  const [whole = '', fraction = ''] = (negative ? mantissa.slice(1) : mantissa).split('.')
+  const digits = whole + fraction
+  const point = whole.length + exponent
+  let plain: string
+  if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`
+  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length)
+  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`
+  return negative ? `-${plain}` : plain
+}
+
+const wholeDecimal = /^\s*[+-]?\d+\s*$/
+const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
+
+/**
+ * Whole number: integers unchanged, other numbers rounded to the nearest
+ * whole number with halves away from zero (2.5 gives 3, -2.5 gives -3; note
+ * that Math.round would give -2), a text holding a whole decimal number gives
+ * that number, anything else 0.
+ *
+ * Money is counted in whole taka, which a number holds exactly up to 2^53 - 1;
+ * results beyond that are held at ±(2^53 - 1), so every result is a safe
+ * integer and arithmetic on it stays exact.
+ */
+export function asInt(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return safeWhole(roundHalfAway(value))
+  if (typeof value === 'string' && wholeDecimal.test(value)) return safeWhole(Number(value))
+  return 0
+}
+
+function roundHalfAway(n: number): number {
+  return n < 0 ? -Math.round(-n) : Math.round(n)
+}
+
+function safeWhole(n: number): number {
+  if (Number.isNaN(n) || n === 0) return 0 // also turns -0 into 0
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, n))
+}
+
+/** True only for the JSON value true. */
+export function asBool(value: JsonValue | undefined): boolean {
+  return value === true
+}
+
+/**
+ * A number as it is, a text holding a decimal number (an exponent is allowed)
+ * as that number, anything else 0. Texts too large for a double give 0 rather
+ * than Infinity, so results are always finite.
+ */
+export function asDouble(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string' && decimal.test(value)) {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : 0
+  }
+  return 0
+}
+
+/** A JSON object unchanged; anything else gives a new empty object. */
+export function asMap(value: JsonValue | undefined): JsonObject {
+  return isJsonObject(value) ? value : {}
+}
+
+/** A JSON list unchanged; anything else gives an empty list. */
+export function asList(value: JsonValue | undefined): readonly JsonValue[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** Each entry of a JSON list through `make`; a member that is not a list gives an empty list. */
+export function listOf<T>(
+  value: JsonValue | undefined,
+  make: (entry: JsonValue) => T,
+): readonly T[] {
+  return Object.freeze(asList(value).map(make))
+}
