@@ -1,0 +1,88 @@
+import { isJsonObject, type JsonValue } from './json.ts'
+import { Offer } from './offer.ts'
+import { Order } from './order.ts'
+import { asBool, asInt, asStr, listOf, membersOf } from './readers.ts'
+import { RecentTrip } from './recent_trip.ts'
+import { RiderClass } from './rider_class.ts'
+import { RiderHold } from './rider_hold.ts'
+import { RiderMoney } from './rider_money.ts'
+
+/** One job waiting behind the current ones; only the number of them is used. */
+export class QueuedJob {
+  constructor(_json?: JsonValue) {
+    Object.freeze(this)
+  }
+}
+
+/** The rider's whole state, replaced as a whole on every fetch. */
+export class RiderState {
+  readonly online: boolean
+  readonly queue: readonly QueuedJob[]
+  readonly offer: Offer | null
+  /** The current (first) job, always from the member `job`. */
+  readonly job: Order | null
+  /** All current jobs in the server's order. */
+  readonly jobs: readonly Order[]
+  /** Food held after a failed delivery. */
+  readonly hold: RiderHold | null
+  /** Today's earnings. */
+  readonly earned: number
+  /** Today's deliveries. */
+  readonly trips: number
+  /** Cash collected and not yet deposited. */
+  readonly cashInHand: number
+  /** Earnings the service owes the rider. */
+  readonly due: number
+  /** Deliveries that `due` covers. */
+  readonly orders: number
+  /** A withdrawal request is waiting. */
+  readonly pending: boolean
+  /** The account is closed. */
+  readonly blocked: boolean
+  /** Papers verified; a state without the member counts as verified. */
+  readonly verified: boolean
+  readonly recent: readonly RecentTrip[]
+  readonly money: readonly RiderMoney[]
+  /** Present only while the class programme is on for this rider. */
+  readonly riderClass: RiderClass | null
+  readonly netText: string
+  readonly net: number
+
+  constructor(json?: JsonValue) {
+    const m = membersOf(json)
+    const today = membersOf(m('today'))
+    const wallet = membersOf(m('wallet'))
+    const net = membersOf(m('net'))
+    const offer = m('offer')
+    const job = m('job')
+    const hold = m('hold')
+    const riderClass = m('class')
+    const verified = m('verified')
+
+    this.online = asBool(m('online'))
+    this.queue = listOf(m('queue'), (entry) => new QueuedJob(entry))
+    this.offer = isJsonObject(offer) ? new Offer(offer) : null
+    this.job = isJsonObject(job) ? new Order(job) : null
+    // A non-empty jobs list wins; job fills in only when jobs is missing, not a list, or empty.
+    const jobs = listOf(m('jobs'), (entry) => new Order(entry))
+    this.jobs = jobs.length > 0 ? jobs : Object.freeze(this.job ? [this.job] : [])
+    this.hold = isJsonObject(hold) ? new RiderHold(hold) : null
+    this.earned = asInt(today('earned'))
+    this.trips = asInt(today('trips'))
+    this.cashInHand = asInt(today('cash_in_hand'))
+    this.due = asInt(wallet('due'))
+    this.orders = asInt(wallet('orders'))
+    this.pending = asBool(wallet('pending'))
+    this.blocked = asBool(m('blocked'))
+    this.verified = verified === undefined || verified === null ? true : asBool(verified)
+    this.recent = listOf(m('recent'), (entry) => new RecentTrip(entry))
+    this.money = listOf(m('money'), (entry) => new RiderMoney(entry))
+    this.riderClass =
+      isJsonObject(riderClass) && asBool(membersOf(riderClass)('on'))
+        ? new RiderClass(riderClass)
+        : null
+    this.netText = asStr(net('text'))
+    this.net = asInt(net('net'))
+    Object.freeze(this)
+  }
+}
