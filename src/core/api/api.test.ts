@@ -1,0 +1,576 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { settle } from '../../test_support/fake_clock.ts'
+import { FakeHost } from '../../test_support/fake_host.ts'
+import { FakeStore } from '../../test_support/fake_store.ts'
+import { FakeTokenStore } from '../../test_support/fake_token_store.ts'
+import {
+  headerOf,
+  type LocalServer,
+  type ReceivedRequest,
+  replyJson,
+  startLocalServer,
+} from '../../test_support/local_server.ts'
+import { makeTestApi, type TestApiOptions } from '../../test_support/test_api.ts'
+import { Api, productionBase, pushRepeatMs, responseStartLimitMs } from './api.ts'
+import { ApiError, fallbackMessage, offlineMessage, timeoutMessage } from './api_error.ts'
+
+let server: LocalServer
+
+beforeEach(async () => {
+  server = await startLocalServer()
+})
+
+afterEach(async () => {
+  await server.close()
+})
+
+async function apiOnServer(options: TestApiOptions = {}) {
+  const made = makeTestApi({ base: server.url, ...options })
+  await made.api.init()
+  return made
+}
+
+async function signedInApi(options: TestApiOptions = {}) {
+  const store = options.store ?? new FakeStore()
+  store.entries.set('rider.token', FakeTokenStore.sealed('tok-1'))
+  return apiOnServer({ ...options, store })
+}
+
+async function failure(call: Promise<unknown>): Promise<ApiError> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  )
+  expect(error).toBeInstanceOf(ApiError)
+  return error as ApiError
+}
+
+const ourHeaders = ['content-type', 'accept', 'authorization', 'x-nubrik-edition', 'x-nubrik-app']
+
+function sentHeaders(request: ReceivedRequest | undefined): [string, string][] {
+  return (request?.headers ?? []).filter(([name]) => ourHeaders.includes(name.toLowerCase()))
+}
+
+describe('base address', () => {
+  it.each([
+    ['https://svc.example/', 'https://svc.example'],
+    ['https://svc.example//', 'https://svc.example/'],
+    ['https://svc.example', 'https://svc.example'],
+    ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
+    [undefined, productionBase],
+    ['', productionBase],
+  ])('%j gives %j', (setting, base) => {
+    expect(Api._defaultBase(setting)).toBe(base)
+  })
+
+  it('production address is https without a trailing slash', () => {
+    expect(productionBase).toMatch(/^https:\/\/[^/]+$/)
+  })
+})
+
+describe('headers', () => {
+  it.each([
+    {
+      token: undefined,
+      version: '',
+      want: [
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['X-Nubrik-Edition', 'full'],
+      ],
+    },
+    {
+      token: 'tok-1',
+      version: '2.4.1',
+      want: [
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer tok-1'],
+        ['X-Nubrik-Edition', 'full'],
+        ['X-Nubrik-App', '2.4.1'],
+      ],
+    },
+  ])(
+    'token $token and version "$version" send these headers in order',
+    async ({ token, version, want }) => {
+      const { api } = await apiOnServer()
+      api.token = token
+      api.appVersion = version
+      await api.get('/api/me')
+      expect(sentHeaders(server.requests[0])).toEqual(want)
+      expect(server.requests[0]?.body).toBe('')
+    },
+  )
+
+  it('a POST without a body sends "{}" as UTF-8 JSON', async () => {
+    const { api } = await apiOnServer()
+    await api.post('/api/rider/online')
+    const request = server.requests[0]
+    expect(request?.method).toBe('POST')
+    expect(request?.body).toBe('{}')
+    expect(headerOf(request as ReceivedRequest, 'content-type')).toBe(
+      'application/json; charset=utf-8',
+    )
+  })
+
+  it('a POST body is sent as JSON in UTF-8, Bengali included', async () => {
+    const { api } = await apiOnServer()
+    await api.post('/api/tickets', { subject: 'টাকা পাইনি', n: 3 })
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ subject: 'টাকা পাইনি', n: 3 })
+  })
+
+  it('DELETE goes to base + path with the query kept', async () => {
+    const { api } = await apiOnServer()
+    await api.delete('/api/me?why=x')
+    expect(server.requests[0]).toMatchObject({ method: 'DELETE', url: '/api/me?why=x', body: '' })
+  })
+})
+
+describe('replies', () => {
+  it.each([
+    ['empty body', 200, '', undefined],
+    ['text that is not JSON', 200, 'OK', undefined],
+    ['an object', 200, '{"ok":true}', { ok: true }],
+    ['a list', 201, '[1,2]', [1, 2]],
+    ['a bare number', 200, '42', 42],
+    ['a redirect-free 3xx', 304, '', undefined],
+  ])('%s with status %i gives %j', async (_name, status, body, want) => {
+    server.handle(replyJson(status, body))
+    const { api } = await apiOnServer()
+    expect(await api.get('/api/x')).toEqual(want)
+  })
+
+  it('reads the body as UTF-8 whatever charset the server names', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=iso-8859-1' })
+      res.end(Buffer.from('{"name":"রহিম"}', 'utf8'))
+    })
+    const { api } = await apiOnServer()
+    expect(await api.get('/api/me')).toEqual({ name: 'রহিম' })
+  })
+
+  it.each([
+    ['an HTML page', 500, '<html><body>Bad gateway</body></html>', 'http_500', fallbackMessage],
+    ['empty error and message', 422, { error: '', message: '' }, '', fallbackMessage],
+    [
+      'a server code and message',
+      409,
+      { error: 'taken', message: 'নেওয়া হয়ে গেছে' },
+      'taken',
+      'নেওয়া হয়ে গেছে',
+    ],
+    ['a message only', 400, { message: 'ভুল নম্বর' }, 'http_400', 'ভুল নম্বর'],
+    ['a code that is not text', 404, { error: 7, message: 8 }, 'http_404', fallbackMessage],
+    ['a list', 403, [1], 'http_403', fallbackMessage],
+    ['an empty body', 502, '', 'http_502', fallbackMessage],
+  ])('%s with status %i raises %j', async (_name, status, body, code, message) => {
+    server.handle(replyJson(status, body))
+    const { api } = await apiOnServer()
+    const error = await failure(api.get('/api/x'))
+    expect({ error: error.error, message: error.message }).toEqual({ error: code, message })
+  })
+})
+
+describe('network failures', () => {
+  it('a server that never begins its answer times out after the limit, not before', async () => {
+    server.handle(() => {})
+    const { api, clock } = await apiOnServer()
+    let settled: unknown
+    const call = api.get('/api/rider/state').then(
+      () => 'answered',
+      (e: unknown) => e,
+    )
+    void call.then((v) => {
+      settled = v
+    })
+    await waitFor(() => server.requests.length === 1)
+    await clock.advance(responseStartLimitMs - 1)
+    await settle()
+    expect(settled).toBeUndefined()
+    await clock.advance(1)
+    const error = await call
+    expect(error).toBeInstanceOf(ApiError)
+    expect(error).toMatchObject({ error: 'timeout', message: timeoutMessage })
+  })
+
+  it('the limit covers only the start: a slow body after the headers still arrives', async () => {
+    let finish: (() => void) | undefined
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' })
+      res.write('{"slow":')
+      finish = () => res.end('true}')
+    })
+    const { api, clock } = await apiOnServer()
+    const call = api.get('/api/tickets')
+    await waitFor(() => finish !== undefined)
+    await settle()
+    await clock.advance(responseStartLimitMs * 3)
+    finish?.()
+    expect(await call).toEqual({ slow: true })
+  })
+
+  it('the shipped limit is 20 seconds', () => {
+    expect(responseStartLimitMs).toBe(20_000)
+  })
+
+  it.each([
+    ['a reset connection', (s: LocalServer) => s.handle((_req, res) => res.socket?.destroy())],
+    [
+      'a body cut short',
+      (s: LocalServer) =>
+        s.handle((_req, res) => {
+          res.writeHead(200, { 'Content-Length': '100' })
+          res.write('{"a":')
+          res.socket?.destroy()
+        }),
+    ],
+  ])('%s gives "offline" and leaves the clock offset', async (_name, arrange) => {
+    arrange(server)
+    const { api } = await apiOnServer()
+    api.clockOffset = 1234
+    const error = await failure(api.get('/api/me'))
+    expect({ error: error.error, message: error.message }).toEqual({
+      error: 'offline',
+      message: offlineMessage,
+    })
+    expect(api.clockOffset).toBe(1234)
+  })
+
+  it('a refused connection gives "offline"', async () => {
+    const { api } = await apiOnServer()
+    await server.close()
+    const error = await failure(api.get('/api/me'))
+    expect(error.error).toBe('offline')
+    server = await startLocalServer()
+  })
+})
+
+describe('server clock', () => {
+  const phoneAt = Date.UTC(1994, 10, 6, 8, 49, 30, 0)
+
+  it.each([200, 500])('a date header sets the offset on status %i', async (status) => {
+    server.handle(replyJson(status, {}, { Date: 'Sun, 06 Nov 1994 08:49:37 GMT' }))
+    const { api, clock } = await apiOnServer()
+    clock.now = phoneAt
+    await api.get('/api/x').catch(() => undefined)
+    expect(api.clockOffset).toBe(7500)
+    expect(api.now()).toBe(phoneAt + 7500)
+  })
+
+  it.each([
+    ['no date header', undefined],
+    ['a date header in another form', '1994-11-06T08:49:37Z'],
+  ])('%s leaves the offset unchanged', async (_name, date) => {
+    server.handle((_req, res) => {
+      res.sendDate = false
+      res.writeHead(200, date === undefined ? {} : { Date: date })
+      res.end('{}')
+    })
+    const { api } = await apiOnServer()
+    api.clockOffset = -250
+    await api.get('/api/x')
+    expect(api.clockOffset).toBe(-250)
+  })
+
+  it('now rounds the phone time down before adding the offset', async () => {
+    const { api, clock } = await apiOnServer()
+    clock.now = 1000.9
+    api.clockOffset = 5
+    expect(api.now()).toBe(1005)
+  })
+})
+
+describe('_httpDate', () => {
+  it.each([
+    ['Sun, 06 Nov 1994 08:49:37 GMT', Date.UTC(1994, 10, 6, 8, 49, 37)],
+    ['Thu, 01 Jan 1970 00:00:00 GMT', 0],
+    ['Wed, 31 Dec 2025 23:59:59 GMT', Date.UTC(2025, 11, 31, 23, 59, 59)],
+    ['Mon, 15 Jan 2026 06:00:00 UTC', Date.UTC(2026, 0, 15, 6, 0, 0)],
+    ['Sun, 06 nov 1994 08:49:37 GMT', undefined],
+    ['06 Nov 1994 08:49:37 GMT', undefined],
+    ['Sunday, 06-Nov-94 08:49:37 GMT', undefined],
+    ['Sun Nov  6 08:49:37 1994', undefined],
+    ['Sun,  06 Nov 1994 08:49:37 GMT', undefined],
+    ['Sun, 06 Nov 1994 08:49 GMT', undefined],
+    ['Sun, 06 Nov 1994 8:49:3x GMT', undefined],
+    ['Sun, 32 Nov 1994 08:49:37 GMT', undefined],
+    ['Sun, 06 Nov 1994 24:00:00 GMT', undefined],
+    ['', undefined],
+  ])('%j gives %j', (text, want) => {
+    expect(Api._httpDate(text)).toBe(want)
+  })
+})
+
+describe('sign-out on 401', () => {
+  it('three signed-in requests answered 401 together fire signedOut once', async () => {
+    server.handle(replyJson(401, { error: 'unauthorized' }))
+    const store = new FakeStore({ 'rider.me': '{}', 'push.key': 'k', other: 'x' })
+    const { api } = await signedInApi({ store })
+    let fired = 0
+    api.signedOut.subscribe(() => fired++)
+    const errors = await Promise.all([
+      failure(api.get('/api/rider/state')),
+      failure(api.get('/api/me')),
+      failure(api.post('/api/rider/online', { online: true })),
+    ])
+    expect(errors.map((e) => e.error)).toEqual(['unauthorized', 'unauthorized', 'unauthorized'])
+    expect(fired).toBe(1)
+    expect(api.token).toBeUndefined()
+    expect(store.keys().sort()).toEqual(['other', 'push.key'])
+  })
+
+  it('a 401 while signed out is an ordinary error', async () => {
+    server.handle(replyJson(401, { error: 'bad_code', message: 'কোড ভুল' }))
+    const store = new FakeStore({ 'rider.me': '{}' })
+    const { api } = await apiOnServer({ store })
+    let fired = 0
+    api.signedOut.subscribe(() => fired++)
+    const error = await failure(api.post('/api/auth/verify', {}))
+    expect(error.error).toBe('bad_code')
+    expect(fired).toBe(0)
+    expect(store.getString('rider.me')).toBe('{}')
+  })
+
+  it('a late 401 for the old token does not sign out a rider who signed in again', async () => {
+    let release: (() => void) | undefined
+    server.handle((_req, res) => {
+      release = () => replyJson(401, {})(_req, res)
+    })
+    const { api } = await signedInApi()
+    let fired = 0
+    api.signedOut.subscribe(() => fired++)
+    const stale = failure(api.get('/api/rider/state'))
+    await waitFor(() => release !== undefined)
+    api.token = 'tok-2'
+    release?.()
+    expect((await stale).error).toBe('http_401')
+    expect(fired).toBe(0)
+    expect(api.token).toBe('tok-2')
+  })
+
+  it('signedOut listeners can unsubscribe', async () => {
+    server.handle(replyJson(401, {}))
+    const { api } = await signedInApi()
+    let fired = 0
+    const off = api.signedOut.subscribe(() => fired++)
+    off()
+    await failure(api.get('/api/me'))
+    expect(fired).toBe(0)
+  })
+})
+
+describe('store', () => {
+  it('init reads the saved token; none means signed out', async () => {
+    expect((await signedInApi()).api.token).toBe('tok-1')
+    expect((await apiOnServer()).api.token).toBeUndefined()
+  })
+
+  it('cache and cached round-trip JSON under the app name', async () => {
+    const { api, store } = await apiOnServer()
+    await api.cache('state', { online: true, jobs: [1] })
+    expect(store.getString('rider.state')).toBe('{"online":true,"jobs":[1]}')
+    expect(api.cached('state')).toEqual({ online: true, jobs: [1] })
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{oops'],
+  ])('cached gives none for a %s entry', async (_name, text) => {
+    const store = new FakeStore(text === undefined ? {} : { 'rider.me': text })
+    const { api } = await apiOnServer({ store })
+    expect(api.cached('me')).toBeUndefined()
+  })
+
+  it('using the cache before init is a programming error', () => {
+    const { api } = makeTestApi()
+    expect(() => api.cached('me')).toThrow()
+  })
+
+  it('clear removes exactly the app keys and keeps push and foreign keys', async () => {
+    const store = new FakeStore({
+      'rider.me': '{}',
+      'rider.state': '{}',
+      'rider.loc_asked': 'true',
+      'push.key': 'abc',
+      'push.at': '5',
+      'customer.token': 'x',
+      riderless: 'y',
+    })
+    const { api } = await signedInApi({ store })
+    await api.clear()
+    expect(api.token).toBeUndefined()
+    expect(store.keys().sort()).toEqual(['customer.token', 'push.at', 'push.key', 'riderless'])
+  })
+})
+
+describe('push registration', () => {
+  const pushHost = () => new FakeHost({ pushToken: () => 'push-abc', appVersion: () => '1.0.0' })
+  const registrations = () => server.requests.filter((r) => r.url === '/api/push/register')
+
+  it('sends once within 12 hours and again when the push key changes', async () => {
+    const { api, store, clock } = await signedInApi({ host: pushHost() })
+    await api.syncPush()
+    await api.syncPush()
+    expect(registrations()).toHaveLength(1)
+    expect(JSON.parse(registrations()[0]?.body ?? '')).toEqual({ token: 'push-abc', app: 'rider' })
+    expect(store.getInt('push.at')).toBe(clock.now)
+    expect(store.getString('push.key')).toMatch(/^[0-9a-f]{64}$/)
+    expect(store.getString('push.key')).not.toContain('tok-1')
+
+    await api.clear()
+    await waitFor(() => registrations().length === 2)
+    expect(headerOf(registrations()[1] as ReceivedRequest, 'authorization')).toBeUndefined()
+  })
+
+  it.each([
+    [pushRepeatMs - 1, 1],
+    [pushRepeatMs, 2],
+  ])('a second call %i ms later sends %i registrations in all', async (laterMs, want) => {
+    const { api, clock } = await signedInApi({ host: pushHost() })
+    await api.syncPush()
+    clock.now += laterMs
+    await api.syncPush()
+    expect(registrations()).toHaveLength(want)
+  })
+
+  it('a new app version sends again', async () => {
+    const { api } = await signedInApi({ host: pushHost() })
+    await api.syncPush()
+    api.appVersion = '1.0.1'
+    await api.syncPush()
+    expect(registrations()).toHaveLength(2)
+  })
+
+  it('a failed registration stores nothing, so the next call tries again', async () => {
+    server.handle(replyJson(500, ''))
+    const { api, store } = await signedInApi({ host: pushHost() })
+    await api.syncPush()
+    expect(store.getString('push.key')).toBeUndefined()
+    server.handle(replyJson(200, {}))
+    await api.syncPush()
+    expect(registrations()).toHaveLength(2)
+    expect(store.getString('push.key')).toBeDefined()
+  })
+
+  it.each([
+    ['no push token', () => null],
+    ['an empty push token', () => ''],
+    [
+      'a host that fails',
+      () => {
+        throw new Error('no push')
+      },
+    ],
+  ])('%s sends nothing and does not fail', async (_name, pushToken) => {
+    const { api } = await signedInApi({ host: new FakeHost({ pushToken }) })
+    await expect(api.syncPush()).resolves.toBeUndefined()
+    expect(registrations()).toHaveLength(0)
+  })
+
+  it('a host that never answers gives up after 20 seconds', async () => {
+    const { api, clock } = await signedInApi({
+      host: new FakeHost({ pushToken: () => new Promise(() => {}) }),
+    })
+    const done = api.syncPush()
+    await clock.advance(20_000)
+    await expect(done).resolves.toBeUndefined()
+    expect(registrations()).toHaveLength(0)
+  })
+})
+
+describe('app version', () => {
+  it.each([
+    ['a text', () => '3.2.0', '3.2.0'],
+    ['none', () => null, ''],
+    ['a number', () => 7, ''],
+    [
+      'a failure',
+      () => {
+        throw new Error('missing')
+      },
+      'kept',
+    ],
+  ])('%s from the host gives %j', async (_name, appVersion, want) => {
+    const { api } = await apiOnServer({ host: new FakeHost({ appVersion }) })
+    api.appVersion = 'kept'
+    await api.loadAppVersion()
+    expect(api.appVersion).toBe(want)
+  })
+
+  it('waits 2 seconds at most, then keeps the empty text', async () => {
+    const late = new FakeHost({ appVersion: () => new Promise(() => {}) })
+    const { api, clock } = await apiOnServer({ host: late })
+    let done = false
+    const loading = api.loadAppVersion().then(() => {
+      done = true
+    })
+    await clock.advance(1999)
+    expect(done).toBe(false)
+    await clock.advance(1)
+    await loading
+    expect(api.appVersion).toBe('')
+  })
+})
+
+describe('sign-in calls', () => {
+  it('requestOtp posts phone and app and returns an object reply, else an empty object', async () => {
+    server.handle(replyJson(200, { sent: true }))
+    const { api } = await apiOnServer()
+    expect(await api.requestOtp('01712345678')).toEqual({ sent: true })
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+      phone: '01712345678',
+      app: 'rider',
+    })
+    server.handle(replyJson(200, '[]'))
+    expect(await api.requestOtp('01712345678')).toEqual({})
+  })
+
+  it('requestOtp passes server errors on', async () => {
+    server.handle(replyJson(429, { error: 'too_many', message: 'একটু পরে' }))
+    const { api } = await apiOnServer()
+    expect((await failure(api.requestOtp('01712345678'))).error).toBe('too_many')
+  })
+
+  it.each([
+    [undefined, { phone: '01712345678', code: '123456', app: 'rider' }],
+    ['', { phone: '01712345678', code: '123456', app: 'rider' }],
+    ['রহিম', { phone: '01712345678', code: '123456', app: 'rider', name: 'রহিম' }],
+  ])('verify with name %j sends %j', async (name, want) => {
+    server.handle(replyJson(200, { token: 't', user: { id: 1 } }))
+    const { api } = await apiOnServer()
+    await api.verify('01712345678', '123456', name)
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual(want)
+  })
+
+  it('verify keeps the token, stores it protected, caches the user and registers push', async () => {
+    server.handle(replyJson(200, { token: 'tok-new', user: { id: 9, name: 'রহিম' } }))
+    const host = new FakeHost({ pushToken: () => 'push-abc' })
+    const { api, store } = await apiOnServer({ host })
+    expect(await api.verify('01712345678', '123456')).toEqual({ id: 9, name: 'রহিম' })
+    expect(api.token).toBe('tok-new')
+    expect(store.getString('rider.token')).toBe(FakeTokenStore.sealed('tok-new'))
+    await waitFor(() => server.requests.some((r) => r.url === '/api/push/register'))
+    const register = server.requests.find((r) => r.url === '/api/push/register')
+    expect(headerOf(register as ReceivedRequest, 'authorization')).toBe('Bearer tok-new')
+    expect(api.cached('me')).toEqual({ id: 9, name: 'রহিম' })
+  })
+
+  it.each([
+    ['no token', { user: { id: 1 } }],
+    ['an empty token', { token: '', user: { id: 1 } }],
+    ['no user', { token: 't' }],
+    ['not an object', 'null'],
+  ])('verify with %s in the reply fails and stays signed out', async (_name, reply) => {
+    server.handle(replyJson(200, reply))
+    const { api, store } = await apiOnServer()
+    const error = await failure(api.verify('01712345678', '123456'))
+    expect(error).toMatchObject({ error: 'bad_reply', message: fallbackMessage })
+    expect(api.token).toBeUndefined()
+    expect(store.keys()).toEqual([])
+  })
+})
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await settle()
+  expect(done()).toBe(true)
+}
