@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest'
+import {
+  makeHold,
+  makeOffer,
+  makeOrder,
+  makeRiderClass,
+  makeRiderState,
+} from '../../test_support/make_records.ts'
+import type { JsonObject, JsonValue } from './json.ts'
+import { RiderState } from './rider_state.ts'
+
+describe('RiderState', () => {
+  it('reads a full state', () => {
+    const state = new RiderState(
+      makeRiderState({
+        queue: [{}, {}],
+        offer: makeOffer(),
+        job: makeOrder({ id: 'a' }),
+        hold: makeHold(),
+        recent: [{ code: 'K-1', restaurant_name: 'কাচ্চি ঘর', at: 5, earned: 70 }],
+        money: [{ kind: 'payout', amount: -500 }],
+        class: makeRiderClass(),
+        net: { text: 'এই সপ্তাহে', net: 1200 },
+      }),
+    )
+    expect(state).toMatchObject({
+      online: true,
+      earned: 420,
+      trips: 6,
+      cashInHand: 1250,
+      due: 380,
+      orders: 5,
+      pending: false,
+      blocked: false,
+      verified: true,
+      netText: 'এই সপ্তাহে',
+      net: 1200,
+    })
+    expect(state.queue).toHaveLength(2)
+    expect(state.offer?.orderId).toBe('9001')
+    expect(state.job?.id).toBe('a')
+    expect(state.jobs.map((job) => job.id)).toEqual(['a'])
+    expect(state.hold?.items).toEqual(['কাচ্চি বিরিয়ানি'])
+    expect(state.recent[0]?.earned).toBe(70)
+    expect(state.money[0]?.amount).toBe(-500)
+    expect(state.riderClass?.tier).toBe('A')
+  })
+
+  it.each<[string, JsonObject, boolean]>([
+    ['missing', {}, true],
+    ['none', { verified: null }, true],
+    ['true', { verified: true }, true],
+    ['false', { verified: false }, false],
+    ['1', { verified: 1 }, false],
+    ['the text true', { verified: 'true' }, false],
+  ])('verified %s gives %s', (_, json, expected) => {
+    expect(new RiderState(json).verified).toBe(expected)
+  })
+
+  it.each<[string, JsonValue | undefined, boolean]>([
+    ['on true', { on: true, tier: 'B' }, true],
+    ['on false', { on: false, tier: 'B' }, false],
+    ['on missing', { tier: 'B' }, false],
+    ['on the text true', { on: 'true', tier: 'B' }, false],
+    ['on 1', { on: 1, tier: 'B' }, false],
+    ['a list', [{ on: true }], false],
+    ['true', true, false],
+    ['missing', undefined, false],
+  ])('class %s gives a riderClass: %s', (_, riderClass, present) => {
+    const json: JsonObject = riderClass === undefined ? {} : { class: riderClass }
+    const state = new RiderState(json)
+    expect(state.riderClass !== null).toBe(present)
+    if (present) expect(state.riderClass?.tier).toBe('B')
+  })
+
+  it.each<[string, JsonObject, string[], string | null]>([
+    [
+      'a non-empty jobs list wins over job',
+      { jobs: [{ id: 'a' }, { id: 'b' }], job: { id: 'c' } },
+      ['a', 'b'],
+      'c',
+    ],
+    ['jobs without job', { jobs: [{ id: 'a' }, { id: 'b' }] }, ['a', 'b'], null],
+    ['an empty jobs list falls back to job', { jobs: [], job: { id: 'c' } }, ['c'], 'c'],
+    ['jobs missing falls back to job', { job: { id: 'c' } }, ['c'], 'c'],
+    ['jobs not a list falls back to job', { jobs: { id: 'a' }, job: { id: 'c' } }, ['c'], 'c'],
+    ['job not an object gives no jobs', { jobs: [], job: 'c' }, [], null],
+    ['neither', {}, [], null],
+    ['entries that are not objects give default orders', { jobs: [5, null] }, ['', ''], null],
+  ])('%s', (_, json, jobIds, jobId) => {
+    const state = new RiderState(json)
+    expect(state.jobs.map((job) => job.id)).toEqual(jobIds)
+    expect(state.job?.id ?? null).toBe(jobId)
+  })
+
+  it('turns a money entry that is not an object into a record with defaults', () => {
+    const state = new RiderState({ money: [5] })
+    expect(state.money).toHaveLength(1)
+    expect({ ...state.money[0] }).toEqual({
+      kind: '',
+      title: '',
+      method: '',
+      state: '',
+      stateText: '',
+      amount: 0,
+      orders: 0,
+      at: 0,
+    })
+  })
+
+  it.each<[string, JsonValue]>([
+    ['text', 'abc'],
+    ['object', { 0: {} }],
+    ['number', 3],
+    ['none', null],
+  ])('reads a list member holding a %s as empty', (_, value) => {
+    const state = new RiderState({ queue: value, jobs: value, recent: value, money: value })
+    expect([state.queue, state.jobs, state.recent, state.money]).toEqual([[], [], [], []])
+  })
+
+  it.each<[string, JsonValue]>([
+    ['a list', [{ earned: 5 }]],
+    ['a text', 'earned'],
+    ['a number', 5],
+  ])('reads the nested members of a parent that is %s as defaults', (_, value) => {
+    const state = new RiderState({ today: value, wallet: value, net: value })
+    expect([state.earned, state.trips, state.cashInHand, state.due, state.orders]).toEqual([
+      0, 0, 0, 0, 0,
+    ])
+    expect([state.pending, state.netText, state.net]).toEqual([false, '', 0])
+  })
+
+  it.each<[string, JsonValue]>([
+    ['a list', [makeOffer()]],
+    ['a text', 'offer'],
+    ['none', null],
+  ])('has no offer, job or hold when each member is %s', (_, value) => {
+    const state = new RiderState({ offer: value, job: value, hold: value })
+    expect([state.offer, state.job, state.hold]).toEqual([null, null, null])
+  })
+
+  it('is frozen, lists included', () => {
+    const state = new RiderState(makeRiderState({ job: makeOrder() }))
+    expect(Object.isFrozen(state)).toBe(true)
+    expect(Object.isFrozen(state.jobs)).toBe(true)
+    expect(() => {
+      ;(state as { online: boolean }).online = false
+    }).toThrow()
+  })
+})
