@@ -3,13 +3,7 @@
 // wrong type.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import {
-  makeHold,
-  makeOffer,
-  makeRiderClass,
-  makeRiderState,
-  makeUser,
-} from '../../test_support/make_records.ts'
+import { makeHold, makeOffer, makeRiderClass, makeUser } from '../../test_support/make_records.ts'
 import type { JsonValue } from './json.ts'
 import { Offer } from './offer.ts'
 import { Address, Order, OrderLine, Totals } from './order.ts'
