@@ -2,7 +2,8 @@ import { type KeyValueStore, parseStoredInt } from './store.ts'
 
 // localStorage with an in-memory copy. Where localStorage cannot be reached
 // (blocked by the browser's privacy settings) the copy alone serves the run.
-export function browserStore(storage: Storage | undefined = reachableStorage()) {
+// Pass null to run without persistent storage.
+export function browserStore(storage: Storage | null = reachableStorage()) {
   const entries = new Map<string, string>()
 
   function write(key: string, value: string | undefined): Promise<void> {
@@ -36,10 +37,10 @@ export function browserStore(storage: Storage | undefined = reachableStorage()) 
   } satisfies KeyValueStore
 }
 
-function reachableStorage(): Storage | undefined {
+function reachableStorage(): Storage | null {
   try {
-    return globalThis.localStorage ?? undefined
+    return globalThis.localStorage ?? null
   } catch {
-    return undefined
+    return null
   }
 }
