@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { asciiDigits, bn, clock, dayLabel, groupDigits, km, tk, validPhone, when } from './fmt.ts'
 
@@ -100,6 +101,18 @@ describe('groupDigits', () => {
     [-0, '0'],
   ])('%d gives %s', (n, expected) => {
     expect(groupDigits(n)).toBe(expected)
+  })
+})
+
+describe('groupDigits over any whole amount', () => {
+  it('keeps every digit and puts three last, pairs before them', () => {
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), (n) => {
+        const grouped = groupDigits(n)
+        expect(grouped.replaceAll(',', '')).toBe(String(n))
+        expect(grouped).toMatch(/^-?(\d{1,3}|\d{1,2}(,\d\d)*,\d{3})$/)
+      }),
+    )
   })
 })
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { JsonValue } from './json.ts'
 import {
@@ -94,6 +95,16 @@ describe('asStr', () => {
   it('writes the smallest and largest doubles in full, without an exponent', () => {
     expect(asStr(5e-324)).toBe(`0.${'0'.repeat(323)}5`)
     expect(asStr(Number.MAX_VALUE)).toBe(`17976931348623157${'0'.repeat(292)}`)
+  })
+
+  it('writes any finite number without an exponent, reading back as the same number', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        const text = asStr(n)
+        expect(text).toMatch(/^-?\d+(\.\d+)?$/)
+        expect(Number(text)).toBe(n === 0 ? 0 : n)
+      }),
+    )
   })
 
   it.each([1e-7, -3.3e-9, 1.7976931348623157e308, 123.456, 5e-324])(
