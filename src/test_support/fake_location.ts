@@ -2,15 +2,16 @@ import type { Fix, FixRequest, LocationService, LocPermission } from '../core/pl
 
 /**
  * A location service that tests set up field by field. `current` answers with
- * `fix` (or rejects when it is null or `failCurrent` is set); `hang` makes it
- * wait until `release` is called. Calls are counted by name.
+ * `fix`, or what `fix` gives when it is a function (so a rig can hand out
+ * fresh readings), and rejects when that is null or `failCurrent` is set;
+ * `hang` makes it wait until `release` is called. Calls are counted by name.
  */
 export class FakeLocation implements LocationService {
   on = true
   perm: LocPermission = 'granted'
   /** What the permission becomes once asked for; unchanged when null. */
   afterRequest: LocPermission | null = null
-  fix: Fix | null = null
+  fix: Fix | null | (() => Fix | null) = null
   last: Fix | null = null
   failCurrent = false
   hang = false
@@ -45,8 +46,9 @@ export class FakeLocation implements LocationService {
   async current(_request: FixRequest): Promise<Fix> {
     this.calls.push('current')
     if (this.hang) await new Promise<void>((resolve) => this._waiting.push(resolve))
-    if (this.failCurrent || this.fix === null) throw new Error('no fix')
-    return this.fix
+    const fix = typeof this.fix === 'function' ? this.fix() : this.fix
+    if (this.failCurrent || fix === null) throw new Error('no fix')
+    return fix
   }
 
   async lastKnown() {

@@ -1,0 +1,600 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { JsonObject } from '../../core/models/json.ts'
+import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_support/desk_rig.ts'
+import { gate } from '../../test_support/fake_rider_service.ts'
+import {
+  makeHold,
+  makeOffer,
+  makeOrder,
+  makeRiderState,
+  makeUser,
+} from '../../test_support/make_records.ts'
+import { holdSoldSuffix, newQueuedText, supportRingText } from './rider_desk.ts'
+
+let rig: DeskRig
+
+afterEach(() => {
+  rig?.dispose()
+})
+
+async function booted(options: DeskRigOptions = {}) {
+  rig = await makeDeskRig(options)
+  await rig.boot()
+  return rig
+}
+
+const queue = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `q${i}` }))
+
+describe('boot', () => {
+  it('shows the cached user and state at once, with no ring and no banner', async () => {
+    const waiting = gate()
+    rig = await makeDeskRig({
+      token: 'tok',
+      cachedState: makeRiderState({ queue: queue(1), job: makeOrder({ id: '7' }) }),
+      cachedMe: makeUser({ name: 'করিম' }),
+    })
+    for (const key of ['GET /api/rider/state', 'GET /api/me']) {
+      rig.service.on(key, async () => {
+        await waiting.promise
+        return { status: 500 }
+      })
+    }
+    await rig.boot()
+    expect(rig.service.sent).toEqual(['GET /api/rider/state', 'GET /api/me'])
+    expect(rig.desk.state?.job?.id).toBe('7')
+    expect(rig.desk.me?.name).toBe('করিম')
+    expect(rig.rings()).toBe(0)
+    expect(rig.desk.ringText).toBeNull()
+    waiting.open()
+  })
+
+  it('compares the first fetched state against the cached one', async () => {
+    await booted({
+      token: 'tok',
+      cachedState: makeRiderState({ queue: queue(1) }),
+      state: makeRiderState({ queue: queue(2) }),
+    })
+    await rig.settle()
+    expect(rig.desk.ringText).toBe(newQueuedText)
+    expect(rig.rings()).toBe(1)
+  })
+
+  it('with a token: opens the live channel, fetches state and me, and caches them', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    expect(rig.sockets.opened.map((s) => s.url)).toEqual(['ws://svc.test/api/ws?token=tok'])
+    expect(rig.service.sent).toEqual(['GET /api/rider/state', 'GET /api/me'])
+    expect(rig.desk.me?.name).toBe('রহিম')
+    expect(JSON.parse(rig.store.entries.get('rider.me') ?? 'null')).toEqual(makeUser())
+    expect(JSON.parse(rig.store.entries.get('rider.state') ?? 'null')).toEqual(rig.service.state)
+  })
+
+  it('a failed /api/me keeps the cached user', async () => {
+    rig = await makeDeskRig({ token: 'tok', cachedMe: makeUser({ name: 'করিম' }) })
+    rig.service.on('GET /api/me', { status: 500 })
+    await rig.boot()
+    await rig.settle()
+    expect(rig.desk.me?.name).toBe('করিম')
+  })
+
+  it('without a token: sends nothing and opens no channel', async () => {
+    await booted()
+    await rig.clock.advance(60_000)
+    expect(rig.service.sent).toEqual([])
+    expect(rig.sockets.opened).toEqual([])
+  })
+
+  it('ignores a cached state that is not an object', async () => {
+    rig = await makeDeskRig({ token: 'tok' })
+    rig.store.entries.set('rider.state', '[1,2]')
+    await rig.desk.boot()
+    expect(rig.desk.state).toBeNull()
+  })
+})
+
+describe('new state: rings and banners', () => {
+  async function from(old: JsonObject | null, next: JsonObject) {
+    await booted({ token: 'tok', ...(old ? { cachedState: old, state: old } : {}) })
+    await rig.settle()
+    const ringsBefore = rig.rings()
+    rig.desk.ringText = null
+    rig.desk._set(next)
+    return { rings: rig.rings() - ringsBefore, banner: rig.desk.ringText }
+  }
+
+  it.each([
+    ['queue 1 to 2 rings and sets the banner', 1, 2, 1, newQueuedText],
+    ['queue 0 to 1 rings and sets the banner', 0, 1, 1, newQueuedText],
+    ['queue 2 to 1 does nothing', 2, 1, 0, null],
+    ['queue unchanged does nothing', 2, 2, 0, null],
+  ])('%s', async (_name, before, after, rings, banner) => {
+    rig = await makeDeskRig({ token: 'tok', state: makeRiderState({ queue: queue(before) }) })
+    await rig.boot()
+    await rig.settle()
+    rig.desk.ringText = null
+    const ringsBefore = rig.rings()
+    rig.desk._set(makeRiderState({ queue: queue(after) }))
+    expect(rig.rings() - ringsBefore).toBe(rings)
+    expect(rig.desk.ringText).toBe(banner)
+  })
+
+  it('a first state after sign-in never rings or sets the banner', async () => {
+    await booted()
+    rig.service.state = makeRiderState({
+      queue: queue(3),
+      job: makeOrder({ id: '5' }),
+      offer: makeOffer(),
+    })
+    // Nothing known before: the first state is only shown.
+    rig.api.token = 'tok'
+    await rig.desk.onLogin(makeUser())
+    await rig.settle()
+    expect(rig.desk.state?.job?.id).toBe('5')
+    expect(rig.rings()).toBe(0)
+    expect(rig.desk.ringText).toBeNull()
+  })
+
+  it('a job that follows accepting the same offer does not ring', async () => {
+    const result = await from(
+      makeRiderState({ offer: makeOffer({ order_id: '42' }) }),
+      makeRiderState({ job: makeOrder({ id: '42' }) }),
+    )
+    expect(result.rings).toBe(0)
+  })
+
+  it('a job assigned directly rings once, and not again while it stays', async () => {
+    const result = await from(
+      makeRiderState({ offer: makeOffer({ order_id: '41' }) }),
+      makeRiderState({ job: makeOrder({ id: '42' }) }),
+    )
+    expect(result.rings).toBe(1)
+    rig.desk._set(makeRiderState({ job: makeOrder({ id: '42', status: 'picked' }) }))
+    expect(rig.rings()).toBe(1)
+  })
+
+  it('a job that replaces another job does not ring', async () => {
+    const result = await from(
+      makeRiderState({ job: makeOrder({ id: '1' }) }),
+      makeRiderState({ job: makeOrder({ id: '2' }) }),
+    )
+    expect(result.rings).toBe(0)
+  })
+
+  it('a new job while food is held (and no job) says the held food was sold', async () => {
+    const result = await from(
+      makeRiderState({ hold: makeHold({ code: 'K-12' }) }),
+      makeRiderState({ job: makeOrder({ id: '77' }) }),
+    )
+    expect(result.banner).toBe(`K-12${holdSoldSuffix}`)
+    expect(result.rings).toBe(1)
+  })
+
+  it('a hold next to a running job is not reported sold', async () => {
+    const result = await from(
+      makeRiderState({ hold: makeHold(), job: makeOrder({ id: '1' }) }),
+      makeRiderState({ job: makeOrder({ id: '2' }) }),
+    )
+    expect(result.banner).toBeNull()
+  })
+
+  it('caches the reply exactly as received and clears the error', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    rig.desk.error = 'old'
+    const raw = makeRiderState({ extra_member: { kept: true } })
+    rig.desk._set(raw)
+    await rig.settle()
+    expect(JSON.parse(rig.store.entries.get('rider.state') ?? '')).toEqual(raw)
+    expect(rig.desk.error).toBeNull()
+  })
+})
+
+describe('refresh', () => {
+  it('a failure shows its message and keeps the last state', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: true }) })
+    await rig.settle()
+    rig.service.on('GET /api/rider/state', {
+      status: 503,
+      body: { error: 'down', message: 'সার্ভার বন্ধ' },
+    })
+    await rig.desk.refresh()
+    expect(rig.desk.error).toBe('সার্ভার বন্ধ')
+    expect(rig.desk.state?.online).toBe(true)
+  })
+
+  it('the reply that arrives last wins', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    const slow = gate()
+    let calls = 0
+    rig.service.on('GET /api/rider/state', async () => {
+      calls++
+      if (calls === 1) {
+        await slow.promise
+        return { body: makeRiderState({ today: { trips: 1 } }) }
+      }
+      return { body: makeRiderState({ today: { trips: 2 } }) }
+    })
+    const first = rig.desk.refresh()
+    await rig.desk.refresh()
+    slow.open()
+    await first
+    expect(rig.desk.state?.trips).toBe(1)
+  })
+})
+
+describe('live messages', () => {
+  it.each(['rider', 'order', 'note', 'connected'])('"%s" refreshes', async (t) => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    const before = rig.service.count('GET /api/rider/state')
+    rig.sockets.push({ t })
+    await rig.settle()
+    expect(rig.service.count('GET /api/rider/state')).toBe(before + 1)
+  })
+
+  it.each(['ticket', 'other', ''])('"%s" does nothing here', async (t) => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    const sent = rig.service.requests.length
+    const notes = rig.notes
+    rig.sockets.push({ t })
+    await rig.settle()
+    expect(rig.service.requests.length).toBe(sent)
+    expect(rig.notes).toBe(notes)
+  })
+
+  it('the channel connecting refreshes', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    const before = rig.service.count('GET /api/rider/state')
+    rig.sockets.current?.events.open()
+    await rig.settle()
+    expect(rig.service.count('GET /api/rider/state')).toBe(before + 1)
+  })
+
+  it.each([
+    [{ t: 'ring' }, supportRingText],
+    [{ t: 'ring', text: '' }, supportRingText],
+    [{ t: 'ring', text: 'হাবে আসুন' }, 'হাবে আসুন'],
+  ])('%j rings three times 1.2 s apart with banner %s', async (message, banner) => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    const start = rig.clock.now
+    const ringTimes: number[] = []
+    rig.host.answers.ring = () => {
+      ringTimes.push(rig.clock.now - start)
+      return null
+    }
+    const notes = rig.notes
+    rig.sockets.push(message)
+    expect(rig.desk.ringText).toBe(banner)
+    expect(rig.notes).toBe(notes + 1)
+    await rig.clock.advance(5000)
+    expect(ringTimes).toEqual([0, 1200, 2400])
+  })
+
+  it('clearRing removes the banner and notifies', async () => {
+    await booted({ token: 'tok' })
+    rig.sockets.push({ t: 'ring' })
+    const notes = rig.notes
+    rig.desk.clearRing()
+    expect(rig.desk.ringText).toBeNull()
+    expect(rig.notes).toBe(notes + 1)
+  })
+})
+
+describe('offer getters', () => {
+  // Signed out, so no fetch replaces the cached state.
+  async function withOffer(offer: (now: number) => JsonObject) {
+    rig = await makeDeskRig()
+    rig.store.entries.set(
+      'rider.state',
+      JSON.stringify(makeRiderState({ offer: offer(rig.clock.now) })),
+    )
+    await rig.boot()
+    return rig.desk
+  }
+
+  it.each([
+    ['2.5 s ahead', 2500, 3],
+    ['1 ms ahead', 1, 1],
+    ['exactly now', 0, 0],
+    ['999 s ahead', 999_000, 999],
+    ['20 min ahead', 20 * 60_000, 999],
+  ])(
+    'an offer expiring %s shows its seconds rounded up, at most 999',
+    async (_name, aheadMs, seconds) => {
+      const desk = await withOffer((now) => makeOffer({ expires_at: now + aheadMs }))
+      expect(desk.offer).not.toBeNull()
+      expect(desk.offerSecondsLeft).toBe(seconds)
+    },
+  )
+
+  it('a lapsed offer is not returned', async () => {
+    const desk = await withOffer((now) => makeOffer({ expires_at: now - 1 }))
+    expect(desk.offer).toBeNull()
+    expect(desk.offerSecondsLeft).toBe(0)
+  })
+
+  it.each([0, -5])('an offer with expires_at %i has no limit and 0 seconds', async (at) => {
+    const desk = await withOffer(() => makeOffer({ expires_at: at }))
+    expect(desk.offer?.orderId).toBe('9001')
+    expect(desk.offerSecondsLeft).toBe(0)
+  })
+
+  it('uses the server clock', async () => {
+    const desk = await withOffer((now) => makeOffer({ expires_at: now + 10_000 }))
+    rig.api.clockOffset = 4000
+    expect(desk.now).toBe(rig.clock.now + 4000)
+    expect(desk.offerSecondsLeft).toBe(6)
+  })
+
+  it('a skipped offer stays hidden even when the server keeps sending it', async () => {
+    const desk = await withOffer(() => makeOffer({ order_id: '9001', expires_at: 0 }))
+    desk.skipped.add('9001')
+    desk._set(makeRiderState({ offer: makeOffer({ order_id: '9001', expires_at: 0 }) }))
+    expect(desk.offer).toBeNull()
+    desk._set(makeRiderState({ offer: makeOffer({ order_id: '9002', expires_at: 0 }) }))
+    expect(desk.offer?.orderId).toBe('9002')
+  })
+})
+
+describe('the 1-second tick', () => {
+  it('while an offer waits: notifies every second and rings every 4 s', async () => {
+    rig = await makeDeskRig({ token: 'tok' })
+    const offer = makeOffer({ expires_at: rig.clock.now + 60_000 })
+    rig.service.state = makeRiderState({ offer })
+    await rig.boot()
+    await rig.settle()
+    const notes = rig.notes
+    const rings = rig.rings()
+    await rig.clock.advance(12_000)
+    expect(rig.notes - notes).toBeGreaterThanOrEqual(12)
+    // Rings at the first tick past 3000 ms since the last: every fourth tick.
+    expect(rig.rings() - rings).toBe(3)
+  })
+
+  it('the ring gap: 3000 ms is not enough, 3001 ms is', async () => {
+    await booted({ cachedState: makeRiderState({ offer: makeOffer() }) })
+    rig.desk.lastRing = rig.clock.now - 2000
+    await rig.clock.advance(1000)
+    expect(rig.rings()).toBe(0)
+    rig.desk.lastRing = rig.clock.now - 2001
+    await rig.clock.advance(1000)
+    expect(rig.rings()).toBe(1)
+  })
+
+  it('rings for a skipped or lapsed offer still in the state', async () => {
+    await booted({ cachedState: makeRiderState({ offer: makeOffer() }) })
+    rig.desk.skipped.add('9001')
+    await rig.clock.advance(1000)
+    expect(rig.rings()).toBe(1)
+  })
+
+  it.each([
+    ['a hold without a job notifies', makeRiderState({ hold: makeHold() }), true],
+    ['a hold beside a job is quiet', makeRiderState({ hold: makeHold(), job: makeOrder() }), false],
+    ['neither offer nor hold is quiet', makeRiderState(), false],
+  ])('%s, and never rings', async (_name, state, notifies) => {
+    await booted({ cachedState: state })
+    const notes = rig.notes
+    await rig.clock.advance(3000)
+    expect(rig.notes - notes).toBe(notifies ? 3 : 0)
+    expect(rig.rings()).toBe(0)
+  })
+
+  it('in the background does nothing', async () => {
+    await booted({ cachedState: makeRiderState({ offer: makeOffer() }) })
+    rig.lifecycle.go('hidden')
+    const notes = rig.notes
+    await rig.clock.advance(10_000)
+    expect(rig.notes).toBe(notes)
+    expect(rig.rings()).toBe(0)
+  })
+
+  it('does no storage writes and builds no new state', async () => {
+    await booted({ cachedState: makeRiderState({ offer: makeOffer(), hold: makeHold() }) })
+    const state = rig.desk.state
+    const writes: string[] = []
+    const setString = rig.store.setString.bind(rig.store)
+    rig.store.setString = (key, value) => {
+      writes.push(key)
+      return setString(key, value)
+    }
+    await rig.clock.advance(14_000)
+    expect(writes).toEqual([])
+    expect(rig.desk.state).toBe(state)
+  })
+})
+
+describe('the 15-second tick', () => {
+  it.each([
+    ['online refreshes', makeRiderState({ online: true }), 1],
+    ['on a job while offline refreshes', makeRiderState({ online: false, job: makeOrder() }), 1],
+    ['offline without a job does not refresh', makeRiderState({ online: false }), 0],
+  ])('%s', async (_name, state, refreshes) => {
+    await booted({ token: 'tok', state })
+    await rig.settle()
+    const before = rig.service.count('GET /api/rider/state')
+    await rig.clock.advance(15_000)
+    expect(rig.service.count('GET /api/rider/state') - before).toBe(refreshes)
+  })
+
+  it('signed out or in the background: no refresh', async () => {
+    await booted({ cachedState: makeRiderState({ online: true }) })
+    await rig.clock.advance(15_000)
+    expect(rig.service.sent).toEqual([])
+    rig.dispose()
+    await booted({ token: 'tok', state: makeRiderState({ online: true }) })
+    await rig.settle()
+    rig.lifecycle.go('hidden')
+    const sent = rig.service.requests.length
+    await rig.clock.advance(60_000)
+    expect(rig.service.requests.length).toBe(sent)
+  })
+})
+
+describe('lifecycle', () => {
+  it('hidden or paused stops the live channel; resuming restarts it and refreshes', async () => {
+    for (const away of ['hidden', 'paused'] as const) {
+      await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+      await rig.settle()
+      rig.lifecycle.go(away)
+      expect(rig.desk.foreground).toBe(false)
+      expect(rig.sockets.current).toBeUndefined()
+      const before = rig.service.count('GET /api/rider/state')
+      rig.lifecycle.go('resumed')
+      await rig.settle()
+      expect(rig.desk.foreground).toBe(true)
+      expect(rig.sockets.opened).toHaveLength(2)
+      expect(rig.sockets.current).toBeDefined()
+      expect(rig.service.count('GET /api/rider/state')).toBe(before + 1)
+      rig.dispose()
+    }
+  })
+
+  it.each(['inactive', 'detached'] as const)('%s leaves the live channel open', async (state) => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    rig.lifecycle.go(state)
+    expect(rig.desk.foreground).toBe(false)
+    expect(rig.sockets.current).toBeDefined()
+    const before = rig.service.count('GET /api/rider/state')
+    rig.lifecycle.go('resumed')
+    await rig.settle()
+    // Back in front: refreshes, and the open channel is kept.
+    expect(rig.service.count('GET /api/rider/state')).toBe(before + 1)
+    expect(rig.sockets.opened).toHaveLength(1)
+  })
+
+  it('resuming while already in front does not refresh', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    const before = rig.service.requests.length
+    rig.lifecycle.go('resumed')
+    await rig.settle()
+    expect(rig.service.requests.length).toBe(before)
+  })
+
+  it('resuming signed out does not refresh', async () => {
+    await booted()
+    rig.lifecycle.go('hidden')
+    rig.lifecycle.go('resumed')
+    await rig.settle()
+    expect(rig.service.sent).toEqual([])
+    expect(rig.sockets.opened).toEqual([])
+  })
+})
+
+describe('sign-in and sign-out', () => {
+  it('onLogin sets the user, notifies and starts', async () => {
+    await booted({ state: makeRiderState({ online: false }) })
+    rig.api.token = 'tok'
+    const notes = rig.notes
+    await rig.desk.onLogin(makeUser({ name: 'নতুন' }))
+    expect(rig.desk.me?.name).toBe('নতুন')
+    expect(rig.notes).toBeGreaterThan(notes)
+    await rig.settle()
+    expect(rig.sockets.opened).toHaveLength(1)
+    expect(rig.service.sent).toEqual(['GET /api/rider/state', 'GET /api/me'])
+  })
+
+  it('logout clears the store and the rider, stops the watch and the channel', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: true }) })
+    await rig.settle()
+    rig.desk.skipped.add('1')
+    rig.desk.locIssue = 'denied'
+    expect(rig.desk.watching).toBe(true)
+    await rig.desk.logout()
+    expect(rig.api.token).toBeUndefined()
+    expect(rig.desk.me).toBeNull()
+    expect(rig.desk.state).toBeNull()
+    expect(rig.desk.locIssue).toBeNull()
+    expect(rig.desk.watching).toBe(false)
+    expect(rig.host.callsOf('watchStop')).toEqual([undefined])
+    expect(rig.sockets.current).toBeUndefined()
+    expect([...rig.store.entries.keys()].filter((k) => k.startsWith('rider.'))).toEqual([])
+    // Kept across sign-out.
+    expect(rig.desk.skipped.has('1')).toBe(true)
+  })
+
+  it('deleteAccount refused keeps the rider signed in', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    rig.service.on('DELETE /api/me', {
+      status: 409,
+      body: { error: 'cash_due', message: 'আগে টাকা জমা দিন' },
+    })
+    await expect(rig.desk.deleteAccount()).rejects.toMatchObject({
+      error: 'cash_due',
+      message: 'আগে টাকা জমা দিন',
+    })
+    expect(rig.api.token).toBe('tok')
+    expect(rig.desk.state).not.toBeNull()
+    expect(rig.sockets.current).toBeDefined()
+  })
+
+  it('deleteAccount that succeeds signs out', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    await rig.desk.deleteAccount()
+    expect(rig.service.sent).toContain('DELETE /api/me')
+    expect(rig.api.token).toBeUndefined()
+    expect(rig.desk.state).toBeNull()
+  })
+
+  it.each([
+    ['a refresh', (r: DeskRig) => r.desk.refresh()],
+    ['an action', (r: DeskRig) => r.desk.setOnline(false)],
+    ['a location post', (r: DeskRig) => r.desk.askLocation()],
+  ])('a 401 on %s returns to signed out', async (_name, run) => {
+    await booted({ token: 'tok', state: makeRiderState({ online: true }) })
+    await rig.settle()
+    for (const key of [
+      'GET /api/rider/state',
+      'POST /api/rider/online',
+      'POST /api/rider/location',
+    ]) {
+      rig.service.on(key, { status: 401, body: { error: 'unauthorized' } })
+    }
+    await run(rig)
+    await rig.settle()
+    expect(rig.api.token).toBeUndefined()
+    expect(rig.desk.me).toBeNull()
+    expect(rig.desk.state).toBeNull()
+    expect(rig.sockets.current).toBeUndefined()
+    expect(rig.host.callsOf('watchStop')).toEqual([undefined])
+  })
+
+  it('a state asked for before sign-out is dropped when it arrives after', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    const late = gate()
+    rig.service.on('GET /api/rider/state', async () => {
+      await late.promise
+      return { body: makeRiderState({ online: true }) }
+    })
+    const refresh = rig.desk.refresh()
+    await rig.desk.logout()
+    late.open()
+    await refresh
+    await rig.settle()
+    expect(rig.desk.state).toBeNull()
+    expect(rig.store.entries.has('rider.state')).toBe(false)
+    expect(rig.desk.watching).toBe(false)
+  })
+})
+
+describe('dispose', () => {
+  it('ends every timer and subscription', async () => {
+    await booted({ token: 'tok', cachedState: makeRiderState({ offer: makeOffer() }) })
+    rig.sockets.push({ t: 'ring' })
+    rig.desk.dispose()
+    expect(rig.clock.pendingCount).toBe(0)
+    expect(rig.lifecycle.listenerCount).toBe(0)
+    expect(rig.api.signedOut.listenerCount).toBe(0)
+    expect(rig.desk.live.messages.listenerCount).toBe(0)
+    expect(rig.sockets.current).toBeUndefined()
+  })
+})

@@ -1,0 +1,546 @@
+import type { AlertChannel } from '../../core/api/alert_channel.ts'
+import type { Api } from '../../core/api/api.ts'
+import { ApiError } from '../../core/api/api_error.ts'
+import { Live } from '../../core/api/live.ts'
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/models/json.ts'
+import type { Offer } from '../../core/models/offer.ts'
+import type { Order } from '../../core/models/order.ts'
+import { asMap, asStr, member } from '../../core/models/readers.ts'
+import { RiderState } from '../../core/models/rider_state.ts'
+import { User } from '../../core/models/user.ts'
+import type { Clock, TimerId } from '../../core/platform/clock.ts'
+import type { AppLifecycleState, Lifecycle } from '../../core/platform/lifecycle.ts'
+import type { LocationService } from '../../core/platform/location.ts'
+import type { OpenSocket } from '../../core/platform/websocket.ts'
+import { toast } from '../../core/ui/toast.ts'
+import { currentSpot } from '../location/current_spot.ts'
+import { type LocIssue, locIssue } from '../location/loc_issue.ts'
+import { LocPinger } from '../location/loc_pinger.ts'
+
+export const secondTickMs = 1000
+export const quarterTickMs = 15_000
+/** While an offer waits, the alert rings again once this much has passed since the last ring. */
+export const offerRingGapMs = 3000
+/** A support ring sounds three times, this far apart. */
+export const supportRingGapMs = 1200
+export const maxOfferSeconds = 999
+
+export const supportRingText = 'সাপোর্ট থেকে জানানো হলো'
+export const newQueuedText = 'নতুন আরেকটা অর্ডার আপনাকে দেওয়া হয়েছে'
+export const holdSoldSuffix = ' বিক্রি হয়েছে! নতুন ঠিকানায় যান'
+export const takenText = 'অন্য একজন রাইডার অর্ডারটা নিয়ে নিয়েছেন'
+
+export const actionTexts = {
+  accept: 'অর্ডার আপনার। রেস্টুরেন্টে যান।',
+  first: 'এই অর্ডারটা এখন আগে দেখাচ্ছে',
+  reachedRestaurant: 'রেস্টুরেন্টকে জানানো হয়েছে আপনি এসেছেন',
+  picked: 'খাবার নিয়েছেন। এবার গ্রাহকের কাছে।',
+  arriving: 'গ্রাহককে জানানো হয়েছে',
+  undelivered: 'জানানো হলো। খাবার হাতে রাখুন, কেউ নিলে এখানেই নতুন ঠিকানা আসবে।',
+  online: 'আপনি অনলাইনে, অর্ডার এলে দেখাবে',
+  offline: 'আপনি অফলাইনে',
+  deposit: 'জমা লেখা হলো, অপারেশন টিম মিলিয়ে দেখবে',
+  withdraw: 'টাকা তোলার অনুরোধ পাঠানো হয়েছে',
+} as const
+
+/** The platform services the desk uses besides the service client. */
+export type DeskPlatform = {
+  alert: AlertChannel
+  clock: Clock
+  lifecycle: Lifecycle
+  location: LocationService
+  openSocket: OpenSocket
+}
+
+type Listener = () => void
+const callListener = (listener: Listener) => listener()
+const ignore = () => {}
+
+/**
+ * The one object that owns the signed-in rider's state: it keeps it fresh,
+ * rings the alert, carries out every rider action and reports the position.
+ * Listeners are told synchronously after every change.
+ */
+export class RiderDesk {
+  readonly api: Api
+  readonly live: Live
+  readonly pinger: LocPinger
+  _checkLoc: () => Promise<LocIssue | null>
+  me: User | null = null
+  state: RiderState | null = null
+  /** Message of the last failed refresh; cleared by the next state that arrives. */
+  error: string | null = null
+  /** A rider action is running. */
+  busy = false
+  /** Order ids of offers the rider skipped. */
+  readonly skipped = new Set<string>()
+  /** Ids of jobs whose arrival at the restaurant was reported. */
+  readonly arrived = new Set<string>()
+  /** The host's background location watch is on. */
+  watching = false
+  /** Phone time of the last alert ring. */
+  lastRing = 0
+  lastJobId: string | null = null
+  /** Banner text on the home screen until the rider dismisses it. */
+  ringText: string | null = null
+  locIssue: LocIssue | null = null
+  foreground = true
+
+  private readonly _alert: AlertChannel
+  private readonly _clock: Clock
+  private readonly _lifecycle: Lifecycle
+  private readonly _location: LocationService
+  private readonly _listeners = new Set<Listener>()
+  private readonly _ringTimers = new Set<TimerId>()
+  private _secondTimer: TimerId | undefined
+  private _quarterTimer: TimerId | undefined
+  private _offSignedOut: () => void = ignore
+  private _offLive: () => void = ignore
+  private _offLifecycle: () => void = ignore
+
+  constructor(api: Api, platform: DeskPlatform) {
+    this.api = api
+    this._alert = platform.alert
+    this._clock = platform.clock
+    this._lifecycle = platform.lifecycle
+    this._location = platform.location
+    this.live = new Live(api, { openSocket: platform.openSocket, clock: platform.clock })
+    this._checkLoc = () => locIssue(this._location)
+    this.pinger = new LocPinger(
+      async () => {
+        const issue = await this._checkLoc()
+        this._setLoc(issue)
+        return issue === null ? currentSpot(this._location, this._phoneTime) : null
+      },
+      async (lat, lng) => {
+        await this.api.post('/api/rider/location', { lat, lng })
+      },
+      this._phoneTime,
+    )
+  }
+
+  /** Follows every change; the returned function stops following. */
+  listen(listener: Listener): () => void {
+    this._listeners.add(listener)
+    return () => {
+      this._listeners.delete(listener)
+    }
+  }
+
+  async boot(): Promise<void> {
+    const me = this.api.cached('me')
+    if (isJsonObject(me)) this.me = new User(me)
+    // Straight in, without the comparisons of _set: nothing rings for what
+    // was already known when the app last ran.
+    const state = this.api.cached('state')
+    if (isJsonObject(state)) this.state = new RiderState(state)
+    this._offSignedOut = this.api.signedOut.subscribe(() => this._reset())
+    this._offLive = this.live.messages.subscribe(this._onLive)
+    this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
+    this._offLifecycle = this._lifecycle.listen(this._onLifecycle)
+    this._secondTimer = this._clock.setInterval(this._secondTick, secondTickMs)
+    if (this.api.token !== undefined) this._start()
+  }
+
+  /**
+   * Ends the timers and subscriptions, for tests and a page being torn down.
+   * The timers go first, so no tick can restart the live channel while the
+   * subscriptions are released; the channel closes last.
+   */
+  dispose(): void {
+    this._clock.clearInterval(this._secondTimer)
+    this._clock.clearInterval(this._quarterTimer)
+    this._secondTimer = undefined
+    this._quarterTimer = undefined
+    for (const timer of this._ringTimers) this._clock.clearTimeout(timer)
+    this._ringTimers.clear()
+    this._offLifecycle()
+    this._offLive()
+    this._offSignedOut()
+    this._offLifecycle = ignore
+    this._offLive = ignore
+    this._offSignedOut = ignore
+    this.live.stop()
+  }
+
+  async refresh(): Promise<void> {
+    const token = this.api.token
+    try {
+      const raw = await this.api.get('/api/rider/state')
+      this._setFor(token, raw)
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error
+      this.error = error.message
+      this._notify()
+    }
+  }
+
+  async onLogin(user: JsonObject): Promise<void> {
+    this.me = new User(user)
+    this._notify()
+    this._start()
+  }
+
+  async logout(): Promise<void> {
+    await this.api.clear()
+    this._reset()
+  }
+
+  /** Raises the server's ApiError when it refuses; the rider then stays signed in. */
+  async deleteAccount(): Promise<void> {
+    await this.api.delete('/api/me')
+    await this.logout()
+  }
+
+  clearRing(): void {
+    this.ringText = null
+    this._notify()
+  }
+
+  /** Server time in ms since the epoch. */
+  get now(): number {
+    return this.api.now()
+  }
+
+  /** The offer to show: not skipped and not lapsed. */
+  get offer(): Offer | null {
+    const offer = this.state?.offer ?? null
+    if (offer === null || this.skipped.has(offer.orderId)) return null
+    if (offer.expiresAt > 0 && offer.expiresAt < this.now) return null
+    return offer
+  }
+
+  /** Whole seconds left on the shown offer, rounded up, 0 to 999; 0 without a limit. */
+  get offerSecondsLeft(): number {
+    const offer = this.offer
+    if (offer === null || offer.expiresAt <= 0) return 0
+    const seconds = Math.ceil((offer.expiresAt - this.now) / 1000)
+    return Math.min(maxOfferSeconds, Math.max(0, seconds))
+  }
+
+  // Rider actions. Each runs its request through _act.
+
+  accept(offer: Offer): Promise<boolean> {
+    return this._act(() => this.api.post(offerPath(offer, 'accept')), actionTexts.accept)
+  }
+
+  async skip(offer: Offer): Promise<void> {
+    // Hidden at once, and for good, whatever the server answers.
+    this.skipped.add(offer.orderId)
+    this._notify()
+    await this._act(() => this.api.post(offerPath(offer, 'skip')))
+  }
+
+  first(orderId: number): Promise<boolean> {
+    return this._act(
+      () => this.api.post(`/api/rider/jobs/${wholeText(orderId)}/first`),
+      actionTexts.first,
+    )
+  }
+
+  async reachedRestaurant(order: Order): Promise<void> {
+    const ok = await this._act(
+      () => this.api.post(jobPath(order, 'at-restaurant')),
+      actionTexts.reachedRestaurant,
+    )
+    if (!ok) return
+    this.arrived.add(order.id)
+    this._notify()
+  }
+
+  picked(order: Order): Promise<boolean> {
+    return this._act(() => this.api.post(jobPath(order, 'picked')), actionTexts.picked)
+  }
+
+  arriving(order: Order): Promise<boolean> {
+    return this._act(() => this.api.post(jobPath(order, 'arriving')), actionTexts.arriving)
+  }
+
+  delivered(order: Order): Promise<boolean> {
+    // An order already paid (cash due below 1) collects nothing.
+    const cash = Math.max(0, order.cashDue)
+    return this._act(() => this.api.post(jobPath(order, 'delivered'), { cash_collected: cash }))
+  }
+
+  undelivered(order: Order, reason: string, note: string): Promise<boolean> {
+    return this._act(
+      () => this.api.post(jobPath(order, 'undelivered'), { reason, note }),
+      actionTexts.undelivered,
+    )
+  }
+
+  setOnline(on: boolean): Promise<boolean> {
+    return this._act(
+      () => this.api.post('/api/rider/online', { on }),
+      on ? actionTexts.online : actionTexts.offline,
+    )
+  }
+
+  deposit(method: string, ref: string): Promise<boolean> {
+    return this._act(
+      () => this.api.post('/api/rider/deposit', { method, ref }),
+      actionTexts.deposit,
+    )
+  }
+
+  withdraw(method: string, account: string): Promise<boolean> {
+    return this._act(async () => {
+      await this.api.post('/api/rider/withdraw', { method, account })
+      // The request is in once the post succeeds: a failed fetch of the new
+      // state must not report it as refused (the rider would ask twice), so
+      // it falls back to the runner's own refresh.
+      try {
+        return await this.api.get('/api/rider/state')
+      } catch (error) {
+        if (error instanceof ApiError) return undefined
+        throw error
+      }
+    }, actionTexts.withdraw)
+  }
+
+  /**
+   * Runs one rider action: one at a time, with the busy flag up meanwhile,
+   * the reply folded into the state, and one toast for the outcome. True
+   * when the request succeeded; false when refused or not run.
+   */
+  async _act(call: () => Promise<JsonValue | undefined>, ok?: string): Promise<boolean> {
+    if (this.busy) return false
+    this.busy = true
+    this._notify()
+    try {
+      const token = this.api.token
+      let reply: JsonValue | undefined
+      try {
+        reply = await call()
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error
+        toast(error.error === 'taken' ? takenText : error.message)
+        await this.refresh()
+        return false
+      }
+      // A reply with "today" is a whole rider state.
+      if (isJsonObject(reply) && member(reply, 'today') !== undefined) this._setFor(token, reply)
+      else await this.refresh()
+      if (ok !== undefined) toast(ok)
+      return true
+    } finally {
+      this.busy = false
+      this._notify()
+    }
+  }
+
+  // Location.
+
+  /** Whether the rider has been asked for location once since signing in. */
+  get askedLoc(): boolean {
+    return this.api.cached('loc_asked') === true
+  }
+
+  /** Walks the rider through what stops the position being read; gives what remains. */
+  async askLocation(): Promise<LocIssue | null> {
+    void this.api.cache('loc_asked', true)
+    let found: LocIssue | null = null
+    let result: LocIssue | null
+    try {
+      found = await this._checkLoc()
+      if (found === 'denied') {
+        await this._location.requestPermission()
+        result = await this._checkLoc()
+      } else if (found === 'blocked') {
+        await this._location.openAppSettings()
+        result = 'blocked'
+      } else if (found === 'off') {
+        await this._location.openLocationSettings()
+        result = 'off'
+      } else {
+        result = null
+      }
+    } catch {
+      result = found
+    }
+    this._setLoc(result)
+    this.pinger.reset()
+    this._locTick()
+    return result
+  }
+
+  _locTick(): void {
+    if (this.api.token === undefined || !this.foreground) return
+    const state = this.state
+    void this.pinger.tick(state?.job != null, state?.online ?? false)
+  }
+
+  _watch(): void {
+    const state = this.state
+    const wanted =
+      this.api.token !== undefined && state !== null && (state.online || state.job !== null)
+    if (wanted === this.watching) return
+    this.watching = wanted
+    if (wanted) this._alert.watchStart(this.api.base)
+    else this._alert.watchStop(this.api.base)
+  }
+
+  _setLoc(issue: LocIssue | null): void {
+    if (issue === this.locIssue) return
+    this.locIssue = issue
+    this._notify()
+  }
+
+  // Inner workings.
+
+  _start(): void {
+    this.live.start()
+    void this.refresh().catch(ignore)
+    void this._loadMe()
+  }
+
+  private async _loadMe(): Promise<void> {
+    const token = this.api.token
+    try {
+      const reply = await this.api.get('/api/me')
+      if (token === undefined || this.api.token !== token) return
+      this.me = new User(asMap(reply))
+      void this.api.cache('me', reply ?? null)
+      this._notify()
+    } catch {
+      // The cached user stays.
+    }
+  }
+
+  // A reply asked for under one sign-in is dropped when the rider has signed
+  // out (or in again) meanwhile: it must neither show nor be cached as the
+  // state of whoever is signed in now.
+  private _setFor(token: string | undefined, raw: JsonValue | undefined): void {
+    if (token === undefined || this.api.token !== token) return
+    this._set(raw)
+  }
+
+  _set(raw: JsonValue | undefined): void {
+    const old = this.state
+    const next = new RiderState(asMap(raw))
+    this.state = next
+    this._watch()
+    if (old !== null && next.queue.length > old.queue.length) {
+      this.ringText = newQueuedText
+      this._ring()
+    }
+    const id = next.job?.id ?? null
+    // A job that follows the offer the rider just accepted does not ring.
+    if (id !== null && id !== this.lastJobId && old !== null && old.job === null) {
+      if (old.offer === null || old.offer.orderId !== id) this._ring()
+    }
+    if (id !== null && old !== null && old.hold !== null && old.job === null) {
+      this.ringText = old.hold.code + holdSoldSuffix
+    }
+    this.lastJobId = id
+    void this.api.cache('state', raw ?? null)
+    this.error = null
+    this._notify()
+    this._locTick()
+  }
+
+  _ring(): void {
+    this.lastRing = this._clock.nowMs()
+    this._alert.ring()
+  }
+
+  _reset(): void {
+    if (this.watching) {
+      this.watching = false
+      this._alert.watchStop()
+    }
+    this.live.stop()
+    this.pinger.reset()
+    this.locIssue = null
+    this.me = null
+    this.state = null
+    this._notify()
+  }
+
+  private _notify(): void {
+    // forEach rather than for-of: the second tick notifies every second and
+    // should not make an iterator each time.
+    this._listeners.forEach(callListener)
+  }
+
+  private readonly _phoneTime = (): number => this._clock.nowMs()
+
+  private readonly _secondTick = (): void => {
+    if (!this.foreground) return
+    const state = this.state
+    if (state === null) return
+    // The hold countdown moves when food is held and no job runs; the offer
+    // countdown moves while an offer is in the state at all. One notification
+    // serves both.
+    const holdMoves = state.hold !== null && state.job === null
+    if (state.offer !== null && this._clock.nowMs() - this.lastRing > offerRingGapMs) this._ring()
+    if (holdMoves || state.offer !== null) this._notify()
+  }
+
+  private readonly _quarterTick = (): void => {
+    if (!this.foreground) return
+    const state = this.state
+    if (this.api.token !== undefined && state !== null && (state.online || state.job !== null)) {
+      void this.refresh().catch(ignore)
+    }
+    this._locTick()
+  }
+
+  private readonly _onLifecycle = (next: AppLifecycleState): void => {
+    if (next === 'resumed') {
+      const back = !this.foreground
+      this.foreground = true
+      if (back && this.api.token !== undefined) {
+        this.live.start()
+        void this.refresh().catch(ignore)
+      }
+      this._locTick()
+      return
+    }
+    this.foreground = false
+    if (next === 'hidden' || next === 'paused') this.live.stop()
+  }
+
+  private readonly _onLive = (message: JsonObject): void => {
+    switch (asStr(member(message, 't'))) {
+      case 'rider':
+      case 'order':
+      case 'connected':
+      case 'note':
+        void this.refresh().catch(ignore)
+        return
+      case 'ring':
+        this._supportRing(asStr(member(message, 'text')))
+        return
+      default:
+      // Ticket changes are for the support screens.
+    }
+  }
+
+  private _supportRing(text: string): void {
+    this.ringText = text !== '' ? text : supportRingText
+    this._ring()
+    for (const delay of [supportRingGapMs, 2 * supportRingGapMs]) {
+      const timer = this._clock.setTimeout(() => {
+        this._ringTimers.delete(timer)
+        this._ring()
+      }, delay)
+      this._ringTimers.add(timer)
+    }
+    this._notify()
+  }
+}
+
+// Ids come from the server and go into the path as one segment each, encoded,
+// so that an odd id cannot point the request at another endpoint.
+function offerPath(offer: Offer, step: 'accept' | 'skip'): string {
+  return `/api/rider/offers/${encodeURIComponent(offer.orderId)}/${step}`
+}
+
+function jobPath(order: Order, step: string): string {
+  return `/api/rider/jobs/${encodeURIComponent(order.id)}/${step}`
+}
+
+function wholeText(n: number): string {
+  return Number.isSafeInteger(n) ? String(n) : '0'
+}

@@ -1,0 +1,105 @@
+import { AlertChannel } from '../core/api/alert_channel.ts'
+import type { JsonObject } from '../core/models/json.ts'
+import { messengerKey } from '../core/ui/toast.ts'
+import { RiderDesk } from '../rider/state/rider_desk.ts'
+import { FakeClock, settle } from './fake_clock.ts'
+import { FakeHost } from './fake_host.ts'
+import { FakeLifecycle } from './fake_lifecycle.ts'
+import { FakeLocation, makeFix } from './fake_location.ts'
+import { FakeRiderService } from './fake_rider_service.ts'
+import { FakeSockets } from './fake_sockets.ts'
+import { FakeStore } from './fake_store.ts'
+import { FakeTokenStore } from './fake_token_store.ts'
+import { makeTestApi } from './test_api.ts'
+
+export const rigBase = 'http://svc.test'
+
+export type DeskRigOptions = {
+  /** A saved sign-in token; none means signed out. */
+  token?: string
+  /** What the previous run cached under "state" and "me". */
+  cachedState?: JsonObject
+  cachedMe?: JsonObject
+  /** Leave the service answering its defaults until the test sets them. */
+  state?: JsonObject
+}
+
+/**
+ * A real RiderDesk over a real Api, with every platform piece faked: the
+ * service (recording requests), store, host, clock, lifecycle, location and
+ * sockets. Toasts shown are collected with the state the desk held then.
+ * Not booted: call `rig.boot()`.
+ */
+export async function makeDeskRig(options: DeskRigOptions = {}) {
+  const store = new FakeStore()
+  if (options.token !== undefined) {
+    store.entries.set('rider.token', FakeTokenStore.sealed(options.token))
+  }
+  if (options.cachedState) store.entries.set('rider.state', JSON.stringify(options.cachedState))
+  if (options.cachedMe) store.entries.set('rider.me', JSON.stringify(options.cachedMe))
+  const host = new FakeHost({
+    ring: () => null,
+    watchStart: () => null,
+    watchStop: () => null,
+    pushToken: () => '',
+  })
+  const clock = new FakeClock()
+  const service = new FakeRiderService()
+  if (options.state) service.state = options.state
+  const { api } = makeTestApi({ store, host, clock, http: service, base: rigBase })
+  await api.init()
+  const lifecycle = new FakeLifecycle()
+  const location = new FakeLocation()
+  location.fix = () => makeFix(clock.now)
+  const sockets = new FakeSockets()
+  const desk = new RiderDesk(api, {
+    alert: new AlertChannel(host, clock),
+    clock,
+    lifecycle,
+    location,
+    openSocket: sockets.open,
+  })
+
+  const toasts: { text: string; state: typeof desk.state }[] = []
+  const stopToasts = messengerKey.listen((text) => {
+    if (text !== null) toasts.push({ text, state: desk.state })
+  })
+  let notes = 0
+  const stopNotes = desk.listen(() => {
+    notes++
+  })
+
+  return {
+    desk,
+    api,
+    store,
+    host,
+    clock,
+    service,
+    lifecycle,
+    location,
+    sockets,
+    toasts,
+    get notes() {
+      return notes
+    },
+    rings: () => host.callsOf('ring').length,
+    locationPosts: () => service.count('POST /api/rider/location'),
+    async boot() {
+      await desk.boot()
+      await settle()
+    },
+    /** Lets replies and the work they start finish. */
+    settle: async () => {
+      for (let i = 0; i < 5; i++) await settle()
+    },
+    dispose() {
+      desk.dispose()
+      stopNotes()
+      stopToasts()
+      messengerKey.hide()
+    },
+  }
+}
+
+export type DeskRig = Awaited<ReturnType<typeof makeDeskRig>>
