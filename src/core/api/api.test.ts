@@ -11,6 +11,7 @@ import {
   startLocalServer,
 } from '../../test_support/local_server.ts'
 import { makeTestApi, type TestApiOptions } from '../../test_support/test_api.ts'
+import { waitUntil } from '../../test_support/wait_until.ts'
 import { Api, productionBase, pushRepeatMs, responseStartLimitMs } from './api.ts'
 import { ApiError, fallbackMessage, offlineMessage, timeoutMessage } from './api_error.ts'
 
@@ -183,7 +184,7 @@ describe('network failures', () => {
     void call.then((v) => {
       settled = v
     })
-    await waitFor(() => server.requests.length === 1)
+    await waitUntil(() => server.requests.length === 1)
     await clock.advance(responseStartLimitMs - 1)
     await settle()
     expect(settled).toBeUndefined()
@@ -202,7 +203,7 @@ describe('network failures', () => {
     })
     const { api, clock } = await apiOnServer()
     const call = api.get('/api/tickets')
-    await waitFor(() => finish !== undefined)
+    await waitUntil(() => finish !== undefined)
     await settle()
     await clock.advance(responseStartLimitMs * 3)
     finish?.()
@@ -340,7 +341,7 @@ describe('sign-out on 401', () => {
     let fired = 0
     api.signedOut.subscribe(() => fired++)
     const stale = failure(api.get('/api/rider/state'))
-    await waitFor(() => release !== undefined)
+    await waitUntil(() => release !== undefined)
     api.token = 'tok-2'
     release?.()
     expect((await stale).error).toBe('http_401')
@@ -418,7 +419,7 @@ describe('push registration', () => {
     expect(store.getString('push.key')).not.toContain('tok-1')
 
     await api.clear()
-    await waitFor(() => registrations().length === 2)
+    await waitUntil(() => registrations().length === 2)
     expect(headerOf(registrations()[1] as ReceivedRequest, 'authorization')).toBeUndefined()
   })
 
@@ -549,7 +550,7 @@ describe('sign-in calls', () => {
     expect(await api.verify('01712345678', '123456')).toEqual({ id: 9, name: 'রহিম' })
     expect(api.token).toBe('tok-new')
     expect(store.getString('rider.token')).toBe(FakeTokenStore.sealed('tok-new'))
-    await waitFor(() => server.requests.some((r) => r.url === '/api/push/register'))
+    await waitUntil(() => server.requests.some((r) => r.url === '/api/push/register'))
     const register = server.requests.find((r) => r.url === '/api/push/register')
     expect(headerOf(register as ReceivedRequest, 'authorization')).toBe('Bearer tok-new')
     expect(api.cached('me')).toEqual({ id: 9, name: 'রহিম' })
@@ -569,8 +570,3 @@ describe('sign-in calls', () => {
     expect(store.keys()).toEqual([])
   })
 })
-
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await settle()
-  expect(done()).toBe(true)
-}

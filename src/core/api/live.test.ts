@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FakeClock, settle } from '../../test_support/fake_clock.ts'
 import { type LocalWsServer, startLocalWsServer } from '../../test_support/local_ws_server.ts'
 import { nodeOpenSocket } from '../../test_support/node_websocket.ts'
+import { waitUntil } from '../../test_support/wait_until.ts'
 import type { JsonObject } from '../models/json.ts'
 import type { OpenSocket } from '../platform/websocket.ts'
 import { Live, type LiveApi } from './live.ts'
@@ -32,11 +33,6 @@ function startLive(
   return { live: made, heard }
 }
 
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await settle()
-  expect(done()).toBe(true)
-}
-
 describe('address', () => {
   it.each([
     ['https://svc.example', 'tok', 'wss://svc.example/api/ws?token=tok'],
@@ -52,7 +48,7 @@ describe('address', () => {
 
   it('the server receives the percent-encoded token', async () => {
     startLive({ base: server.url, token: 'a&b c' }).live.start()
-    await waitFor(() => server.clients.length === 1)
+    await waitUntil(() => server.clients.length === 1)
     expect(server.attempts).toEqual(['/api/ws?token=a%26b%20c'])
   })
 })
@@ -62,7 +58,7 @@ describe('connecting', () => {
     const { live, heard } = startLive()
     live.start()
     live.start()
-    await waitFor(() => heard.length === 1)
+    await waitUntil(() => heard.length === 1)
     await settle()
     expect(server.attempts).toHaveLength(1)
     expect(heard).toEqual([{ t: 'connected' }])
@@ -86,18 +82,18 @@ describe('connecting', () => {
       [2, 2000],
       [3, 4000],
     ] as const) {
-      await waitFor(() => server.attempts.length === attempt && clock.pendingCount === 1)
+      await waitUntil(() => server.attempts.length === attempt && clock.pendingCount === 1)
       expect(clock.pendingDelays()).toEqual([waitMs])
       if (attempt === 3) server.accepting = true
       await clock.advance(waitMs - 1)
       expect(server.attempts).toHaveLength(attempt)
       await clock.advance(1)
     }
-    await waitFor(() => heard.length === 1)
+    await waitUntil(() => heard.length === 1)
     expect(live.delay).toBe(1)
 
     server.clients[0]?.terminate()
-    await waitFor(() => clock.pendingCount === 1)
+    await waitUntil(() => clock.pendingCount === 1)
     expect(clock.pendingDelays()).toEqual([1000])
   })
 
@@ -119,7 +115,7 @@ describe('connecting', () => {
     server.accepting = false
     const { live, heard } = startLive()
     live.start()
-    await waitFor(() => clock.pendingCount === 1)
+    await waitUntil(() => clock.pendingCount === 1)
     live.stop()
     expect(clock.pendingCount).toBe(0)
     await clock.advance(60_000)
@@ -127,18 +123,18 @@ describe('connecting', () => {
 
     server.accepting = true
     live.start()
-    await waitFor(() => heard.length === 1)
+    await waitUntil(() => heard.length === 1)
     expect(server.attempts).toHaveLength(2)
   })
 
   it('the end of a replaced connection schedules nothing', async () => {
     const { live, heard } = startLive()
     live.start()
-    await waitFor(() => heard.length === 1)
+    await waitUntil(() => heard.length === 1)
     live.stop()
     live.start()
-    await waitFor(() => heard.length === 2)
-    await waitFor(() => server.clients[0]?.readyState === server.clients[0]?.CLOSED)
+    await waitUntil(() => heard.length === 2)
+    await waitUntil(() => server.clients[0]?.readyState === server.clients[0]?.CLOSED)
     await settle()
     expect(clock.pendingCount).toBe(0)
     expect(live.channel).toBeDefined()
@@ -149,7 +145,7 @@ describe('frames', () => {
   it('only JSON objects in text frames become messages', async () => {
     const { live, heard } = startLive()
     live.start()
-    await waitFor(() => server.clients.length === 1 && heard.length === 1)
+    await waitUntil(() => server.clients.length === 1 && heard.length === 1)
     const client = server.clients[0]
     client?.send('[{"t":"rider"}]')
     client?.send('{"t":')
@@ -157,7 +153,7 @@ describe('frames', () => {
     client?.send('42')
     client?.send(Buffer.from('{"t":"order"}'), { binary: true })
     client?.send('{"t":"ticket","id":7}')
-    await waitFor(() => heard.length === 2)
+    await waitUntil(() => heard.length === 2)
     await settle()
     expect(heard).toEqual([{ t: 'connected' }, { t: 'ticket', id: 7 }])
   })
