@@ -138,7 +138,7 @@ export class Api {
 
   /** Signs in; returns the user record. */
   async verify(phone: string, code: string, name?: string): Promise<JsonObject> {
-    const body: JsonObject = { phone, code, app: 'rider' }
+    const body: JsonObject = { phone, code, app: this.app }
     if (name) body.name = name
     const reply = await this.post('/api/auth/verify', body)
     const token = isJsonObject(reply) ? reply.token : undefined
