@@ -1,0 +1,292 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { JsonObject } from '../../core/models/json.ts'
+import { Offer } from '../../core/models/offer.ts'
+import { Order } from '../../core/models/order.ts'
+import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
+import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
+import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import { actionTexts, type RiderDesk, takenText } from './rider_desk.ts'
+
+let rig: DeskRig
+
+afterEach(() => {
+  rig?.dispose()
+})
+
+// Signed in and offline with nothing on, so no location post or tick gets in
+// the way of the requests under test.
+async function ready(state: JsonObject = makeRiderState({ online: false })) {
+  rig = await makeDeskRig({ token: 'tok', state })
+  await rig.boot()
+  await rig.settle()
+  rig.service.requests.length = 0
+  return rig
+}
+
+const offer = new Offer(makeOffer({ order_id: '9001' }))
+const order = new Order(makeOrder({ id: '77', cash_due: 450 }))
+
+type Case = [
+  name: string,
+  run: (desk: RiderDesk) => Promise<unknown>,
+  request: string,
+  body: JsonObject,
+  toast: string | null,
+]
+
+const actions: Case[] = [
+  ['accept', (d) => d.accept(offer), 'POST /api/rider/offers/9001/accept', {}, actionTexts.accept],
+  ['skip', (d) => d.skip(offer), 'POST /api/rider/offers/9001/skip', {}, null],
+  ['first', (d) => d.first(77), 'POST /api/rider/jobs/77/first', {}, actionTexts.first],
+  [
+    'reachedRestaurant',
+    (d) => d.reachedRestaurant(order),
+    'POST /api/rider/jobs/77/at-restaurant',
+    {},
+    actionTexts.reachedRestaurant,
+  ],
+  ['picked', (d) => d.picked(order), 'POST /api/rider/jobs/77/picked', {}, actionTexts.picked],
+  [
+    'arriving',
+    (d) => d.arriving(order),
+    'POST /api/rider/jobs/77/arriving',
+    {},
+    actionTexts.arriving,
+  ],
+  [
+    'delivered',
+    (d) => d.delivered(order),
+    'POST /api/rider/jobs/77/delivered',
+    { cash_collected: 450 },
+    null,
+  ],
+  [
+    'undelivered',
+    (d) => d.undelivered(order, 'no_answer', 'ফোন ধরেনি'),
+    'POST /api/rider/jobs/77/undelivered',
+    { reason: 'no_answer', note: 'ফোন ধরেনি' },
+    actionTexts.undelivered,
+  ],
+  [
+    'setOnline(true)',
+    (d) => d.setOnline(true),
+    'POST /api/rider/online',
+    { on: true },
+    actionTexts.online,
+  ],
+  [
+    'setOnline(false)',
+    (d) => d.setOnline(false),
+    'POST /api/rider/online',
+    { on: false },
+    actionTexts.offline,
+  ],
+  [
+    'deposit',
+    (d) => d.deposit('bkash', 'TX99'),
+    'POST /api/rider/deposit',
+    { method: 'bkash', ref: 'TX99' },
+    actionTexts.deposit,
+  ],
+]
+
+describe('each action', () => {
+  it.each(actions)('%s posts its request and shows its toast', async (_n, run, key, body, text) => {
+    await ready()
+    const state = makeRiderState({ online: false, today: { trips: 9 } })
+    rig.service.on(key, { body: state })
+    await run(rig.desk)
+    const [method, path] = key.split(' ')
+    expect(rig.service.requests).toMatchObject([{ method, path, body, auth: 'Bearer tok' }])
+    expect(rig.toasts.map((t) => t.text)).toEqual(text === null ? [] : [text])
+    // The reply held "today": it is the new state, and nothing more is fetched.
+    expect(rig.desk.state?.trips).toBe(9)
+  })
+
+  it('delivered sends 0 cash for an order already paid', async () => {
+    await ready()
+    await rig.desk.delivered(new Order(makeOrder({ id: '5', cash_due: 0 })))
+    expect(rig.service.requests[0]?.body).toEqual({ cash_collected: 0 })
+  })
+
+  it('first sends 0 for an id that is no whole number', async () => {
+    await ready()
+    await rig.desk.first(Number.NaN)
+    expect(rig.service.sent[0]).toBe('POST /api/rider/jobs/0/first')
+  })
+
+  it('an id is one path segment, whatever it holds', async () => {
+    await ready()
+    await rig.desk.picked(new Order(makeOrder({ id: '1/../../me' })))
+    expect(rig.service.sent[0]).toBe('POST /api/rider/jobs/1%2F..%2F..%2Fme/picked')
+  })
+
+  it('withdraw posts, then takes the fetched state without refreshing again', async () => {
+    await ready()
+    rig.service.state = makeRiderState({ online: false, wallet: { pending: true } })
+    expect(await rig.desk.withdraw('nagad', '01711000000')).toBe(true)
+    expect(rig.service.requests).toMatchObject([
+      { path: '/api/rider/withdraw', body: { method: 'nagad', account: '01711000000' } },
+      { method: 'GET', path: '/api/rider/state' },
+    ])
+    expect(rig.desk.state?.pending).toBe(true)
+    expect(rig.toasts.map((t) => t.text)).toEqual([actionTexts.withdraw])
+  })
+
+  it('withdraw that went in but whose state fetch failed still reports success', async () => {
+    await ready()
+    rig.service.on('GET /api/rider/state', { status: 502 })
+    expect(await rig.desk.withdraw('bkash', '01711000000')).toBe(true)
+    expect(rig.toasts.map((t) => t.text)).toEqual([actionTexts.withdraw])
+    expect(rig.desk.error).not.toBeNull()
+  })
+})
+
+describe('the runner', () => {
+  it('two quick accepts send one request; the second returns false at once', async () => {
+    await ready()
+    const hold = gate()
+    rig.service.on('POST /api/rider/offers/9001/accept', async () => {
+      await hold.promise
+      return { body: makeRiderState() }
+    })
+    const first = rig.desk.accept(offer)
+    expect(rig.desk.busy).toBe(true)
+    expect(await rig.desk.accept(offer)).toBe(false)
+    hold.open()
+    expect(await first).toBe(true)
+    expect(rig.service.count('POST /api/rider/offers/9001/accept')).toBe(1)
+    expect(rig.toasts).toHaveLength(1)
+    expect(rig.desk.busy).toBe(false)
+  })
+
+  it('busy stays up through the refresh after the reply, with a notification each way', async () => {
+    await ready()
+    const refresh = gate()
+    rig.service.on('GET /api/rider/state', async () => {
+      await refresh.promise
+      return { body: makeRiderState({ online: false }) }
+    })
+    const seen: boolean[] = []
+    const stop = rig.desk.listen(() => seen.push(rig.desk.busy))
+    const run = rig.desk.picked(order)
+    await rig.settle()
+    expect(rig.desk.busy).toBe(true)
+    refresh.open()
+    await run
+    stop()
+    expect(seen[0]).toBe(true)
+    expect(seen.at(-1)).toBe(false)
+  })
+
+  it.each<[string, Reply]>([
+    ['an empty object', { body: {} }],
+    ['no body', {}],
+    ['a list', { body: [] }],
+  ])('a success with %s refreshes, and the toast comes after the new state', async (_n, reply) => {
+    await ready()
+    rig.service.on('POST /api/rider/jobs/77/picked', reply)
+    rig.service.state = makeRiderState({ online: false, today: { trips: 4 } })
+    expect(await rig.desk.picked(order)).toBe(true)
+    expect(rig.service.sent).toEqual(['POST /api/rider/jobs/77/picked', 'GET /api/rider/state'])
+    expect(rig.toasts).toHaveLength(1)
+    expect(rig.toasts[0]?.state?.trips).toBe(4)
+  })
+
+  it('a success whose follow-up refresh fails still returns true with its toast', async () => {
+    await ready()
+    rig.service.on('GET /api/rider/state', {
+      status: 500,
+      body: { error: 'db', message: 'একটু পরে' },
+    })
+    expect(await rig.desk.arriving(order)).toBe(true)
+    expect(rig.toasts.map((t) => t.text)).toEqual([actionTexts.arriving])
+    expect(rig.desk.error).toBe('একটু পরে')
+  })
+
+  it('"taken" shows its own text, refreshes and returns false', async () => {
+    await ready()
+    rig.service.on('POST /api/rider/offers/9001/accept', {
+      status: 409,
+      body: { error: 'taken', message: 'server text' },
+    })
+    expect(await rig.desk.accept(offer)).toBe(false)
+    expect(rig.toasts.map((t) => t.text)).toEqual([takenText])
+    expect(rig.service.sent).toEqual(['POST /api/rider/offers/9001/accept', 'GET /api/rider/state'])
+    expect(rig.desk.busy).toBe(false)
+  })
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      { status: 422, body: { error: 'late', message: 'দেরি হয়ে গেছে' } },
+      'দেরি হয়ে গেছে',
+    ],
+    [
+      'a failure without a message',
+      { status: 500, body: 'oops' },
+      'কিছু একটা গোলমাল হয়েছে, আবার চেষ্টা করুন',
+    ],
+  ])('%s shows the server message and refreshes', async (_n, reply, text) => {
+    await ready()
+    rig.service.on('POST /api/rider/online', reply)
+    expect(await rig.desk.setOnline(true)).toBe(false)
+    expect(rig.toasts.map((t) => t.text)).toEqual([text])
+    expect(rig.service.count('GET /api/rider/state')).toBe(1)
+  })
+
+  it('a failure that is no service error clears busy and reaches the caller', async () => {
+    await ready()
+    const bug = new TypeError('bug')
+    await expect(
+      rig.desk._act(async () => {
+        throw bug
+      }),
+    ).rejects.toBe(bug)
+    expect(rig.desk.busy).toBe(false)
+    expect(rig.toasts).toEqual([])
+  })
+})
+
+describe('skip and reachedRestaurant', () => {
+  it('a skipped offer is hidden before the server answers, and stays hidden after a failure', async () => {
+    await ready(makeRiderState({ online: true, offer: makeOffer({ expires_at: 0 }) }))
+    const answer = gate()
+    rig.service.on('POST /api/rider/offers/9001/skip', async () => {
+      await answer.promise
+      return { status: 500 }
+    })
+    expect(rig.desk.offer).not.toBeNull()
+    const skipping = rig.desk.skip(offer)
+    expect(rig.desk.offer).toBeNull()
+    answer.open()
+    await skipping
+    await rig.settle()
+    expect(rig.desk.state?.offer?.orderId).toBe('9001')
+    expect(rig.desk.offer).toBeNull()
+  })
+
+  it.each([
+    ['succeeds', 200, true],
+    ['fails', 409, false],
+  ])('reachedRestaurant that %s', async (_n, status, added) => {
+    await ready()
+    rig.service.on('POST /api/rider/jobs/77/at-restaurant', { status, body: {} })
+    await rig.desk.reachedRestaurant(order)
+    expect(rig.desk.arrived.has('77')).toBe(added)
+  })
+
+  it('an action dropped while another runs does not mark arrival', async () => {
+    await ready()
+    const hold = gate()
+    rig.service.on('POST /api/rider/jobs/77/picked', async () => {
+      await hold.promise
+      return { body: {} }
+    })
+    const picking = rig.desk.picked(order)
+    await rig.desk.reachedRestaurant(order)
+    hold.open()
+    await picking
+    expect(rig.desk.arrived.size).toBe(0)
+  })
+})
