@@ -2,7 +2,7 @@
 // loads (the entry script, its preloaded chunks and the style sheets), and
 // their total. Fonts are listed apart: they load after first paint.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -25,11 +25,25 @@ for (const m of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+)"[^>]
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 let total = 0
+const fonts = new Set()
 for (const url of files) {
   const body = readFileSync(join(dist, url))
   const gz = gzipSync(body, { level: 9 }).length
   total += gz
   console.log(`${kb(gz).padStart(10)}  ${url}`)
+  // The font files these scripts and sheets refer to (the @font-face rules
+  // may live in either).
+  for (const m of body.toString('utf8').matchAll(/assets\/[\w.-]+\.woff2/g)) fonts.add(`/${m[0]}`)
 }
 console.log(`${kb(total).padStart(10)}  start-up total, gzip (budget ${kb(budget)})`)
 if (total > budget) console.log('over budget')
+
+// woff2 is compressed already, so fonts are given as stored. The browser
+// fetches a subset only when the screen shows one of its characters.
+let fontTotal = 0
+for (const url of fonts) {
+  const size = statSync(join(dist, url)).size
+  fontTotal += size
+  console.log(`${kb(size).padStart(10)}  ${url}`)
+}
+if (fonts.size) console.log(`${kb(fontTotal).padStart(10)}  fonts, apart from the total`)
