@@ -1,5 +1,6 @@
 import { AlertChannel } from '../core/api/alert_channel.ts'
 import type { JsonObject } from '../core/models/json.ts'
+import type { Http } from '../core/platform/http.ts'
 import { messengerKey } from '../core/ui/toast.ts'
 import { RiderDesk } from '../rider/state/rider_desk.ts'
 import { FakeClock, settle } from './fake_clock.ts'
@@ -20,8 +21,10 @@ export type DeskRigOptions = {
   /** What the previous run cached under "state" and "me". */
   cachedState?: JsonObject
   cachedMe?: JsonObject
-  /** Leave the service answering its defaults until the test sets them. */
+  /** What GET /api/rider/state answers from the fake service. */
   state?: JsonObject
+  /** A real service instead of the fake one (which then sees nothing). */
+  server?: { base: string; http: Http }
 }
 
 /**
@@ -46,7 +49,13 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
   const clock = new FakeClock()
   const service = new FakeRiderService()
   if (options.state) service.state = options.state
-  const { api } = makeTestApi({ store, host, clock, http: service, base: rigBase })
+  const { api } = makeTestApi({
+    store,
+    host,
+    clock,
+    http: options.server?.http ?? service,
+    base: options.server?.base ?? rigBase,
+  })
   await api.init()
   const lifecycle = new FakeLifecycle()
   const location = new FakeLocation()

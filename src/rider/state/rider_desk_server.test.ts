@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Offer } from '../../core/models/offer.ts'
+import { browserHttp } from '../../core/platform/browser_http.ts'
+import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
+import { FakeClock } from '../../test_support/fake_clock.ts'
+import {
+  headerOf,
+  type LocalServer,
+  type ReceivedRequest,
+  startLocalServer,
+} from '../../test_support/local_server.ts'
+import { makeOffer, makeRiderState, makeUser } from '../../test_support/make_records.ts'
+import { actionTexts, takenText } from './rider_desk.ts'
+
+// The desk over the real Api and real fetch, against a real local HTTP server.
+
+let server: LocalServer
+let rig: DeskRig
+type Route = { status: number; body: unknown }
+let routes: Record<string, Route>
+
+beforeEach(async () => {
+  routes = {
+    'GET /api/rider/state': { status: 200, body: makeRiderState({ online: false }) },
+    'GET /api/me': { status: 200, body: makeUser({ name: 'সার্ভারের রহিম' }) },
+  }
+  server = await startLocalServer((request: ReceivedRequest, response) => {
+    const route = routes[`${request.method} ${request.url}`] ?? { status: 200, body: {} }
+    response.writeHead(route.status, { 'Content-Type': 'application/json' })
+    response.end(JSON.stringify(route.body))
+  })
+  rig = await makeDeskRig({
+    token: 'tok-9',
+    server: { base: server.url, http: browserHttp(new FakeClock()) },
+  })
+})
+
+afterEach(async () => {
+  rig.dispose()
+  await server.close()
+})
+
+const sent = () => server.requests.map((r) => `${r.method} ${r.url}`)
+
+describe('desk against a local server', () => {
+  it('boots with the saved token: fetches state and user, signed in, and caches both', async () => {
+    await rig.boot()
+    await vi.waitFor(() => expect(rig.desk.me?.name).toBe('সার্ভারের রহিম'))
+    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull())
+    expect(sent().sort()).toEqual(['GET /api/me', 'GET /api/rider/state'])
+    for (const request of server.requests) {
+      expect(headerOf(request, 'authorization')).toBe('Bearer tok-9')
+    }
+    await vi.waitFor(() => expect(rig.store.entries.has('rider.state')).toBe(true))
+  })
+
+  it('accept takes the state from the reply and shows its toast', async () => {
+    await rig.boot()
+    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull())
+    routes['POST /api/rider/offers/55/accept'] = {
+      status: 200,
+      body: makeRiderState({ online: false, today: { trips: 12 } }),
+    }
+    const before = server.requests.length
+    expect(await rig.desk.accept(new Offer(makeOffer({ order_id: '55' })))).toBe(true)
+    expect(sent().slice(before)).toEqual(['POST /api/rider/offers/55/accept'])
+    expect(server.requests.at(-1)?.body).toBe('{}')
+    expect(rig.desk.state?.trips).toBe(12)
+    expect(rig.toasts.map((t) => t.text)).toEqual([actionTexts.accept])
+  })
+
+  it('a taken offer shows the taken text and refreshes', async () => {
+    await rig.boot()
+    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull())
+    routes['POST /api/rider/offers/55/accept'] = {
+      status: 409,
+      body: { error: 'taken', message: 'নেওয়া হয়ে গেছে' },
+    }
+    const before = server.requests.length
+    expect(await rig.desk.accept(new Offer(makeOffer({ order_id: '55' })))).toBe(false)
+    expect(rig.toasts.map((t) => t.text)).toEqual([takenText])
+    expect(sent().slice(before)).toEqual([
+      'POST /api/rider/offers/55/accept',
+      'GET /api/rider/state',
+    ])
+  })
+
+  it('a 401 signs the rider out and clears the stored token', async () => {
+    routes['GET /api/rider/state'] = { status: 401, body: { error: 'unauthorized' } }
+    await rig.boot()
+    await vi.waitFor(() => expect(rig.api.token).toBeUndefined())
+    await vi.waitFor(() => expect(rig.store.entries.has('rider.token')).toBe(false))
+    expect(rig.desk.state).toBeNull()
+    expect(rig.desk.me).toBeNull()
+  })
+})
