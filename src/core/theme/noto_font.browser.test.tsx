@@ -21,12 +21,12 @@ afterEach(() => {
 
 function show(text: string, style: TextStyle): HTMLElement {
   render(
-    <span id="probe" style={style}>
+    <span id="noto-probe" style={style}>
       {text}
     </span>,
     host,
   )
-  return host.querySelector('#probe') as HTMLElement
+  return host.querySelector('#noto-probe') as HTMLElement
 }
 
 function notoFaces(): FontFace[] {
@@ -39,7 +39,9 @@ function bengaliFace(): FontFace | undefined {
 
 type PlatformFont = { familyName: string; isCustomFont: boolean; glyphCount: number }
 
-// Asks the browser itself which font files drew the text of the element.
+// Asks the browser itself which font files drew the text of the element. The
+// test runs in a frame of the runner page, so the element is sought in each
+// frame; its id is unique to this file for that reason.
 async function fontsDrawing(selector: string): Promise<PlatformFont[]> {
   const session = cdp()
   await session.send('DOM.enable')
@@ -91,7 +93,7 @@ describe('the Noto face', () => {
   it('draws every glyph of a Bengali text with the app’s face', async () => {
     show(bengali, T.body)
     await expect.poll(() => bengaliFace()?.status).toBe('loaded')
-    const fonts = await fontsDrawing('#probe')
+    const fonts = await fontsDrawing('#noto-probe')
     expect(fonts.length).toBeGreaterThan(0)
     expect(fonts.every((font) => font.isCustomFont)).toBe(true)
     expect(fonts.map((font) => font.familyName)).toContain('Noto Sans Bengali')
