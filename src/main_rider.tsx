@@ -1,7 +1,66 @@
 import { render } from 'preact'
+import { AlertChannel } from './core/api/alert_channel.ts'
+import { Api } from './core/api/api.ts'
+import { browserClock } from './core/platform/browser_clock.ts'
+import { browserDigest } from './core/platform/browser_digest.ts'
+import { browserHostChannel } from './core/platform/browser_host_channel.ts'
+import { browserHttp } from './core/platform/browser_http.ts'
+import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
+import { browserLocation } from './core/platform/browser_location.ts'
+import { browserStore } from './core/platform/browser_store.ts'
+import { browserTokenStore } from './core/platform/browser_token_store.ts'
+import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installTheme } from './core/theme/theme.ts'
+import { RiderDesk } from './rider/state/rider_desk.ts'
+import { useDesk } from './rider/state/use_desk.ts'
 
-// Start-up. The service client, the rider desk and the app shell join here as
-// they are built; until then the page shows the app's name.
-installTheme()
-render(<p>NUBRIK রাইডার</p>, document.getElementById('app') as HTMLElement)
+// Start-up, in this order: the look, the service client with its store and
+// the installed version, push registration in the background, the rider desk
+// with its cached state, timers and subscriptions, and only then the first
+// screen, so it opens already filled from the cache.
+
+// Until the app shell is in place: who is signed in and what the desk holds.
+function DeskRoot({ desk }: { desk: RiderDesk }) {
+  useDesk(desk)
+  const state = desk.state
+  return (
+    <main>
+      <p>NUBRIK রাইডার</p>
+      <p>{desk.api.token === undefined ? 'লগ ইন করুন' : (desk.me?.name ?? '')}</p>
+      {state && <p>{state.online ? 'অনলাইন' : 'অফলাইন'}</p>}
+      {desk.error && <p>{desk.error}</p>}
+    </main>
+  )
+}
+
+async function start(): Promise<void> {
+  installTheme()
+
+  const clock = browserClock
+  const store = browserStore()
+  const alert = new AlertChannel(browserHostChannel, clock)
+  const api = new Api({
+    store,
+    tokens: browserTokenStore(store),
+    http: browserHttp(clock),
+    alert,
+    digest: browserDigest,
+    clock,
+  })
+  await api.init()
+  await api.loadAppVersion()
+  void api.syncPush()
+
+  const desk = new RiderDesk(api, {
+    alert,
+    clock,
+    lifecycle: browserLifecycle(),
+    location: browserLocation(),
+    openSocket: browserOpenSocket,
+  })
+  await desk.boot()
+
+  render(<DeskRoot desk={desk} />, document.getElementById('app') as HTMLElement)
+}
+
+void start()
