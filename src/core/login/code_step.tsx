@@ -1,0 +1,55 @@
+import arrowBackSvg from '@material-design-icons/svg/outlined/arrow_back.svg?raw'
+import type { Ref } from 'preact'
+import { bn } from '../fmt.ts'
+import { Icon } from '../ui/icon.tsx'
+import { CodeBoxes } from './code_boxes.tsx'
+import { ErrorLine } from './error_line.tsx'
+import type { LoginSteps } from './login_steps.ts'
+import { Spin } from './spin.tsx'
+
+/** The second step: the six-digit code sent to the number. */
+export function CodeStep(props: { steps: LoginSteps; codeRef: Ref<HTMLInputElement> }) {
+  const { steps } = props
+  const waiting = steps._left > 0
+  return (
+    <form
+      class="login-step"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault()
+        void steps.verify()
+      }}
+    >
+      <button
+        type="button"
+        class="btn text login-back"
+        aria-label="ফিরে যান"
+        title="ফিরে যান"
+        onClick={() => steps.back()}
+      >
+        <Icon svg={arrowBackSvg} />
+      </button>
+      <h1 id="login-code-title" class="t-display login-headline">
+        কোডটা লিখুন
+      </h1>
+      <p class="t-body login-blurb">{`${bn(steps.digits)} নম্বরে পাঠানো হয়েছে।`}</p>
+      <CodeBoxes steps={steps} inputRef={props.codeRef} />
+      <ErrorLine error={steps._error} />
+      <div class="login-resend">
+        <span class="t-small">কোড আসেনি?</span>
+        <button
+          type="button"
+          class="btn text"
+          disabled={waiting || steps._busy}
+          onClick={() => void steps.sendOtp()}
+        >
+          {waiting ? `${bn(steps._left)} সেকেন্ড পর আবার পাঠান` : 'আবার পাঠান'}
+        </button>
+      </div>
+      <div class="login-gap" />
+      <button type="submit" class="btn filled block" disabled={!steps.codeReady || steps._busy}>
+        {steps._busy ? <Spin /> : 'যাচাই করুন'}
+      </button>
+    </form>
+  )
+}

@@ -1,0 +1,341 @@
+import { act } from 'preact/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { FakeClock } from '../../test_support/fake_clock.ts'
+import { FakeRiderService, gate, type Reply } from '../../test_support/fake_rider_service.ts'
+import { makeUser } from '../../test_support/make_records.ts'
+import {
+  closeNavigator,
+  type Mounted,
+  mountView,
+  pressBack,
+} from '../../test_support/mount_view.tsx'
+import { makeTestApi } from '../../test_support/test_api.ts'
+import type { JsonObject } from '../models/json.ts'
+import { NavProvider } from '../ui/nav_host.tsx'
+import { Navigator } from '../ui/navigation.ts'
+import { LoginFlow } from './login_flow.tsx'
+import { badPhoneText, focusDelayMs, noNameText } from './login_steps.ts'
+
+const noAccount = 'এই নম্বরে রাইডার অ্যাকাউন্ট নেই'
+const otpPath = 'POST /api/auth/otp'
+const verifyPath = 'POST /api/auth/verify'
+const signedIn: Reply = { body: { token: 'tok-1', user: makeUser({ name: 'সাদিয়া' }) } }
+
+let service: FakeRiderService
+let clock: FakeClock
+let nav: Navigator
+let view: Mounted
+let logins: JsonObject[]
+
+beforeEach(async () => {
+  service = new FakeRiderService()
+  service.on(verifyPath, signedIn)
+  clock = new FakeClock()
+  const { api } = makeTestApi({ http: service, clock })
+  await api.init()
+  nav = new Navigator()
+  logins = []
+  view = mountView(
+    <NavProvider nav={nav}>
+      {/* biome-ignore lint/a11y/useValidAriaRole: the flow's role word, not an ARIA role */}
+      <LoginFlow
+        api={api}
+        onLogin={async (user) => {
+          logins.push(user)
+        }}
+        headline="আজ কয়টা ডেলিভারি হবে?"
+        blurb="রাইডার অ্যাকাউন্টের নম্বর দিয়ে ঢুকুন।"
+        role="রাইডার"
+        noAccount={noAccount}
+        clock={clock}
+      />
+    </NavProvider>,
+  )
+})
+
+afterEach(async () => {
+  view.unmount()
+  await closeNavigator(nav)
+})
+
+function find<T extends Element>(selector: string): T {
+  const found = view.host.querySelector<T>(selector)
+  if (!found) throw new Error(`nothing matches ${selector}`)
+  return found
+}
+
+const phoneInput = () => find<HTMLInputElement>('input[type="tel"]')
+const codeInput = () => find<HTMLInputElement>('input[autocomplete="one-time-code"]')
+const nameInput = () => find<HTMLInputElement>('input[autocomplete="name"]')
+const heading = () => find('h1').textContent
+const errorLine = () => view.host.querySelector('[role="alert"]')?.textContent ?? null
+const boxes = () => [...view.host.querySelectorAll('.code-box')].map((b) => b.textContent)
+
+function button(label: string): HTMLButtonElement {
+  const all = [...view.host.querySelectorAll('button')]
+  const found = all.find((b) => b.textContent === label || b.getAttribute('aria-label') === label)
+  if (!found) throw new Error(`no button ${label}`)
+  return found
+}
+
+/** Lets replies arrive and the view redraw. */
+async function settleView() {
+  await act(() => clock.advance(0))
+}
+
+async function typeInto(input: HTMLInputElement, text: string) {
+  await userEvent.type(input, text)
+  await settleView()
+}
+
+async function toCodeStep(phone = '01712345678') {
+  await typeInto(phoneInput(), phone)
+  await userEvent.click(button('কোড পাঠান'))
+  await settleView()
+  expect(heading()).toBe('কোডটা লিখুন')
+}
+
+describe('phone step', () => {
+  it('takes a number in Bengali digits, shows it as typed and sends it in ASCII', async () => {
+    await typeInto(phoneInput(), '০১৭১২৩৪৫৬৭৮')
+    expect(phoneInput().value).toBe('০১৭১২৩৪৫৬৭৮')
+    await userEvent.click(button('কোড পাঠান'))
+    await settleView()
+    expect(service.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/api/auth/otp', { phone: '01712345678', app: 'rider' }],
+    ])
+    expect(view.host.textContent).toContain('০১৭১২৩৪৫৬৭৮ নম্বরে পাঠানো হয়েছে।')
+  })
+
+  it.each([
+    ['ten digits', '0171234567'],
+    ['a start other than 01', '02712345678'],
+    ['nothing', ''],
+  ])('refuses %s without a request', async (_case, phone) => {
+    if (phone) await typeInto(phoneInput(), phone)
+    await userEvent.click(button('কোড পাঠান'))
+    await settleView()
+    expect(errorLine()).toBe(badPhoneText)
+    expect(service.requests).toEqual([])
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+  })
+
+  it('the keyboard’s done action sends the code too', async () => {
+    await typeInto(phoneInput(), '01712345678{Enter}')
+    expect(service.count(otpPath)).toBe(1)
+  })
+
+  it('any edit clears the error line', async () => {
+    await userEvent.click(button('কোড পাঠান'))
+    await settleView()
+    expect(errorLine()).toBe(badPhoneText)
+    await typeInto(phoneInput(), '0')
+    expect(errorLine()).toBeNull()
+  })
+
+  it.each([
+    ['letters, blanks, plus and hyphen typed', 'a0+1-7 1b', '0171'],
+    ['a twelfth digit typed', '017123456789', '01712345678'],
+    ['a twelfth Bengali digit typed', '০১৭১২৩৪৫৬৭৮৯', '০১৭১২৩৪৫৬৭৮'],
+  ])('drops %s', async (_case, typed, kept) => {
+    await typeInto(phoneInput(), typed)
+    expect(phoneInput().value).toBe(kept)
+  })
+
+  it('keeps only the digits of a pasted number', async () => {
+    await userEvent.fill(phoneInput(), '017-1234 5678')
+    await settleView()
+    expect(phoneInput().value).toBe('01712345678')
+  })
+
+  it('shows the prefix, the hint and the brand with its role', () => {
+    expect(find('.login-prefix').textContent).toBe('+৮৮')
+    expect(phoneInput().placeholder).toBe('01XXXXXXXXX')
+    expect(find('.pill').textContent).toBe('রাইডার')
+  })
+})
+
+describe('code step', () => {
+  it('takes the focus once the step shows', async () => {
+    await toCodeStep()
+    await act(() => clock.advance(focusDelayMs))
+    expect(document.activeElement).toBe(codeInput())
+    expect(view.host.querySelectorAll('.code-box-current')).toHaveLength(1)
+  })
+
+  it('verifies on the sixth digit, once, even when typed fast and edited while waiting', async () => {
+    await toCodeStep()
+    const reply = gate<Reply>()
+    service.on(verifyPath, () => reply.promise)
+    await typeInto(codeInput(), '১২৩৪৫৬7')
+    expect(codeInput().value).toBe('১২৩৪৫৬')
+    expect(boxes()).toEqual(['১', '২', '৩', '৪', '৫', '৬'])
+    expect(service.count(verifyPath)).toBe(1)
+    expect(service.requests.at(-1)?.body).toEqual({
+      phone: '01712345678',
+      code: '123456',
+      app: 'rider',
+    })
+    // While the check runs the button shows the spinner, and a new sixth digit starts nothing.
+    const verifyButton = find<HTMLButtonElement>('button[type="submit"]')
+    expect(verifyButton.disabled).toBe(true)
+    expect(verifyButton.querySelector('.spin')).not.toBeNull()
+    await typeInto(codeInput(), '{Backspace}9')
+    expect(service.count(verifyPath)).toBe(1)
+    reply.open(signedIn)
+    await settleView()
+    expect(logins).toEqual([makeUser({ name: 'সাদিয়া' })])
+  })
+
+  it('drops letters and a seventh digit', async () => {
+    await toCodeStep()
+    await typeInto(codeInput(), 'a1-2 b')
+    expect(codeInput().value).toBe('12')
+    expect(boxes()).toEqual(['১', '২', '', '', '', ''])
+    expect(find<HTMLButtonElement>('button[type="submit"]').disabled).toBe(true)
+  })
+
+  it('counts the resend down from ৩০ and sends again at zero', async () => {
+    await toCodeStep()
+    const resend = () => find<HTMLButtonElement>('.login-resend button')
+    expect(resend().textContent).toBe('৩০ সেকেন্ড পর আবার পাঠান')
+    expect(resend().disabled).toBe(true)
+    await act(() => clock.advance(1000))
+    expect(resend().textContent).toBe('২৯ সেকেন্ড পর আবার পাঠান')
+    await act(() => clock.advance(28_000))
+    expect(resend().textContent).toBe('১ সেকেন্ড পর আবার পাঠান')
+    expect(resend().disabled).toBe(true)
+    await act(() => clock.advance(1000))
+    expect(resend().textContent).toBe('আবার পাঠান')
+    expect(resend().disabled).toBe(false)
+    await userEvent.click(resend())
+    await settleView()
+    expect(service.count(otpPath)).toBe(2)
+    expect(resend().textContent).toBe('৩০ সেকেন্ড পর আবার পাঠান')
+  })
+
+  it('a wrong code shows the service’s message, empties the boxes and takes the focus back', async () => {
+    await toCodeStep()
+    service.on(verifyPath, { status: 401, body: { error: 'bad_code', message: 'কোডটা ভুল' } })
+    await typeInto(codeInput(), '123456')
+    expect(errorLine()).toBe('কোডটা ভুল')
+    expect(codeInput().value).toBe('')
+    expect(boxes()).toEqual(['', '', '', '', '', ''])
+    expect(document.activeElement).toBe(codeInput())
+    expect(logins).toEqual([])
+    await typeInto(codeInput(), '1')
+    expect(errorLine()).toBeNull()
+  })
+})
+
+describe('service answers', () => {
+  const notRegistered: Reply = {
+    status: 404,
+    body: { error: 'not_registered', message: 'not the app text' },
+  }
+
+  it('"not_registered" from the code request shows the app’s text on the phone step', async () => {
+    service.on(otpPath, notRegistered)
+    await typeInto(phoneInput(), '01712345678')
+    await userEvent.click(button('কোড পাঠান'))
+    await settleView()
+    expect(errorLine()).toBe(noAccount)
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(button('কোড পাঠান').disabled).toBe(false)
+  })
+
+  it('"not_registered" from the check shows the app’s text on the code step', async () => {
+    await toCodeStep()
+    service.on(verifyPath, notRegistered)
+    await typeInto(codeInput(), '123456')
+    expect(errorLine()).toBe(noAccount)
+    expect(heading()).toBe('কোডটা লিখুন')
+  })
+
+  it('a failed code request shows the message of the failure', async () => {
+    service.on(otpPath, { status: 429, body: { error: 'too_many', message: 'একটু পরে চেষ্টা করুন' } })
+    await typeInto(phoneInput(), '01712345678')
+    await userEvent.click(button('কোড পাঠান'))
+    await settleView()
+    expect(errorLine()).toBe('একটু পরে চেষ্টা করুন')
+  })
+})
+
+describe('name step', () => {
+  async function toNameStep() {
+    await toCodeStep()
+    service.on(verifyPath, (request) =>
+      isJsonObjectWithName(request.body)
+        ? signedIn
+        : { status: 422, body: { error: 'name_required', message: 'নাম দিন' } },
+    )
+    await typeInto(codeInput(), '123456')
+    expect(heading()).toBe('আপনাকে কী নামে ডাকব?')
+  }
+
+  it('"name_required" leads to the name step, which takes the focus', async () => {
+    await toNameStep()
+    expect(errorLine()).toBeNull()
+    await act(() => clock.advance(focusDelayMs))
+    expect(document.activeElement).toBe(nameInput())
+  })
+
+  it('refuses a name of blanks without a request', async () => {
+    await toNameStep()
+    const before = service.count(verifyPath)
+    await typeInto(nameInput(), '   ')
+    await userEvent.click(button('চলুন শুরু করি'))
+    await settleView()
+    expect(errorLine()).toBe(noNameText)
+    expect(service.count(verifyPath)).toBe(before)
+    expect(document.activeElement).toBe(nameInput())
+  })
+
+  it('sends the name trimmed, with the same number and code', async () => {
+    await toNameStep()
+    await typeInto(nameInput(), '  সাদিয়া ইসলাম {Enter}')
+    expect(service.requests.at(-1)?.body).toEqual({
+      phone: '01712345678',
+      code: '123456',
+      app: 'rider',
+      name: 'সাদিয়া ইসলাম',
+    })
+    expect(logins).toHaveLength(1)
+  })
+
+  it('the back action returns to the phone step', async () => {
+    await toNameStep()
+    await pressBack()
+    await settleView()
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(phoneInput().value).toBe('01712345678')
+  })
+})
+
+describe('going back', () => {
+  it.each([
+    ['the back arrow', () => userEvent.click(button('ফিরে যান'))],
+    ['the phone’s back action', pressBack],
+  ])('%s on the code step returns to the phone step with the number kept', async (_how, back) => {
+    await toCodeStep('০১৭১২৩৪৫৬৭৮')
+    await back()
+    await settleView()
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(phoneInput().value).toBe('০১৭১২৩৪৫৬৭৮')
+    expect(nav.routes).toEqual([])
+  })
+
+  it('taking the screen down stops the countdown and gives the back action back', async () => {
+    await toCodeStep()
+    expect(nav.routes).toHaveLength(1)
+    view.unmount()
+    expect(nav.routes).toEqual([])
+    expect(clock.pendingCount).toBe(0)
+    view = mountView(null)
+  })
+})
+
+function isJsonObjectWithName(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && 'name' in body
+}

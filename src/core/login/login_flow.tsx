@@ -1,0 +1,64 @@
+import './login_flow.css'
+import { useEffect, useReducer, useRef } from 'preact/hooks'
+import type { Api } from '../api/api.ts'
+import type { JsonObject } from '../models/json.ts'
+import type { Clock } from '../platform/clock.ts'
+import { useNav } from '../ui/nav_host.tsx'
+import { CodeStep } from './code_step.tsx'
+import { LoginSteps } from './login_steps.ts'
+import { NameStep } from './name_step.tsx'
+import { PhoneStep } from './phone_step.tsx'
+
+export type LoginFlowProps = {
+  api: Api
+  /** Takes the signed-in user's record; the flow waits for it. */
+  onLogin: (user: JsonObject) => Promise<void>
+  /** Headline of the phone step. */
+  headline: string
+  /** The line under the headline. */
+  blurb: string
+  /** The role word in the pill beside the logo. */
+  role: string
+  /** Shown when the service answers that the number has no account. */
+  noAccount: string
+  /** Runs the resend countdown and the focus requests. */
+  clock: Clock
+}
+
+const bump = (n: number) => n + 1
+
+/**
+ * The sign-in screen shared by the service's apps: phone number, one-time
+ * code, and a name when the service asks for one. Each app passes its own
+ * texts; on success the app replaces this screen, which navigates nowhere.
+ */
+export function LoginFlow(props: LoginFlowProps) {
+  const nav = useNav()
+  const [, repaint] = useReducer<number, void>(bump, 0)
+  const codeRef = useRef<HTMLInputElement>(null)
+  const nameRef = useRef<HTMLInputElement>(null)
+  const stepsRef = useRef<LoginSteps | null>(null)
+  if (stepsRef.current === null) {
+    const { api, onLogin, noAccount, clock } = props
+    stepsRef.current = new LoginSteps(
+      { api, onLogin, noAccount, clock, nav },
+      {
+        repaint: () => repaint(),
+        focusCode: () => codeRef.current?.focus(),
+        focusName: () => nameRef.current?.focus(),
+      },
+    )
+  }
+  const steps = stepsRef.current
+  useEffect(() => () => steps.dispose(), [steps])
+
+  return (
+    <main class="login">
+      {steps._step === 'phone' && (
+        <PhoneStep steps={steps} headline={props.headline} blurb={props.blurb} role={props.role} />
+      )}
+      {steps._step === 'otp' && <CodeStep steps={steps} codeRef={codeRef} />}
+      {steps._step === 'name' && <NameStep steps={steps} nameRef={nameRef} />}
+    </main>
+  )
+}

@@ -1,0 +1,58 @@
+import { WhyText } from '../ui/why_text.tsx'
+import { BrandRow } from './brand_row.tsx'
+import { takeDigits } from './digit_input.ts'
+import { ErrorLine } from './error_line.tsx'
+import { type LoginSteps, phoneLength } from './login_steps.ts'
+import { Spin } from './spin.tsx'
+
+type PhoneStepProps = {
+  steps: LoginSteps
+  headline: string
+  blurb: string
+  role: string
+}
+
+/** The first step: the mobile number the code is sent to. */
+export function PhoneStep(props: PhoneStepProps) {
+  const { steps } = props
+  return (
+    <form
+      class="login-step"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault()
+        void steps.sendOtp()
+      }}
+    >
+      <BrandRow role={props.role} />
+      <h1 class="t-display login-headline">{props.headline}</h1>
+      <p class="t-body login-blurb">{props.blurb}</p>
+      <label class="login-phone">
+        <span class="t-small login-label">মোবাইল নম্বর</span>
+        <span class="login-phone-box">
+          <span class="t-h2 login-prefix" aria-hidden="true">
+            +৮৮
+          </span>
+          <input
+            type="tel"
+            inputMode="tel"
+            autocomplete="tel-national"
+            enterkeyhint="done"
+            class="t-h2 login-phone-input"
+            placeholder="01XXXXXXXXX"
+            value={steps._phoneField}
+            onInput={(event) =>
+              steps.setPhone(takeDigits(event.currentTarget, steps._phoneField, phoneLength))
+            }
+          />
+        </span>
+      </label>
+      <ErrorLine error={steps._error} />
+      <div class="login-gap" />
+      <button type="submit" class="btn filled block" disabled={steps._busy}>
+        {steps._busy ? <Spin /> : 'কোড পাঠান'}
+      </button>
+      <WhyText text="এই নম্বরে ৬ সংখ্যার একটা কোড যাবে। কোনো পাসওয়ার্ড লাগবে না।" />
+    </form>
+  )
+}
