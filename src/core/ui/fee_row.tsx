@@ -1,0 +1,27 @@
+import './kit.css'
+
+type FeeRowProps = {
+  label: string
+  /** The amount, already formatted (tk). */
+  amount: string
+  /** A second line under the label; nothing is drawn for an empty one. */
+  sub?: string
+  /** A CSS colour for the amount; ink unless given. */
+  amountColor?: string
+}
+
+/** A money row: the label (and second line) at the left, the amount at the right. */
+export function FeeRow(props: FeeRowProps) {
+  const style = props.amountColor ? { color: props.amountColor } : undefined
+  return (
+    <div class="fee-row">
+      <div class="fee-row-label">
+        <span class="t-body">{props.label}</span>
+        {props.sub ? <span class="t-meta">{props.sub}</span> : null}
+      </div>
+      <span class="t-money fee-row-amount" style={style}>
+        {props.amount}
+      </span>
+    </div>
+  )
+}
