@@ -5,11 +5,13 @@ import { browserClock } from './core/platform/browser_clock.ts'
 import { browserDigest } from './core/platform/browser_digest.ts'
 import { browserHostChannel } from './core/platform/browser_host_channel.ts'
 import { browserHttp } from './core/platform/browser_http.ts'
+import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
 import { browserLocation } from './core/platform/browser_location.ts'
 import { browserStore } from './core/platform/browser_store.ts'
 import { browserTokenStore } from './core/platform/browser_token_store.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
+import { installLauncher } from './core/platform/launcher.ts'
 import { installTheme } from './core/theme/theme.ts'
 import { RiderDesk } from './rider/state/rider_desk.ts'
 import { useDesk } from './rider/state/use_desk.ts'
@@ -35,6 +37,7 @@ function DeskRoot({ desk }: { desk: RiderDesk }) {
 
 async function start(): Promise<void> {
   installTheme()
+  installLauncher(browserLauncher)
 
   const clock = browserClock
   const store = browserStore()
