@@ -9,7 +9,7 @@ import {
   makeRiderState,
   makeUser,
 } from '../../test_support/make_records.ts'
-import { holdSoldSuffix, newQueuedText, supportRingText } from './rider_desk.ts'
+import { holdSoldSuffix, newQueuedText, supportRingText } from './desk_texts.ts'
 
 let rig: DeskRig
 
@@ -341,6 +341,12 @@ describe('offer getters', () => {
 })
 
 describe('the 1-second tick', () => {
+  // Signed in, with the service answering the same state that was cached.
+  async function signedInWith(state: JsonObject) {
+    await booted({ token: 'tok', cachedState: state, state })
+    await rig.settle()
+  }
+
   it('while an offer waits: notifies every second and rings every 4 s', async () => {
     rig = await makeDeskRig({ token: 'tok' })
     const offer = makeOffer({ expires_at: rig.clock.now + 60_000 })
@@ -356,28 +362,31 @@ describe('the 1-second tick', () => {
   })
 
   it('the ring gap: 3000 ms is not enough, 3001 ms is', async () => {
-    await booted({ cachedState: makeRiderState({ offer: makeOffer() }) })
+    await signedInWith(makeRiderState({ online: false, offer: makeOffer() }))
     rig.desk.lastRing = rig.clock.now - 2000
+    const rings = rig.rings()
     await rig.clock.advance(1000)
-    expect(rig.rings()).toBe(0)
+    expect(rig.rings()).toBe(rings)
     rig.desk.lastRing = rig.clock.now - 2001
     await rig.clock.advance(1000)
-    expect(rig.rings()).toBe(1)
+    expect(rig.rings()).toBe(rings + 1)
   })
 
   it('rings for a skipped or lapsed offer still in the state', async () => {
-    await booted({ cachedState: makeRiderState({ offer: makeOffer() }) })
+    await signedInWith(makeRiderState({ online: false, offer: makeOffer() }))
     rig.desk.skipped.add('9001')
+    rig.desk.lastRing = 0
+    const rings = rig.rings()
     await rig.clock.advance(1000)
-    expect(rig.rings()).toBe(1)
+    expect(rig.rings()).toBe(rings + 1)
   })
 
   it.each([
-    ['a hold without a job notifies', makeRiderState({ hold: makeHold() }), true],
-    ['a hold beside a job is quiet', makeRiderState({ hold: makeHold(), job: makeOrder() }), false],
-    ['neither offer nor hold is quiet', makeRiderState(), false],
-  ])('%s, and never rings', async (_name, state, notifies) => {
-    await booted({ cachedState: state })
+    ['a hold without a job notifies', { hold: makeHold() }, true],
+    ['a hold beside a job is quiet', { hold: makeHold(), job: makeOrder() }, false],
+    ['neither offer nor hold is quiet', {}, false],
+  ])('%s, and never rings', async (_name, members, notifies) => {
+    await signedInWith(makeRiderState({ online: false, ...members }))
     const notes = rig.notes
     await rig.clock.advance(3000)
     expect(rig.notes - notes).toBe(notifies ? 3 : 0)
@@ -385,8 +394,17 @@ describe('the 1-second tick', () => {
   })
 
   it('in the background does nothing', async () => {
-    await booted({ cachedState: makeRiderState({ offer: makeOffer() }) })
+    await signedInWith(makeRiderState({ online: false, offer: makeOffer() }))
     rig.lifecycle.go('hidden')
+    const rings = rig.rings()
+    const notes = rig.notes
+    await rig.clock.advance(10_000)
+    expect(rig.notes).toBe(notes)
+    expect(rig.rings()).toBe(rings)
+  })
+
+  it('signed out, a cached offer neither rings nor notifies', async () => {
+    await booted({ cachedState: makeRiderState({ offer: makeOffer(), hold: makeHold() }) })
     const notes = rig.notes
     await rig.clock.advance(10_000)
     expect(rig.notes).toBe(notes)
@@ -394,7 +412,7 @@ describe('the 1-second tick', () => {
   })
 
   it('does no storage writes and builds no new state', async () => {
-    await booted({ cachedState: makeRiderState({ offer: makeOffer(), hold: makeHold() }) })
+    await signedInWith(makeRiderState({ online: false, offer: makeOffer(), hold: makeHold() }))
     const state = rig.desk.state
     const writes: string[] = []
     const setString = rig.store.setString.bind(rig.store)

@@ -16,6 +16,13 @@ import { toast } from '../../core/ui/toast.ts'
 import { currentSpot } from '../location/current_spot.ts'
 import { type LocIssue, locIssue } from '../location/loc_issue.ts'
 import { LocPinger } from '../location/loc_pinger.ts'
+import {
+  actionTexts,
+  holdSoldSuffix,
+  newQueuedText,
+  supportRingText,
+  takenText,
+} from './desk_texts.ts'
 
 export const secondTickMs = 1000
 export const quarterTickMs = 15_000
@@ -24,24 +31,6 @@ export const offerRingGapMs = 3000
 /** A support ring sounds three times, this far apart. */
 export const supportRingGapMs = 1200
 export const maxOfferSeconds = 999
-
-export const supportRingText = 'সাপোর্ট থেকে জানানো হলো'
-export const newQueuedText = 'নতুন আরেকটা অর্ডার আপনাকে দেওয়া হয়েছে'
-export const holdSoldSuffix = ' বিক্রি হয়েছে! নতুন ঠিকানায় যান'
-export const takenText = 'অন্য একজন রাইডার অর্ডারটা নিয়ে নিয়েছেন'
-
-export const actionTexts = {
-  accept: 'অর্ডার আপনার। রেস্টুরেন্টে যান।',
-  first: 'এই অর্ডারটা এখন আগে দেখাচ্ছে',
-  reachedRestaurant: 'রেস্টুরেন্টকে জানানো হয়েছে আপনি এসেছেন',
-  picked: 'খাবার নিয়েছেন। এবার গ্রাহকের কাছে।',
-  arriving: 'গ্রাহককে জানানো হয়েছে',
-  undelivered: 'জানানো হলো। খাবার হাতে রাখুন, কেউ নিলে এখানেই নতুন ঠিকানা আসবে।',
-  online: 'আপনি অনলাইনে, অর্ডার এলে দেখাবে',
-  offline: 'আপনি অফলাইনে',
-  deposit: 'জমা লেখা হলো, অপারেশন টিম মিলিয়ে দেখবে',
-  withdraw: 'টাকা তোলার অনুরোধ পাঠানো হয়েছে',
-} as const
 
 /** The platform services the desk uses besides the service client. */
 export type DeskPlatform = {
@@ -466,7 +455,9 @@ export class RiderDesk {
   private readonly _phoneTime = (): number => this._clock.nowMs()
 
   private readonly _secondTick = (): void => {
-    if (!this.foreground) return
+    // Signed out there is nothing to count down: a state left in the cache
+    // (a token that could not be read back) must not ring on the sign-in screen.
+    if (!this.foreground || this.api.token === undefined) return
     const state = this.state
     if (state === null) return
     // The hold countdown moves when food is held and no job runs; the offer

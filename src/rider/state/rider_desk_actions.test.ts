@@ -5,7 +5,8 @@ import { Order } from '../../core/models/order.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
-import { actionTexts, type RiderDesk, takenText } from './rider_desk.ts'
+import { actionTexts, takenText } from './desk_texts.ts'
+import type { RiderDesk } from './rider_desk.ts'
 
 let rig: DeskRig
 

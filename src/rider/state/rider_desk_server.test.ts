@@ -10,7 +10,7 @@ import {
   startLocalServer,
 } from '../../test_support/local_server.ts'
 import { makeOffer, makeRiderState, makeUser } from '../../test_support/make_records.ts'
-import { actionTexts, takenText } from './rider_desk.ts'
+import { actionTexts, takenText } from './desk_texts.ts'
 
 // The desk over the real Api and real fetch, against a real local HTTP server.
 
