@@ -1,0 +1,99 @@
+import type { AlertChannel } from '../api/alert_channel.ts'
+import type { Api } from '../api/api.ts'
+import { bn } from '../fmt.ts'
+import { asInt, asMap, asStr, member } from '../models/readers.ts'
+import type { Clock } from '../platform/clock.ts'
+import { openLink } from '../support/open_link.ts'
+import { confirmBox } from '../ui/confirm_box.tsx'
+import type { Navigator } from '../ui/navigation.ts'
+import { sizeText } from './size_text.ts'
+
+/** At most one check in this long, counted from when the last one started. */
+export const checkGapMs = 21_600_000
+
+export const updateTitle = 'নতুন আপডেট এসেছে'
+export const updateConfirm = 'আপডেট করুন'
+export const updateLater = 'পরে'
+
+export type UpdateSetup = {
+  /** The app's short name, sent to the service. */
+  app: string
+  /** The app's display name, at the start of the message. */
+  appTitle: string
+  api: Api
+  /** Gives the installed build's version code. */
+  alert: AlertChannel
+  clock: Clock
+  /** The dialog opens over the screens of this navigator. */
+  nav: Navigator
+}
+
+/** The dialog's message for a version name and a download size in bytes. */
+export function updateMessage(appTitle: string, name: string, bytes: number): string {
+  return (
+    `${appTitle} ${bn(name)} এ নতুন সুবিধা আর ঠিক করা সমস্যা আছে। আপডেট করতে ${sizeText(bytes)}` +
+    ' নামাতে হবে, Wi-Fi থাকলে ভালো। Chrome-এ পাতা খুলবে, সেখান থেকে নামিয়ে Install চাপুন।'
+  )
+}
+
+/**
+ * Asks the service whether a newer build of the app exists and offers it.
+ * Everything is held in memory: a restart checks afresh and forgets which
+ * version the rider put off.
+ */
+export class UpdateCheck {
+  /** Phone time when the last check started. */
+  _lastCheck: number | undefined = undefined
+  /** The version code the rider answered "later" to. */
+  _skipped = 0
+  _showing = false
+
+  private readonly _setup: UpdateSetup
+  private _shown = true
+
+  constructor(setup: UpdateSetup) {
+    this._setup = setup
+  }
+
+  /** Every failure is silent: the next chance is the next check after the gap. */
+  async _check(): Promise<void> {
+    if (this._showing) return
+    const { app, appTitle, api, alert, clock, nav } = this._setup
+    const now = clock.nowMs()
+    if (this._lastCheck !== undefined && now - this._lastCheck < checkGapMs) return
+    // Taken before the first wait, so a failed check counts and a second
+    // call while this one runs stops above.
+    this._lastCheck = now
+    try {
+      const installed = await alert.versionCode()
+      const reply = asMap(await api.get(`/api/app/version?app=${app}`))
+      const code = asInt(member(reply, 'code'))
+      if (installed < 1 || code <= installed || code === this._skipped || !this._shown) return
+      const url = asStr(member(reply, 'url'))
+      if (url === '') return
+      const message = updateMessage(
+        appTitle,
+        asStr(member(reply, 'name')),
+        asInt(member(reply, 'size')),
+      )
+      this._showing = true
+      let confirmed: boolean
+      try {
+        confirmed = await confirmBox(nav, message, updateTitle, updateConfirm, { no: updateLater })
+      } finally {
+        this._showing = false
+      }
+      // Not marked as skipped: if the rider does not install it, a later
+      // check offers the same version again.
+      if (confirmed) await openLink(url)
+      else this._skipped = code
+    } catch {
+      this._showing = false
+    }
+  }
+
+  /** The view is gone: a check under way offers nothing. */
+  dispose(): void {
+    this._shown = false
+  }
+}

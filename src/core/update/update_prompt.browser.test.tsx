@@ -1,0 +1,193 @@
+import { act } from 'preact/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { FakeClock } from '../../test_support/fake_clock.ts'
+import { FakeHost } from '../../test_support/fake_host.ts'
+import { FakeLauncher } from '../../test_support/fake_launcher.ts'
+import { FakeLifecycle } from '../../test_support/fake_lifecycle.ts'
+import { FakeRiderService } from '../../test_support/fake_rider_service.ts'
+import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
+import { makeTestApi } from '../../test_support/test_api.ts'
+import { AlertChannel } from '../api/alert_channel.ts'
+import type { JsonObject } from '../models/json.ts'
+import { installLauncher } from '../platform/launcher.ts'
+import { NavProvider } from '../ui/nav_host.tsx'
+import { Navigator } from '../ui/navigation.ts'
+import { checkGapMs, updateConfirm, updateLater, updateTitle } from './update_check.ts'
+import { UpdatePrompt } from './update_prompt.tsx'
+
+const versionPath = 'GET /api/app/version?app=rider'
+const mb = 1_048_576
+const download = 'https://nubrik.app/download/rider'
+
+let service: FakeRiderService
+let clock: FakeClock
+let lifecycle: FakeLifecycle
+let launcher: FakeLauncher
+let nav: Navigator
+let view: Mounted | undefined
+let latest: JsonObject
+
+beforeEach(() => {
+  service = new FakeRiderService()
+  latest = { code: 41, url: download, name: '1.4.2', size: 5.5 * mb }
+  service.on(versionPath, () => ({ body: latest }))
+  clock = new FakeClock()
+  lifecycle = new FakeLifecycle()
+  launcher = new FakeLauncher()
+  installLauncher(launcher)
+  nav = new Navigator()
+})
+
+afterEach(async () => {
+  view?.unmount()
+  view = undefined
+  document.querySelector('dialog')?.close()
+  installLauncher(undefined)
+  await closeNavigator(nav)
+})
+
+/** Starts the prompt as the app does, with the installed build's code. */
+async function start(installed: unknown = 41) {
+  const host = new FakeHost({ versionCode: () => installed })
+  const { api } = makeTestApi({ http: service, clock, host })
+  await api.init()
+  view = mountView(
+    <NavProvider nav={nav}>
+      <UpdatePrompt
+        app="rider"
+        appTitle="NUBRIK রাইডার"
+        api={api}
+        alert={new AlertChannel(host, clock)}
+        clock={clock}
+        lifecycle={lifecycle}
+      >
+        <p>ভেতরের পাতা</p>
+      </UpdatePrompt>
+    </NavProvider>,
+  )
+  await settled()
+}
+
+async function settled() {
+  await act(() => clock.advance(0))
+}
+
+/** The app goes to the background and comes back `afterMs` later. */
+async function comeBack(afterMs: number) {
+  lifecycle.go('hidden')
+  await act(() => clock.advance(afterMs))
+  lifecycle.go('resumed')
+  await settled()
+}
+
+function dialog(): HTMLDialogElement | null {
+  return document.querySelector('dialog.confirm-box')
+}
+
+async function press(label: string) {
+  const found = [...(dialog()?.querySelectorAll('button') ?? [])].find(
+    (b) => b.textContent === label,
+  )
+  if (!found) throw new Error(`no button ${label}`)
+  await userEvent.click(found)
+  await settled()
+}
+
+describe('UpdatePrompt', () => {
+  it('shows its content unchanged', async () => {
+    await start()
+    expect(view?.host.textContent).toBe('ভেতরের পাতা')
+  })
+
+  it('checks at start and on a return, at most once in 6 hours', async () => {
+    await start()
+    expect(service.count(versionPath)).toBe(1)
+    await comeBack(checkGapMs - 1)
+    expect(service.count(versionPath)).toBe(1)
+    await comeBack(1)
+    expect(service.count(versionPath)).toBe(2)
+  })
+
+  it.each([
+    ['the same version', 41, 41],
+    ['an older version', 41, 40],
+    ['a host that gives no code', null, 42],
+    ['a host that gives 0', 0, 42],
+  ])('offers nothing for %s', async (_case, installed, code) => {
+    latest.code = code
+    await start(installed)
+    expect(service.count(versionPath)).toBe(1)
+    expect(dialog()).toBeNull()
+  })
+
+  it('offers a newer version with the name and size in the message', async () => {
+    latest.code = 42
+    await start()
+    const box = dialog()
+    expect(box?.open).toBe(true)
+    expect(box?.querySelector('h2')?.textContent).toBe(updateTitle)
+    expect(box?.querySelector('p')?.textContent).toBe(
+      'NUBRIK রাইডার ১.৪.২ এ নতুন সুবিধা আর ঠিক করা সমস্যা আছে। আপডেট করতে ৫.৫ MB নামাতে হবে, ' +
+        'Wi-Fi থাকলে ভালো। Chrome-এ পাতা খুলবে, সেখান থেকে নামিয়ে Install চাপুন।',
+    )
+    const labels = [...(box?.querySelectorAll('button') ?? [])].map((b) => b.textContent)
+    expect(labels).toEqual([updateLater, updateConfirm])
+  })
+
+  it('reads a size of 0 as ০.০ MB', async () => {
+    latest = { code: 42, url: download, name: '1.4.2', size: 0 }
+    await start()
+    expect(dialog()?.textContent).toContain('আপডেট করতে ০.০ MB নামাতে হবে')
+  })
+
+  it('"later" hides that version for the run; a newer one shows again', async () => {
+    latest.code = 42
+    await start()
+    await press(updateLater)
+    expect(dialog()).toBeNull()
+    await comeBack(checkGapMs)
+    expect(service.count(versionPath)).toBe(2)
+    expect(dialog()).toBeNull()
+    latest.code = 43
+    await comeBack(checkGapMs)
+    expect(dialog()?.open).toBe(true)
+  })
+
+  it('"update" opens the download page outside the app and offers it again later', async () => {
+    latest.code = 42
+    await start()
+    await press(updateConfirm)
+    expect(launcher.opened).toEqual([download])
+    expect(dialog()).toBeNull()
+    await comeBack(checkGapMs)
+    expect(dialog()?.open).toBe(true)
+  })
+
+  it('an empty download address shows nothing, and the check still counts', async () => {
+    latest = { code: 42, url: '', name: '1.4.2', size: mb }
+    await start()
+    expect(dialog()).toBeNull()
+    await comeBack(checkGapMs - 1)
+    expect(service.count(versionPath)).toBe(1)
+  })
+
+  it('a failed request is silent and counts as a check', async () => {
+    service.on(versionPath, { status: 500 })
+    await start()
+    expect(dialog()).toBeNull()
+    await comeBack(checkGapMs - 1)
+    expect(service.count(versionPath)).toBe(1)
+    service.on(versionPath, { body: { ...latest, code: 42 } })
+    await comeBack(1)
+    expect(dialog()?.open).toBe(true)
+  })
+
+  it('opens no second dialog while one is shown', async () => {
+    latest.code = 42
+    await start()
+    await comeBack(checkGapMs)
+    expect(service.count(versionPath)).toBe(1)
+    expect(document.querySelectorAll('dialog')).toHaveLength(1)
+  })
+})
