@@ -12,6 +12,8 @@ export type Close<T> = (value?: T) => void
 
 type FrameProps = {
   class: string
+  /** Focus the dialog itself on opening, not its first control (which might pop up the keyboard). */
+  focusSelf?: boolean
   labelledBy?: string
   describedBy?: string
   close: () => void
@@ -59,18 +61,19 @@ function ModalFrame(props: FrameProps) {
   // A tap counts as outside only when it both starts and ends there, so a
   // drag out of the dialog (selecting text) does not close it.
   const downOutside = useRef(false)
-  const { opened } = props
+  const { opened, focusSelf } = props
 
   useLayoutEffect(() => {
     const dialog = ref.current
     if (!dialog) return
     dialog.showModal()
+    if (focusSelf) dialog.focus()
     const undo = opened?.(dialog)
     return () => {
       undo?.()
       if (dialog.open) dialog.close()
     }
-  }, [opened])
+  }, [opened, focusSelf])
 
   return (
     // The click handler only sees taps on the backdrop; Escape and the back
@@ -80,6 +83,7 @@ function ModalFrame(props: FrameProps) {
       class={props.class}
       aria-labelledby={props.labelledBy}
       aria-describedby={props.describedBy}
+      tabIndex={props.focusSelf ? -1 : undefined}
       onCancel={(event) => {
         event.preventDefault()
         props.close()
@@ -109,6 +113,7 @@ type ModalOptions<T> = {
   class: string
   labelledBy?: string
   describedBy?: string
+  focusSelf?: boolean
   opened?: FrameProps['opened']
   content: (close: Close<T>) => ComponentChildren
 }
@@ -137,6 +142,7 @@ export function openModal<T>(options: ModalOptions<T>): Promise<T | undefined> {
           class={options.class}
           labelledBy={options.labelledBy}
           describedBy={options.describedBy}
+          focusSelf={options.focusSelf}
           close={dismiss}
           opened={options.opened}
         >

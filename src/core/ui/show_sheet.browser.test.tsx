@@ -68,6 +68,13 @@ describe('showSheet', () => {
     expect(nav.routes).toEqual([])
   })
 
+  it('takes the focus itself on opening, so a field in it does not pop up the keyboard', async () => {
+    const picked = showSheet(nav, () => <input aria-label="পরিমাণ" />)
+    expect(document.activeElement).toBe(openSheet())
+    await userEvent.keyboard('{Escape}')
+    expect(await picked).toBeUndefined()
+  })
+
   it('springs back after a short drag and stays open', async () => {
     const picked = showSheet<number>(nav, (close) => (
       <button type="button" onClick={() => close(7)}>

@@ -93,6 +93,7 @@ export function showSheet<T>(
     nav,
     name: 'sheet',
     class: 'sheet',
+    focusSelf: true,
     opened: (sheet) => {
       const unfollowKeyboard = followKeyboard(sheet)
       const unfollowSwipe = followSwipe(sheet, () => dismiss())
