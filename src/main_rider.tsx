@@ -13,27 +13,13 @@ import { browserTokenStore } from './core/platform/browser_token_store.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { installTheme } from './core/theme/theme.ts'
+import { RiderApp } from './rider/app/rider_app.tsx'
 import { RiderDesk } from './rider/state/rider_desk.ts'
-import { useDesk } from './rider/state/use_desk.ts'
 
 // Start-up, in this order: the look, the service client with its store and
 // the installed version, push registration in the background, the rider desk
 // with its cached state, timers and subscriptions, and only then the first
 // screen, so it opens already filled from the cache.
-
-// Until the app shell is in place: who is signed in and what the desk holds.
-function DeskRoot({ desk }: { desk: RiderDesk }) {
-  useDesk(desk)
-  const state = desk.state
-  return (
-    <main>
-      <p>NUBRIK রাইডার</p>
-      <p>{desk.api.token === undefined ? 'লগ ইন করুন' : (desk.me?.name ?? '')}</p>
-      {state && <p>{state.online ? 'অনলাইন' : 'অফলাইন'}</p>}
-      {desk.error && <p>{desk.error}</p>}
-    </main>
-  )
-}
 
 async function start(): Promise<void> {
   installTheme()
@@ -54,16 +40,20 @@ async function start(): Promise<void> {
   await api.loadAppVersion()
   void api.syncPush()
 
+  const lifecycle = browserLifecycle()
   const desk = new RiderDesk(api, {
     alert,
     clock,
-    lifecycle: browserLifecycle(),
+    lifecycle,
     location: browserLocation(),
     openSocket: browserOpenSocket,
   })
   await desk.boot()
 
-  render(<DeskRoot desk={desk} />, document.getElementById('app') as HTMLElement)
+  render(
+    <RiderApp desk={desk} platform={{ alert, clock, lifecycle }} />,
+    document.getElementById('app') as HTMLElement,
+  )
 }
 
 void start()

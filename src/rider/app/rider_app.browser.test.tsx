@@ -1,0 +1,131 @@
+import { act } from 'preact/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { AlertChannel } from '../../core/api/alert_channel.ts'
+import { Navigator } from '../../core/ui/navigation.ts'
+import { toast } from '../../core/ui/toast.ts'
+import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_support/desk_rig.ts'
+import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
+import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
+import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
+import { appTitle, RiderApp } from './rider_app.tsx'
+
+let rig: DeskRig
+let nav: Navigator
+let view: Mounted | undefined
+
+afterEach(async () => {
+  view?.unmount()
+  view = undefined
+  document.querySelector('dialog')?.close()
+  rig.dispose()
+  await closeNavigator(nav)
+})
+
+/** Boots a desk on fakes and mounts the app on it; `prepare` runs before the boot. */
+async function start(options: DeskRigOptions = {}, prepare: (rig: DeskRig) => void = () => {}) {
+  rig = await makeDeskRig(options)
+  prepare(rig)
+  await rig.boot()
+  nav = new Navigator()
+  const platform = {
+    alert: new AlertChannel(rig.host, rig.clock),
+    clock: rig.clock,
+    lifecycle: rig.lifecycle,
+  }
+  view = mountView(<RiderApp desk={rig.desk} platform={platform} nav={nav} />)
+  await settled()
+}
+
+async function settled() {
+  await act(() => rig.settle())
+}
+
+const heading = () => view?.host.querySelector('h1')?.textContent ?? null
+const text = () => view?.host.textContent ?? ''
+
+function button(label: string, within: ParentNode = document): HTMLButtonElement {
+  const found = [...within.querySelectorAll('button')].find((b) => b.textContent === label)
+  if (!found) throw new Error(`no button ${label}`)
+  return found
+}
+
+describe('RiderApp', () => {
+  it('without a token shows the sign-in flow with the rider texts', async () => {
+    await start()
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(text()).toContain('রাইডার অ্যাকাউন্টের নম্বর দিয়ে ঢুকুন।')
+    expect(document.title).toBe(appTitle)
+    expect(document.getElementById('app-theme')).not.toBeNull()
+  })
+
+  it('with a saved token and an empty cache shows the signed-in view at once', async () => {
+    const me = gate<Reply>()
+    await start({ token: 'tok-1' }, (rig) => rig.service.on('GET /api/me', () => me.promise))
+    expect(heading()).toBeNull()
+    expect(text()).toContain('লগ আউট')
+    expect(text()).not.toContain('রাকিব')
+    me.open({ body: makeUser({ name: 'রাকিব' }) })
+    await settled()
+    expect(text()).toContain('রাকিব')
+  })
+
+  it('signing in replaces the flow with the signed-in view', async () => {
+    await start()
+    rig.service.on('POST /api/auth/verify', {
+      body: { token: 'tok-new', user: makeUser({ name: 'সাদিয়া' }) },
+    })
+    rig.service.me = makeUser({ name: 'সাদিয়া' })
+    const phone = view?.host.querySelector<HTMLInputElement>('input[type="tel"]')
+    if (!phone) throw new Error('no phone field')
+    await userEvent.type(phone, '01712345678')
+    await userEvent.click(button('কোড পাঠান'))
+    await settled()
+    const code = view?.host.querySelector<HTMLInputElement>('input[autocomplete="one-time-code"]')
+    if (!code) throw new Error('no code field')
+    await userEvent.type(code, '123456')
+    await settled()
+    expect(rig.api.token).toBe('tok-new')
+    expect(text()).toContain('সাদিয়া')
+    expect(heading()).toBeNull()
+    // The code step's hold on the back action went with the flow.
+    expect(nav.routes).toEqual([])
+  })
+
+  it('logging out, once confirmed, brings the sign-in flow back', async () => {
+    await start({
+      token: 'tok-1',
+      cachedMe: makeUser({ name: 'রাকিব' }),
+      cachedState: makeRiderState({ online: true }),
+    })
+    await userEvent.click(button('লগ আউট', view?.host))
+    const dialog = document.querySelector('dialog')
+    expect(dialog?.textContent).toContain('লগ আউট করবেন?')
+    if (!dialog) throw new Error('no dialog')
+    await userEvent.click(button('লগ আউট', dialog))
+    await settled()
+    expect(rig.service.sent).toContain('POST /api/rider/online')
+    expect(rig.api.token).toBeUndefined()
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+  })
+
+  it('draws toasts and clears them when a dialog opens', async () => {
+    await start({ token: 'tok-1', cachedMe: makeUser({ name: 'রাকিব' }) })
+    act(() => toast('জমা লেখা হলো'))
+    expect(document.querySelector('.toast')?.textContent).toBe('জমা লেখা হলো')
+    await userEvent.click(button('লগ আউট', view?.host))
+    expect(document.querySelector('.toast')).toBeNull()
+    await userEvent.click(button('না, থাক'))
+  })
+
+  it('asks for updates with the desk’s service client', async () => {
+    await start({}, (rig) => {
+      rig.host.answers.versionCode = () => 41
+      rig.service.on('GET /api/app/version?app=rider', {
+        body: { code: 42, url: 'https://nubrik.app/d', name: '1.5', size: 0 },
+      })
+    })
+    expect(document.querySelector('dialog')?.textContent).toContain('NUBRIK রাইডার ১.৫ এ নতুন সুবিধা')
+    await userEvent.click(button('পরে'))
+  })
+})

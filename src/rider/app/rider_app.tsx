@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'preact/hooks'
+import type { AlertChannel } from '../../core/api/alert_channel.ts'
+import { LoginFlow } from '../../core/login/login_flow.tsx'
+import type { Clock } from '../../core/platform/clock.ts'
+import type { Lifecycle } from '../../core/platform/lifecycle.ts'
+import { buildTheme, installTheme } from '../../core/theme/theme.ts'
+import { NavHost, NavProvider } from '../../core/ui/nav_host.tsx'
+import { Navigator } from '../../core/ui/navigation.ts'
+import { ToastClearer } from '../../core/ui/toast_clearer.ts'
+import { ToastView } from '../../core/ui/toast_view.tsx'
+import { UpdatePrompt } from '../../core/update/update_prompt.tsx'
+import type { RiderDesk } from '../state/rider_desk.ts'
+import { useDesk } from '../state/use_desk.ts'
+import { SignedInPlaceholder } from './signed_in_placeholder.tsx'
+
+export const appTitle = 'NUBRIK রাইডার'
+
+/** The platform pieces the frame needs besides the desk. */
+export type AppPlatform = {
+  alert: AlertChannel
+  clock: Clock
+  lifecycle: Lifecycle
+}
+
+type RiderAppProps = {
+  desk: RiderDesk
+  platform: AppPlatform
+  /** The app's navigator; one following the page's history unless given. */
+  nav?: Navigator
+}
+
+/**
+ * The root of everything the rider sees: the frame (title, theme, toasts,
+ * the update prompt) around the view that follows the desk. It keeps no state
+ * of its own besides the navigator.
+ */
+export function RiderApp(props: RiderAppProps) {
+  const { desk, platform } = props
+  const [nav] = useState(() => {
+    const nav = props.nav ?? new Navigator()
+    nav.addObserver(new ToastClearer())
+    return nav
+  })
+  const ownNav = props.nav === undefined
+  useEffect(() => {
+    return () => {
+      if (ownNav) nav.dispose()
+    }
+  }, [nav, ownNav])
+
+  useEffect(() => {
+    document.title = appTitle
+    installTheme(buildTheme())
+  }, [])
+
+  return (
+    <>
+      <NavProvider nav={nav}>
+        <UpdatePrompt
+          app="rider"
+          appTitle={appTitle}
+          api={desk.api}
+          alert={platform.alert}
+          clock={platform.clock}
+          lifecycle={platform.lifecycle}
+        >
+          <NavHost nav={nav}>
+            <DeskView desk={desk} clock={platform.clock} />
+          </NavHost>
+        </UpdatePrompt>
+      </NavProvider>
+      <ToastView />
+    </>
+  )
+}
+
+/**
+ * Decided afresh on every notification of the desk, by the token alone: with
+ * a saved token the home screen shows at once from what the desk cached.
+ */
+function DeskView(props: { desk: RiderDesk; clock: Clock }) {
+  const desk = useDesk(props.desk)
+  if (desk.api.token === undefined) {
+    return (
+      // biome-ignore lint/a11y/useValidAriaRole: the flow's role word, not an ARIA role
+      <LoginFlow
+        api={desk.api}
+        onLogin={(user) => desk.onLogin(user)}
+        headline="আজ কয়টা ডেলিভারি হবে?"
+        blurb="রাইডার অ্যাকাউন্টের নম্বর দিয়ে ঢুকুন। প্রতিটা ডেলিভারির টাকা আর বখশিশ সাথে সাথে হিসাবে উঠবে।"
+        role="রাইডার"
+        noAccount="এই নম্বরে রাইডার অ্যাকাউন্ট নেই"
+        clock={props.clock}
+      />
+    )
+  }
+  return <SignedInPlaceholder desk={desk} />
+}
