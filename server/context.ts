@@ -1,0 +1,19 @@
+import type { Faults } from './faults.ts'
+import type { LiveHub } from './live.ts'
+import type { SignIn } from './sign_in.ts'
+import type { TileCache } from './tiles.ts'
+import type { World } from './world.ts'
+
+/** What the service's routes share. */
+export type ServiceContext = {
+  world: World
+  signIn: SignIn
+  live: LiveHub
+  faults: Faults
+  tiles: TileCache
+  /** Browser origins allowed besides this machine's own. */
+  appOrigins: string[]
+  speed: number
+  /** Starts the world afresh from its seed (the console's reset). */
+  reset: () => void
+}

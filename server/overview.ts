@@ -1,0 +1,79 @@
+// The whole world at a glance, for the dispatcher console and for tests.
+import type { JsonObject } from '../src/core/models/json.ts'
+import type { ServiceContext } from './context.ts'
+import { restaurantOf } from './orders.ts'
+import { ticketJson } from './support.ts'
+
+export function overviewJson(ctx: ServiceContext): JsonObject {
+  const { world, live, signIn, faults } = ctx
+  const now = world.now()
+  return {
+    now,
+    speed: ctx.speed,
+    faults: { ...faults.state },
+    versions: structuredClone(world.data.versions),
+    codes: signIn.issued().map((c) => ({
+      phone: c.phone,
+      code: c.code,
+      sent_at: c.sentAt,
+      expires_at: c.expiresAt,
+      tries_left: c.triesLeft,
+      used: c.used,
+    })),
+    riders: world.data.riders.map((r) => {
+      const offered = r.offer ? world.order(r.offer.orderId) : undefined
+      return {
+        id: r.id,
+        phone: r.phone,
+        name: r.name,
+        about: r.about,
+        blocked: r.blocked,
+        verified: r.verified,
+        online: r.online,
+        position: r.position ? { ...r.position } : null,
+        sessions: world.data.sessions.filter((s) => s.riderId === r.id).length,
+        live: live.count(r.id),
+        offer:
+          r.offer && offered
+            ? {
+                order_id: offered.id,
+                code: offered.code,
+                restaurant: restaurantOf(offered).name,
+                expires_at: r.offer.expiresAt,
+              }
+            : null,
+        next_offer_at: r.nextOfferAt,
+        jobs: r.jobs.flatMap((id) => {
+          const o = world.order(id)
+          return o
+            ? [
+                {
+                  id: o.id,
+                  code: o.code,
+                  status: o.status,
+                  restaurant: restaurantOf(o).name,
+                  drop_area: o.address.areaName,
+                  cash_due: o.cashDue,
+                  arrived: o.arrivedAt > 0,
+                },
+              ]
+            : []
+        }),
+        queue: r.queue.length,
+        hold: r.hold
+          ? { code: r.hold.code, price: r.hold.price, expires_at: r.hold.expiresAt }
+          : null,
+        today: { earned: r.earnedToday, trips: r.tripsToday, cash_in_hand: r.cashInHand },
+        wallet: { due: r.due, orders: r.dueOrders },
+        pending_money: r.money
+          .filter((m) => m.state === 'pending')
+          .map((m) => ({ id: m.id, kind: m.kind, amount: m.amount })),
+        unread_notes: r.notes.filter((n) => !n.read).length,
+      }
+    }),
+    tickets: world.data.tickets.map((t) => ({
+      ...ticketJson(t),
+      phone: world.rider(t.riderId)?.phone ?? '',
+    })),
+  }
+}

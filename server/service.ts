@@ -1,0 +1,132 @@
+// The HTTP and WebSocket service: common rules for every reply (Date header,
+// CORS, JSON errors with Bengali messages, fault switches), then the routes.
+import cors from '@fastify/cors'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { decodeJson } from '../src/core/models/json.ts'
+import { consolePage, downloadPage } from './console_page.ts'
+import type { ServiceContext } from './context.ts'
+import { failurePage } from './faults.ts'
+import { httpDate } from './http_date.ts'
+import { sessionEndedCode } from './live.ts'
+import { allowedOrigin, consoleHost } from './origins.ts'
+import { Refusal, refuse } from './refusal.ts'
+import { authRoutes } from './routes_auth.ts'
+import { controlRoutes } from './routes_control.ts'
+import { mapRoutes } from './routes_map.ts'
+import { riderRoutes } from './routes_rider.ts'
+import { supportRoutes } from './routes_support.ts'
+import { riderForToken, tokenDigest } from './sign_in.ts'
+
+const bodyLimit = 64 * 1024
+
+function appEndpoint(url: string): boolean {
+  return url.startsWith('/api/')
+}
+
+function send(
+  reply: { code: (n: number) => { send: (b: unknown) => unknown } },
+  r: Refusal,
+): unknown {
+  return reply.code(r.status).send({ error: r.error, message: r.message })
+}
+
+export async function buildService(ctx: ServiceContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit, routerOptions: { maxParamLength: 200 } })
+  app.decorateRequest('rider', null)
+
+  await app.register(cors, {
+    origin: (origin, done) =>
+      done(null, origin === undefined || allowedOrigin(origin, ctx.appOrigins)),
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Nubrik-Edition', 'X-Nubrik-App'],
+    exposedHeaders: ['Date'],
+    maxAge: 600,
+  })
+  await app.register(websocket, { options: { maxPayload: 4096 } })
+
+  // The app always sends a JSON content type, also on GET and DELETE without
+  // a body; an empty body is no body, and malformed text is a 400.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const raw = typeof body === 'string' ? body : body.toString('utf8')
+    if (raw.trim() === '') return done(null, undefined)
+    const value = decodeJson(raw)
+    if (value === undefined) return done(refuse.badRequest(), undefined)
+    done(null, value)
+  })
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!appEndpoint(request.url) || request.method === 'OPTIONS') return
+    const delay = ctx.faults.state.delay_s
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay * 1000))
+    if (ctx.faults.takeFailure()) {
+      return reply.code(500).type('text/html; charset=utf-8').send(failurePage)
+    }
+  })
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('date', httpDate(ctx.world.now() + ctx.faults.skewMs()))
+    const json = String(reply.getHeader('content-type') ?? '').includes('json')
+    if (
+      json &&
+      typeof payload === 'string' &&
+      appEndpoint(request.url) &&
+      ctx.faults.takeTruncation()
+    ) {
+      return payload.slice(0, Math.floor(payload.length / 2))
+    }
+    return payload
+  })
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof Refusal) return send(reply, error)
+    const status = (error as { statusCode?: unknown }).statusCode
+    if (status === 413) return send(reply, refuse.tooLarge())
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(status).send({ error: 'bad_request', message: refuse.badRequest().message })
+    }
+    console.error('unexpected failure:', error)
+    return send(reply, refuse.serverError())
+  })
+  app.setNotFoundHandler((_request, reply) => send(reply, refuse.notFound()))
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/api/ws',
+    {
+      websocket: true,
+      preValidation: async (request) => {
+        const token = request.query.token ?? ''
+        request.rider = riderForToken(ctx.world, token) ?? null
+        if (!request.rider) throw refuse.unauthorized()
+      },
+    },
+    (socket, request) => {
+      const rider = request.rider
+      if (!rider) return socket.close(sessionEndedCode, 'no session')
+      ctx.live.add(socket, rider.id, tokenDigest(request.query.token ?? ''))
+      // The app only listens; anything it sends is ignored.
+      socket.on('message', () => {})
+    },
+  )
+
+  authRoutes(app, ctx)
+  riderRoutes(app, ctx)
+  mapRoutes(app, ctx)
+  supportRoutes(app, ctx)
+  controlRoutes(app, ctx)
+
+  app.get('/console', async (request, reply) => {
+    if (!consoleHost(request.headers.host)) throw refuse.forbiddenOrigin()
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(consolePage)
+  })
+  app.get('/', async (_request, reply) => reply.redirect('/console'))
+  app.get('/download', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(downloadPage),
+  )
+
+  return app
+}

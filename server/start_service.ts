@@ -1,0 +1,104 @@
+// Starts the development service in this process: for the CLI, for tests
+// (port 0, a manual clock) and for the end-to-end journeys.
+import type { FastifyInstance } from 'fastify'
+import { type Clock, systemClock } from './clock.ts'
+import type { ServiceContext } from './context.ts'
+import { Faults } from './faults.ts'
+import { LiveHub } from './live.ts'
+import { seedWorld } from './seed.ts'
+import { buildService } from './service.ts'
+import { SignIn } from './sign_in.ts'
+import { loadSnapshot, saveSnapshot } from './snapshot.ts'
+import { TileCache } from './tiles.ts'
+import { advanceWorld } from './timeline.ts'
+import { timingsFor } from './timings.ts'
+import { World } from './world.ts'
+
+export type ServiceOptions = {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  clock?: Clock
+  /** Seed of the world's random choices (restaurants, fares, customers). */
+  seed?: number
+  /** How many times faster the world's own timelines run. */
+  speed?: number
+  /** Where the world is kept between runs; none keeps it in memory only. */
+  snapshotFile?: string
+  /** Browser origins allowed besides this machine's own. */
+  appOrigins?: string[]
+  /** Told each new sign-in code, for printing. */
+  onCode?: (phone: string, code: string) => void
+}
+
+export type RunningService = {
+  url: string
+  world: World
+  faults: Faults
+  signIn: SignIn
+  app: FastifyInstance
+  close: () => Promise<void>
+}
+
+// The world moves in small steps; the snapshot is written at most this often.
+const stepMs = 250
+const saveEveryMs = 2000
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const clock = options.clock ?? systemClock
+  const seed = options.seed ?? 1
+  const speed = options.speed ?? 1
+  const file = options.snapshotFile
+  const saved = file ? loadSnapshot(file) : undefined
+  const world = new World(saved ?? seedWorld(clock.now(), seed), clock, timingsFor(speed))
+  const signIn = new SignIn(world, options.onCode)
+  const live = new LiveHub(world)
+  const faults = new Faults()
+  const save = () => {
+    if (file && world.dirty) {
+      world.dirty = false
+      saveSnapshot(file, world.snapshot())
+    }
+  }
+  const ctx: ServiceContext = {
+    world,
+    signIn,
+    live,
+    faults,
+    tiles: new TileCache(),
+    appOrigins: options.appOrigins ?? [],
+    speed,
+    reset: () => {
+      world.revokeSessions(() => true)
+      signIn.clear()
+      faults.clear()
+      world.data = seedWorld(clock.now(), seed)
+      world.rng.state = seed >>> 0
+      world.dirty = true
+    },
+  }
+  const app = await buildService(ctx)
+  const host = options.host ?? '127.0.0.1'
+  await app.listen({ port: options.port ?? 0, host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0)
+  const stopStepping = clock.every(stepMs, () => advanceWorld(world))
+  const stopSaving = clock.every(saveEveryMs, save)
+  world.dirty = true
+  save()
+
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    world,
+    faults,
+    signIn,
+    app,
+    close: async () => {
+      stopStepping()
+      stopSaving()
+      live.close()
+      await app.close()
+      save()
+    },
+  }
+}
