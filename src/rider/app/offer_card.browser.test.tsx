@@ -170,6 +170,19 @@ describe('OfferCard countdown', () => {
     expect(seen()).toEqual([null, null, true])
   })
 
+  it('shows the figures of a fresh state while the countdown runs', async () => {
+    const r = await offerOnScreen(20_000)
+    r.service.state = makeRiderState({
+      online: false,
+      offer: makeOffer({ expires_at: r.clock.now + 20_000, pay: 90, drop_area: 'পান্থপথ' }),
+    })
+    await r.desk.refresh()
+    await r.settle()
+    expect(textOf('.offer-total')).toBe('৳১০০')
+    expect(view?.host.textContent).toContain('পান্থপথ')
+    expect(textOf('.offer-timer')).toBe('২০ সেকেন্ড')
+  })
+
   it('draws the bar in amber on light grey, filled to its share', async () => {
     await offerOnScreen(15_000)
     const track = q('[role="progressbar"]') as HTMLElement

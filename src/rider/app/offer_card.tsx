@@ -13,7 +13,7 @@ import { ProgressBar } from './progress_bar.tsx'
 import { Stop } from './stop.tsx'
 
 /** The bar is full while this many seconds or more are left, and empties over them. */
-export const offerBarSeconds = 30
+const offerBarSeconds = 30
 
 const tabular = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' }
 const headStyle = { display: 'flex', alignItems: 'flex-start', gap: '8px' }
