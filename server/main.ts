@@ -48,7 +48,9 @@ console.log(' Sign-in codes are printed here and shown on the console page in th
 console.log(rule)
 console.log(` service   ${service.url}`)
 console.log(` console   ${service.url}/console`)
-console.log(` world     speed ${speed}×, seed ${seed}, ${snapshotFile ? `kept in ${snapshotFile}` : 'kept in memory only'}`)
+console.log(
+  ` world     speed ${speed}×, seed ${seed}, ${snapshotFile ? `kept in ${snapshotFile}` : 'kept in memory only'}`,
+)
 if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
   console.log(` WARNING   bound to ${host}: anyone who can reach it can read sign-in codes.`)
 }
