@@ -3,6 +3,14 @@ import { confirmBox } from '../../core/ui/confirm_box.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { RiderDesk } from '../state/rider_desk.ts'
 
+const placeStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: '16px',
+  padding: 'calc(env(safe-area-inset-top, 0px) + 24px) 24px 24px',
+}
+
 /** Stands where the home screen goes: who is signed in, and the way out. */
 export function SignedInPlaceholder(props: { desk: RiderDesk }) {
   const { desk } = props
@@ -26,8 +34,10 @@ export function SignedInPlaceholder(props: { desk: RiderDesk }) {
   }
 
   return (
-    <main class="signed-in">
-      <p class="t-h1">{desk.me?.name ?? ''}</p>
+    <main style={placeStyle}>
+      <p class="t-h1" style={{ margin: 0 }}>
+        {desk.me?.name ?? ''}
+      </p>
       <button
         type="button"
         class="btn outlined"
