@@ -1,0 +1,20 @@
+import { confirmBox } from '../../core/ui/confirm_box.tsx'
+import type { Navigator } from '../../core/ui/navigation.ts'
+import type { RiderDesk } from '../state/rider_desk.ts'
+
+export const locExplainTitle = 'লোকেশন চালু রাখুন'
+export const locExplainText =
+  'অনলাইনে থাকলে অ্যাপ আপনার লোকেশন পাঠায়, যেন রেস্টুরেন্ট আর গ্রাহক দেখতে পান আপনি কতদূরে। অফলাইন হলে আর পাঠায় না।'
+
+/**
+ * The one way online. Until the rider has once agreed, it first says why the
+ * app shares the position; saying "later" still goes online, and only
+ * agreeing (through askLocation) stops the question coming back.
+ */
+export async function _goOnline(nav: Navigator, desk: RiderDesk): Promise<void> {
+  if (!desk.askedLoc) {
+    const agreed = await confirmBox(nav, locExplainText, locExplainTitle, 'ঠিক আছে', { no: 'পরে' })
+    if (agreed) await desk.askLocation()
+  }
+  await desk.setOnline(true)
+}

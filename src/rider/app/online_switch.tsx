@@ -1,0 +1,36 @@
+import './rider_home.css'
+import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
+import { T } from '../../core/theme/text_styles.ts'
+import { Icon } from '../../core/ui/icon.tsx'
+
+type OnlineSwitchProps = {
+  online: boolean
+  /** While a rider action runs the switch ignores taps. */
+  busy: boolean
+  /** Gets the state the rider asks for. */
+  onChanged: (online: boolean) => void
+}
+
+// The label takes the title style at a smaller size; its colour follows the
+// switch's state from the style sheet.
+const labelStyle = { ...T.title, fontSize: '14px', color: 'inherit' }
+const powerIcon = <Icon svg={powerSvg} size={16} />
+
+/** The pill in the app bar that takes the rider online and offline. */
+export function OnlineSwitch({ online, busy, onChanged }: OnlineSwitchProps) {
+  const text = online ? 'অনলাইন' : 'অফলাইন'
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={online ? 'true' : 'false'}
+      aria-label={text}
+      class={online ? 'online-switch on' : 'online-switch'}
+      disabled={busy}
+      onClick={() => onChanged(!online)}
+    >
+      <span class="online-switch-dot">{powerIcon}</span>
+      <span style={labelStyle}>{text}</span>
+    </button>
+  )
+}

@@ -1,0 +1,258 @@
+import './rider_home.css'
+import blockSvg from '@material-design-icons/svg/filled/block.svg?raw'
+import bellSvg from '@material-design-icons/svg/filled/notifications_active.svg?raw'
+import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
+import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
+import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
+import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
+import { useMemo } from 'preact/hooks'
+import brandIcon from '../../../assets/brand/nubrik-icon.png'
+import { bn, tk } from '../../core/fmt.ts'
+import type { Order } from '../../core/models/order.ts'
+import type { RiderState } from '../../core/models/rider_state.ts'
+import { palette } from '../../core/theme/palette.ts'
+import { EmptyState } from '../../core/ui/empty_state.tsx'
+import { ErrorRetry } from '../../core/ui/error_retry.tsx'
+import { Icon } from '../../core/ui/icon.tsx'
+import { useNav } from '../../core/ui/nav_host.tsx'
+import type { Navigator } from '../../core/ui/navigation.ts'
+import { Notice } from '../../core/ui/notice.tsx'
+import { Panel } from '../../core/ui/panel.tsx'
+import { Pill, PillKind } from '../../core/ui/pill.tsx'
+import type { RiderDesk } from '../state/rider_desk.ts'
+import { ClassCard } from './class_card.tsx'
+import { _goOnline } from './go_online.ts'
+import { HoldCard } from './hold_card.tsx'
+import { HomeMenu } from './home_menu.tsx'
+import { JobCard } from './job_card.tsx'
+import { Kpi } from './kpi.tsx'
+import { startDeposit, startWithdraw } from './money_flows.tsx'
+import { MoneyBlock, RecentBlock } from './money_list.tsx'
+import { MultiCard } from './multi_card.tsx'
+import { OfferCard } from './offer_card.tsx'
+import { OnlineSwitch } from './online_switch.tsx'
+import { PullToRefresh } from './pull_to_refresh.tsx'
+
+export const blockedText = 'আপনার অ্যাকাউন্ট এখন বন্ধ আছে। কেন, জানতে সাপোর্টে যোগাযোগ করুন।'
+export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
+export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
+export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
+
+/** Once the rider holds food or is on the way to the customer, another order cannot go first. */
+function underway(order: Order): boolean {
+  return order.status === 'picked' || order.status === 'arriving'
+}
+
+/** Whether the job card at `position` may offer to do its order first. */
+export function doFirstFlag(jobs: readonly Order[], position: number): boolean {
+  const first = jobs[0]
+  const order = jobs[position]
+  if (position === 0 || !first || !order) return false
+  return !underway(first) && !underway(order)
+}
+
+// Parts that never change, made once and shared by every rebuild.
+const brand = (
+  <div class="app-bar-title home-brand">
+    <img src={brandIcon} alt="NUBRIK" width={32} height={32} class="home-logo" />
+    <Pill text="রাইডার" kind={PillKind.ink} />
+  </div>
+)
+const footer = <p class="t-meta home-footer">{footerText}</p>
+const cashNoteStyle = { color: palette.darkAmber }
+const bellIcon = <Icon svg={bellSvg} />
+const locOffIcon = <Icon svg={locationOffSvg} color={palette.darkAmber} />
+const blockedNotice = <Notice.text kind="warn" icon={blockSvg} text={blockedText} />
+const unverifiedNotice = <Notice.text kind="warn" icon={badgeSvg} text={unverifiedText} />
+const waiting = (
+  <EmptyState
+    icon={deliverySvg}
+    title="অর্ডারের অপেক্ষা"
+    body="কাছের রেস্টুরেন্টে অর্ডার এলে এখানে দেখাবে। ফোন হাতের কাছে রাখুন।"
+  />
+)
+
+/**
+ * The signed-in rider's one screen: drawn afresh from the desk on every
+ * notification, once a second while an offer or a hold counts down. Only the
+ * blocks that can change between two ticks are worked out each time; the
+ * class, money and delivery lists follow the state alone.
+ */
+export function RiderHome({ desk }: { desk: RiderDesk }) {
+  const nav = useNav()
+  const state = desk.state
+  const online = state?.online ?? false
+  const busy = desk.busy
+  const me = desk.me
+  const tail = useMemo(() => (state ? <StateBlocks state={state} /> : null), [state])
+
+  return (
+    <div class="home">
+      <header class="app-bar home-bar">
+        {brand}
+        <OnlineSwitch
+          online={online}
+          busy={busy}
+          onChanged={(on) => void (on ? _goOnline(nav, desk) : desk.setOnline(false))}
+        />
+        <HomeMenu desk={desk} online={online} />
+      </header>
+      <PullToRefresh onRefresh={() => desk.refresh()}>
+        <div class="home-list">
+          <p class="t-meta home-name">{`${me?.name ?? ''} · ${bn(me?.phone ?? '')}`}</p>
+          {desk.error !== null && state === null ? (
+            <ErrorRetry message={desk.error} retry={() => void desk.refresh()} />
+          ) : null}
+          {desk.ringText !== null ? <RingBanner desk={desk} text={desk.ringText} /> : null}
+          {state?.blocked ? blockedNotice : state && !state.verified ? unverifiedNotice : null}
+          <div class="kpi-row">
+            <Kpi label="আজ আয়" value={tk(state?.earned ?? 0)} highlight={false} />
+            <Kpi label="ডেলিভারি" value={bn(state?.trips ?? 0)} highlight={false} />
+            <Kpi
+              label="হাতে ক্যাশ"
+              value={tk(state?.cashInHand ?? 0)}
+              highlight={(state?.cashInHand ?? 0) >= 1}
+            />
+          </div>
+          <WorkArea desk={desk} nav={nav} state={state} />
+          {online && desk.locIssue !== null ? (
+            <Panel background={palette.paleYellow}>
+              <div class="home-row">
+                {locOffIcon}
+                <span class="t-body home-row-text">{locOffText}</span>
+                <button type="button" class="btn text" onClick={() => void desk.askLocation()}>
+                  চালু করুন
+                </button>
+              </div>
+            </Panel>
+          ) : null}
+          {state && state.cashInHand > 0 ? (
+            <CashBlock desk={desk} nav={nav} cash={state.cashInHand} busy={busy} />
+          ) : null}
+          {state && (state.due > 0 || state.pending) ? (
+            <DueBlock desk={desk} nav={nav} state={state} busy={busy} />
+          ) : null}
+          {tail}
+          {footer}
+        </div>
+      </PullToRefresh>
+    </div>
+  )
+}
+
+function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
+  return (
+    <Panel background={palette.amber}>
+      <div class="home-row">
+        {bellIcon}
+        <span class="t-title home-row-text">{text}</span>
+        <button type="button" class="btn text" onClick={() => desk.clearRing()}>
+          দেখেছি
+        </button>
+      </div>
+    </Panel>
+  )
+}
+
+type WorkAreaProps = { desk: RiderDesk; nav: Navigator; state: RiderState | null }
+
+/** Exactly one of: the current jobs, the food on hold, the offer, or a placeholder. */
+function WorkArea({ desk, nav, state }: WorkAreaProps) {
+  if (state?.job) {
+    const jobs = state.jobs
+    return (
+      <>
+        {jobs.length >= 2 ? <MultiCard jobs={jobs} /> : null}
+        {jobs.map((order, i) => (
+          <JobCard
+            key={order.id || i}
+            desk={desk}
+            order={order}
+            position={i}
+            count={jobs.length}
+            doFirst={doFirstFlag(jobs, i)}
+          />
+        ))}
+      </>
+    )
+  }
+  const hold = state?.hold
+  if (hold) {
+    // A lapsed hold still in the state counts as none.
+    const now = desk.now
+    if (now < hold.expiresAt) return <HoldCard hold={hold} now={now} />
+  }
+  if (!state?.online) {
+    return (
+      <EmptyState
+        icon={powerSvg}
+        title="আপনি অফলাইনে"
+        body="অনলাইনে গেলে অর্ডার আসবে।"
+        actionLabel="অনলাইনে যান"
+        // Left enabled while busy: the desk drops an action started meanwhile.
+        action={() => void _goOnline(nav, desk)}
+      />
+    )
+  }
+  const offer = desk.offer
+  return offer ? <OfferCard desk={desk} offer={offer} /> : waiting
+}
+
+type CashBlockProps = { desk: RiderDesk; nav: Navigator; cash: number; busy: boolean }
+
+function CashBlock({ desk, nav, cash, busy }: CashBlockProps) {
+  return (
+    <Panel background={palette.paleYellow}>
+      <p class="t-title home-money-title">{`হাতে ${tk(cash)} ক্যাশ`}</p>
+      <p class="t-meta home-note" style={cashNoteStyle}>
+        হাবে জমা দিন বা বিকাশে পাঠান। হাতে বেশি ক্যাশ জমলে নতুন ক্যাশ অর্ডার আসবে না।
+      </p>
+      <button
+        type="button"
+        class="btn outlined"
+        disabled={busy}
+        onClick={() => void startDeposit(nav, desk, cash)}
+      >
+        জমা দিলাম
+      </button>
+    </Panel>
+  )
+}
+
+type DueBlockProps = { desk: RiderDesk; nav: Navigator; state: RiderState; busy: boolean }
+
+function DueBlock({ desk, nav, state, busy }: DueBlockProps) {
+  const { due, pending } = state
+  const phone = desk.me?.phone ?? ''
+  return (
+    <Panel>
+      <p class="t-title home-money-title">{`আপনার আয় পাওনা ${tk(due)}`}</p>
+      <p class="t-meta home-note">
+        {pending
+          ? 'তোলার অনুরোধ পাঠানো হয়েছে, NUBRIK শিগগিরই পাঠাবে।'
+          : `${bn(state.orders)}টা ডেলিভারির ভাড়া আর বখশিশ।`}
+      </p>
+      <button
+        type="button"
+        class="btn filled"
+        disabled={busy || pending}
+        onClick={() => void startWithdraw(nav, desk, due, phone)}
+      >
+        {pending ? 'অপেক্ষায়' : 'টাকা তুলুন'}
+      </button>
+    </Panel>
+  )
+}
+
+/** The class card, money movements and today's deliveries: they change with the state only. */
+function StateBlocks({ state }: { state: RiderState }) {
+  return (
+    <>
+      {state.riderClass ? (
+        <ClassCard riderClass={state.riderClass} netText={state.netText} net={state.net} />
+      ) : null}
+      {state.money.length > 0 ? <MoneyBlock money={state.money} /> : null}
+      {state.recent.length > 0 ? <RecentBlock recent={state.recent} /> : null}
+    </>
+  )
+}

@@ -1,0 +1,111 @@
+// The rider's home screen on a real desk, as the app shell shows it: drawn
+// again on every desk notification, under a navigator tied to the history.
+import type { JsonObject } from '../core/models/json.ts'
+import { NavHost } from '../core/ui/nav_host.tsx'
+import { Navigator } from '../core/ui/navigation.ts'
+import { RiderHome } from '../rider/app/rider_home.tsx'
+import type { RiderDesk } from '../rider/state/rider_desk.ts'
+import { useDesk } from '../rider/state/use_desk.ts'
+import { type DeskRig, makeDeskRig } from './desk_rig.ts'
+import { closeNavigator, type Mounted, mountView } from './mount_view.tsx'
+
+function HomeShell({ desk, nav }: { desk: RiderDesk; nav: Navigator }) {
+  useDesk(desk)
+  return (
+    <NavHost nav={nav}>
+      <RiderHome desk={desk} />
+    </NavHost>
+  )
+}
+
+export type HomeOptions = {
+  /** What the service answers for the rider state; null: it never answers. */
+  state: JsonObject | null
+  /** What the service answers for the user; null: it never answers. */
+  me?: JsonObject | null
+  /** Runs on the rig before it boots. */
+  before?: (rig: DeskRig) => void
+}
+
+const never = () => new Promise<never>(() => {})
+
+/** Signs a rider in on a fresh rig, boots it, and draws the home screen. */
+export async function mountHome(options: HomeOptions) {
+  const rig = await makeDeskRig({ token: 'tok' })
+  if (options.state === null) rig.service.on('GET /api/rider/state', never)
+  else rig.service.state = options.state
+  if (options.me === null) rig.service.on('GET /api/me', never)
+  else if (options.me) rig.service.me = options.me
+  options.before?.(rig)
+  await rig.boot()
+  await rig.settle()
+  const nav = new Navigator()
+  const view: Mounted = mountView(<HomeShell desk={rig.desk} nav={nav} />)
+  const host = view.host
+
+  const all = <E extends Element = HTMLElement>(selector: string, root: ParentNode = host) => [
+    ...root.querySelectorAll<E>(selector),
+  ]
+  return {
+    rig,
+    nav,
+    host,
+    all,
+    /** The first button anywhere on the page with exactly this text. */
+    button(label: string, root: ParentNode = document): HTMLButtonElement | undefined {
+      return all<HTMLButtonElement>('button', root).find((b) => b.textContent?.trim() === label)
+    },
+    /** The list's blocks, top to bottom, each named by what it is. */
+    blocks(): string[] {
+      const list = host.querySelector('.home-list')
+      return list ? [...list.children].map(blockName) : []
+    },
+    /** Sets what the service answers and lets the desk fetch it. */
+    async show(state: JsonObject) {
+      rig.service.state = state
+      await rig.desk.refresh()
+      await rig.settle()
+    },
+    async dispose() {
+      view.unmount()
+      await closeNavigator(nav)
+      rig.dispose()
+    },
+  }
+}
+
+export type HomeRig = Awaited<ReturnType<typeof mountHome>>
+
+const blockMarks: readonly [selector: string, name: string][] = [
+  ['.home-name', 'name'],
+  ['.kpi-row', 'kpis'],
+  ['.home-footer', 'footer'],
+  ['.error-retry', 'error'],
+  ['.job-card', 'job'],
+  ['.multi-explain', 'multi'],
+  ['.hold-left', 'hold'],
+  ['.offer-total', 'offer'],
+  ['.class-tier', 'class'],
+]
+
+const textMarks: readonly [text: string, name: string][] = [
+  ['দেখেছি', 'ring'],
+  ['অ্যাকাউন্ট এখন বন্ধ', 'blocked'],
+  ['কাগজপত্র এখনো যাচাই হয়নি', 'unverified'],
+  ['আপনি অফলাইনে', 'offline'],
+  ['অর্ডারের অপেক্ষা', 'waiting'],
+  ['চালু করুন', 'location'],
+  ['জমা দিলাম', 'cash'],
+  ['আপনার আয় পাওনা', 'due'],
+  ['টাকার হিসাব', 'money'],
+  ['আজকের ডেলিভারি', 'recent'],
+]
+
+function blockName(block: Element): string {
+  for (const [selector, name] of blockMarks) {
+    if (block.matches(selector) || block.querySelector(selector)) return name
+  }
+  const text = block.textContent ?? ''
+  for (const [mark, name] of textMarks) if (text.includes(mark)) return name
+  return `? ${text.slice(0, 30)}`
+}
