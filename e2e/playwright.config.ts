@@ -1,0 +1,95 @@
+// The rider's journeys in the machine's own Chromium, against the development
+// service and the built app served the way it ships (vite preview), both
+// started here on ports of their own so a running `npm start` does not clash.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { defineConfig } from '@playwright/test'
+import { chromeArgs, findChrome } from '../scripts/find_chrome.mjs'
+import { dhakaPosition } from './dhaka.ts'
+import { freePort } from './free_port.ts'
+
+// Ports are picked once, in the runner, and passed to the workers through the
+// environment (they load this file again), so two runs side by side on one
+// machine do not take each other's ports. Set them to pin them.
+process.env.E2E_SERVICE_PORT ||= String(await freePort())
+process.env.E2E_APP_PORT ||= String(await freePort())
+const servicePort = Number(process.env.E2E_SERVICE_PORT)
+const appPort = Number(process.env.E2E_APP_PORT)
+const serviceUrl = `http://127.0.0.1:${servicePort}`
+const appUrl = `http://127.0.0.1:${appPort}`
+
+// Fast enough that offers come within a second or two of going online, slow
+// enough that the kitchen is never ready before the dispatcher marks it so.
+const worldSpeed = 10
+
+// Each run builds into its own folder, so the app is built for this run's
+// address and no other build is touched.
+const appDir = join(tmpdir(), `rider-e2e-app-${appPort}`)
+process.env.E2E_APP_DIR = appDir
+const vite = 'node node_modules/vite/bin/vite.js'
+const root = join(import.meta.dirname, '..')
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.spec.ts',
+  // The journeys share one world and start it afresh each time, so they take turns.
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  // The test runner names the JSON report's file through PLAYWRIGHT_JSON_OUTPUT_FILE
+  // and counts the results from it; run by hand, the report goes beside the others.
+  reporter: [
+    ['list'],
+    [
+      'json',
+      {
+        outputFile:
+          process.env.PLAYWRIGHT_JSON_OUTPUT_FILE || join(root, 'test-results', 'e2e.json'),
+      },
+    ],
+  ],
+  outputDir: join(root, 'test-results', 'e2e'),
+  globalTeardown: './remove_app_build.ts',
+  use: {
+    baseURL: appUrl,
+    browserName: 'chromium',
+    launchOptions: { executablePath: findChrome(), args: chromeArgs() },
+    timezoneId: 'Asia/Dhaka',
+    locale: 'bn-BD',
+    geolocation: dhakaPosition,
+    permissions: ['geolocation'],
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    actionTimeout: 10_000,
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      name: 'service',
+      command: 'node --import tsx server/main.ts',
+      cwd: root,
+      env: { PORT: String(servicePort), DEV_WORLD_SPEED: String(worldSpeed) },
+      url: `${serviceUrl}/control/world`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      name: 'app',
+      command: `${vite} build --logLevel warn --outDir ${appDir} --emptyOutDir && ${vite} preview --outDir ${appDir} --port ${appPort} --strictPort`,
+      cwd: root,
+      env: { VITE_API_BASE: appUrl, DEV_SERVICE_URL: serviceUrl },
+      url: appUrl,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+})

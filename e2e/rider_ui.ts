@@ -1,0 +1,46 @@
+// What a rider does again and again on the phone, written once for the journeys.
+import { expect, type Locator, type Page } from '@playwright/test'
+import { asciiDigits, bn } from '../src/core/fmt.ts'
+import { issuedCode } from './control.ts'
+
+/** A figure as the app shows it ("৳১,২৫০", "১৫ সেকেন্ড") read back as a number. */
+export function figure(text: string): number {
+  const digits = asciiDigits(text).replace(/[^0-9-]/g, '')
+  if (digits === '') throw new Error(`no figure in "${text}"`)
+  return Number(digits)
+}
+
+/** The phone step up to the code step: the number typed, the code asked for. */
+export async function askForCode(page: Page, phone: string): Promise<void> {
+  await page.goto('/')
+  await page.getByLabel('মোবাইল নম্বর').fill(phone)
+  await page.getByRole('button', { name: 'কোড পাঠান' }).click()
+  await expect(page.getByRole('heading', { name: 'কোডটা লিখুন' })).toBeVisible()
+}
+
+/** The six code boxes, as the rider types into them. */
+export function codeField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'কোডটা লিখুন' })
+}
+
+/** The name line at the top of the home screen: name, " · ", phone in Bengali digits. */
+export function nameLine(page: Page, name: string, phone: string): Locator {
+  return page.getByText(`${name} · ${bn(phone)}`, { exact: true })
+}
+
+/** A seeded rider with a name signs in with the code the service sent, and lands at home. */
+export async function signIn(page: Page, phone: string, name: string): Promise<void> {
+  await askForCode(page, phone)
+  await codeField(page).pressSequentially(await issuedCode(phone))
+  await expect(nameLine(page, name, phone)).toBeVisible()
+}
+
+/** One of the three key figures of the day, read as a number. */
+export async function kpi(page: Page, label: string): Promise<number> {
+  return figure(await kpiValue(page, label).innerText())
+}
+
+/** The value of the key-figure tile with this label. */
+export function kpiValue(page: Page, label: string): Locator {
+  return page.locator('.kpi').filter({ hasText: label }).locator('.kpi-value')
+}

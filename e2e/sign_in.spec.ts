@@ -1,0 +1,40 @@
+// Signing in as a rider does: a demo number, the code the service sent to it,
+// a name when the number has none yet, then the home screen.
+import { expect, test } from '@playwright/test'
+import { issuedCode, resetWorld } from './control.ts'
+import { askForCode, codeField, nameLine } from './rider_ui.ts'
+
+// Seeded accounts of the development service.
+const newNumber = '01700000002'
+const readyRider = { phone: '01700000001', name: 'রাকিব হাসান' }
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+test('a new number gives a name after the code and lands on the home screen', async ({ page }) => {
+  await askForCode(page, newNumber)
+  await codeField(page).pressSequentially(await issuedCode(newNumber))
+
+  await expect(page.getByRole('heading', { name: 'আপনাকে কী নামে ডাকব?' })).toBeVisible()
+  await page.getByLabel('নাম').fill('  সাদিয়া ইসলাম ')
+  await page.getByRole('button', { name: 'চলুন শুরু করি' }).click()
+
+  await expect(nameLine(page, 'সাদিয়া ইসলাম', newNumber)).toBeVisible()
+})
+
+test('a wrong code shows the error line and empties the boxes; the right one signs in', async ({
+  page,
+}) => {
+  await askForCode(page, readyRider.phone)
+  const code = await issuedCode(readyRider.phone)
+  // Any other six digits: the first one moved on by one.
+  const wrong = String((Number(code[0]) + 1) % 10) + code.slice(1)
+
+  await codeField(page).pressSequentially(wrong)
+  await expect(page.getByRole('alert')).toHaveText('কোডটা মেলেনি, আবার লিখুন')
+  await expect(codeField(page)).toHaveValue('')
+
+  await codeField(page).pressSequentially(code)
+  await expect(nameLine(page, readyRider.name, readyRider.phone)).toBeVisible()
+})
