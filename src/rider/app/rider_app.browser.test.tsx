@@ -63,7 +63,7 @@ describe('RiderApp', () => {
     const me = gate<Reply>()
     await start({ token: 'tok-1' }, (rig) => rig.service.on('GET /api/me', () => me.promise))
     expect(heading()).toBeNull()
-    expect(text()).toContain('লগ আউট')
+    expect(text()).toContain('আজ আয়')
     expect(text()).not.toContain('রাকিব')
     me.open({ body: makeUser({ name: 'রাকিব' }) })
     await settled()
@@ -98,6 +98,7 @@ describe('RiderApp', () => {
       cachedMe: makeUser({ name: 'রাকিব' }),
       cachedState: makeRiderState({ online: true }),
     })
+    await userEvent.click(view?.host.querySelector('[aria-label="আরও"]') as HTMLElement)
     await userEvent.click(button('লগ আউট', view?.host))
     const dialog = document.querySelector('dialog')
     expect(dialog?.textContent).toContain('লগ আউট করবেন?')
@@ -110,12 +111,16 @@ describe('RiderApp', () => {
   })
 
   it('draws toasts and clears them when a dialog opens', async () => {
-    await start({ token: 'tok-1', cachedMe: makeUser({ name: 'রাকিব' }) })
+    await start({ token: 'tok-1', cachedMe: makeUser({ name: 'রাকিব' }) }, (rig) => {
+      rig.service.state = makeRiderState({ online: false })
+    })
     act(() => toast('জমা লেখা হলো'))
     expect(document.querySelector('.toast')?.textContent).toBe('জমা লেখা হলো')
-    await userEvent.click(button('লগ আউট', view?.host))
+    // Going online first explains the location sharing in a dialog.
+    await userEvent.click(button('অনলাইনে যান', view?.host))
     expect(document.querySelector('.toast')).toBeNull()
-    await userEvent.click(button('না, থাক'))
+    await userEvent.click(button('পরে'))
+    await settled()
   })
 
   it('asks for updates with the desk’s service client', async () => {

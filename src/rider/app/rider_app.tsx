@@ -11,7 +11,7 @@ import { ToastView } from '../../core/ui/toast_view.tsx'
 import { UpdatePrompt } from '../../core/update/update_prompt.tsx'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDesk } from '../state/use_desk.ts'
-import { SignedInPlaceholder } from './signed_in_placeholder.tsx'
+import { RiderHome } from './rider_home.tsx'
 
 export const appTitle = 'NUBRIK রাইডার'
 
@@ -94,5 +94,5 @@ function DeskView(props: { desk: RiderDesk; clock: Clock }) {
       />
     )
   }
-  return <SignedInPlaceholder desk={desk} />
+  return <RiderHome desk={desk} />
 }
