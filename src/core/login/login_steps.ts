@@ -125,7 +125,9 @@ export class LoginSteps {
       this._tick()
       this._later(() => this._view.focusCode())
     } catch (error) {
-      if (error instanceof ApiError && this._shown) {
+      // Only service failures are the rider's to see; anything else is a fault in the app.
+      if (!(error instanceof ApiError)) throw error
+      if (this._shown) {
         this._error = error.error === 'not_registered' ? this._setup.noAccount : error.message
         this._repaint()
       }
@@ -147,7 +149,8 @@ export class LoginSteps {
       const user = await this._setup.api.verify(this.digits, code, withName)
       await this._setup.onLogin(user)
     } catch (error) {
-      if (error instanceof ApiError && this._shown) this._failed(error)
+      if (!(error instanceof ApiError)) throw error
+      if (this._shown) this._failed(error)
     } finally {
       if (this._shown) {
         this._busy = false
