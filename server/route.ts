@@ -9,7 +9,11 @@ export type Route = { line: Point[]; km: number; min: number }
 const kmPerHour = 18
 const minutesPerTurn = 0.4
 
+// Closer than this, the rider is there: no detour out to the street and back.
+const hereM = 30
+
 export function roadRoute(from: Point, to: Point): Route {
+  if (distanceM(from, to) < hereM) return { line: [round6(from), round6(to)], km: 0, min: 0 }
   const a = toGrid(from)
   const b = toGrid(to)
   const aStreet = nearestLine(a.v, 1).at

@@ -9,13 +9,16 @@ export const maxZoom = 19
 const cacheLimit = 1024
 
 type Rgb = readonly [number, number, number]
-const land: Rgb = [0xf2, 0xef, 0xe9]
-const park: Rgb = [0xd4, 0xe9, 0xc9]
-const water: Rgb = [0xaa, 0xd3, 0xdf]
-const streetEdge: Rgb = [0xda, 0xd5, 0xcc]
-const street: Rgb = [0xff, 0xff, 0xff]
-const mainEdge: Rgb = [0xe3, 0xc2, 0x6b]
-const main: Rgb = [0xfc, 0xe8, 0xa8]
+export const palette = {
+  land: [0xf2, 0xef, 0xe9],
+  park: [0xd4, 0xe9, 0xc9],
+  water: [0xaa, 0xd3, 0xdf],
+  streetEdge: [0xda, 0xd5, 0xcc],
+  street: [0xff, 0xff, 0xff],
+  mainEdge: [0xe3, 0xc2, 0x6b],
+  main: [0xfc, 0xe8, 0xa8],
+} as const satisfies Record<string, Rgb>
+const { land, park, water, streetEdge, street, mainEdge, main } = palette
 
 // Road widths in pixels by zoom, from zoom 11 (main) and 14 (streets) up.
 const mainWidth = [1.2, 2, 3, 4, 5.5, 8, 11, 15, 20]

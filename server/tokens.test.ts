@@ -37,7 +37,7 @@ describe('every rider endpoint checks the token', () => {
   it.each(riderEndpoints)(
     '%s %s without, with a wrong and with a malformed token gives 401',
     async (method, path) => {
-      const headers = [
+      const headers: Record<string, string>[] = [
         {},
         { Authorization: 'Bearer not-a-real-token' },
         { Authorization: 'Basic abc' },

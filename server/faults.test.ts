@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { failurePage } from './faults.ts'
+import { obj, openLive, type TestService, testService } from './test_harness.ts'
+
+let t: TestService
+let token: string
+
+beforeEach(async () => {
+  t = await testService()
+  token = await t.signIn('01700000001')
+})
+afterEach(() => t.close())
+
+const stateReply = () => t.call('GET', '/api/rider/state', { token })
+
+describe('fault switches', () => {
+  it('delay holds every app reply for the given seconds, and not the console', async () => {
+    await t.control('faults', { delay_s: 0.4 })
+    const started = Date.now()
+    let appDone = false
+    const app = stateReply().then((r) => {
+      appDone = true
+      return r
+    })
+    expect((await t.call('GET', '/control/world')).status).toBe(200)
+    expect(appDone).toBe(false)
+    expect((await app).status).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400)
+  })
+
+  it('fail_next answers exactly that many requests with a 500 HTML page', async () => {
+    await t.control('faults', { fail_next: 2 })
+    const replies = [
+      await stateReply(),
+      await t.call('GET', '/api/me', { token }),
+      await stateReply(),
+    ]
+    expect(replies.map((r) => r.status)).toEqual([500, 500, 200])
+    expect(replies[0]?.text).toBe(failurePage)
+    expect(replies[0]?.headers.get('content-type')).toMatch(/^text\/html/)
+  })
+
+  it('truncate_next cuts the next JSON reply so it no longer parses', async () => {
+    await t.control('faults', { truncate_next: 1 })
+    const cut = await stateReply()
+    expect(cut.status).toBe(200)
+    expect(cut.body).toBeUndefined()
+    expect(cut.text.length).toBeGreaterThan(0)
+    expect(() => JSON.parse(cut.text)).toThrow()
+    expect((await stateReply()).body).toBeDefined()
+  })
+
+  it.each([10, -10])('skew moves the Date header by %i minutes', async (minutes) => {
+    await t.control('faults', { skew_min: minutes })
+    const date = Date.parse((await stateReply()).headers.get('date') ?? '')
+    expect(date).toBe(Math.floor((t.clock.now() + minutes * 60_000) / 1000) * 1000)
+  })
+
+  it('drop cuts the live channel without a closing handshake', async () => {
+    const live = await openLive(t.svc.url, token)
+    expect(obj((await t.control('drop', { phone: '01700000001' })).body).dropped).toBe(1)
+    expect(await live.closed).toBe(1006)
+    expect((await stateReply()).status).toBe(200)
+  })
+
+  it('clear switches everything off', async () => {
+    await t.control('faults', { fail_next: 5, truncate_next: 5, skew_min: 30, delay_s: 1 })
+    await t.control('faults/clear')
+    const reply = await stateReply()
+    expect(reply.status).toBe(200)
+    expect(Date.parse(reply.headers.get('date') ?? '')).toBe(
+      Math.floor(t.clock.now() / 1000) * 1000,
+    )
+  })
+})
