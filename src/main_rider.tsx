@@ -1,15 +1,9 @@
 import { render } from 'preact'
-import { AlertChannel } from './core/api/alert_channel.ts'
 import { Api } from './core/api/api.ts'
-import { browserClock } from './core/platform/browser_clock.ts'
-import { browserDigest } from './core/platform/browser_digest.ts'
-import { browserHostChannel } from './core/platform/browser_host_channel.ts'
-import { browserHttp } from './core/platform/browser_http.ts'
+import { browserApiPlatform } from './core/api/browser_api_platform.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
 import { browserLocation } from './core/platform/browser_location.ts'
-import { browserStore } from './core/platform/browser_store.ts'
-import { browserTokenStore } from './core/platform/browser_token_store.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { installTheme } from './core/theme/theme.ts'
@@ -25,17 +19,9 @@ async function start(): Promise<void> {
   installTheme()
   installLauncher(browserLauncher)
 
-  const clock = browserClock
-  const store = browserStore()
-  const alert = new AlertChannel(browserHostChannel, clock)
-  const api = new Api({
-    store,
-    tokens: browserTokenStore(store),
-    http: browserHttp(clock),
-    alert,
-    digest: browserDigest,
-    clock,
-  })
+  const services = browserApiPlatform()
+  const { alert, clock } = services
+  const api = new Api(services)
   await api.init()
   await api.loadAppVersion()
   void api.syncPush()
