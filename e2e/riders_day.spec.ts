@@ -1,0 +1,66 @@
+// A rider's day: signed in, online, an offer taken, the job walked from the
+// restaurant to the customer, and the day's figures moved by the delivery.
+import { expect, test } from '@playwright/test'
+import { bn, tk } from '../src/core/fmt.ts'
+import { act, resetWorld, riderView } from './control.ts'
+import { figure, kpi, kpiValue, signIn } from './rider_ui.ts'
+
+const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+test('online, an offer taken and delivered with cash, and the day adds up', async ({ page }) => {
+  await signIn(page, rider.phone, rider.name)
+  const earned = await kpi(page, 'আজ আয়')
+  const trips = await kpi(page, 'ডেলিভারি')
+  const cash = await kpi(page, 'হাতে ক্যাশ')
+
+  // Going online asks once why the position is shared.
+  await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
+  const explain = page.getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
+  await explain.getByRole('button', { name: 'ঠিক আছে' }).click()
+  await expect(explain).toBeHidden()
+  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+
+  // The dispatcher sends a cash order now, whatever the world had lined up.
+  await act('offer', { phone: rider.phone, cash: true, seconds: 90 })
+  const offered = (await riderView(rider.phone)).offer
+  if (!offered) throw new Error('the dispatcher sent an offer, but the world shows none')
+  await expect(page.getByText('নতুন ডেলিভারি')).toBeVisible()
+  await expect(page.getByText(offered.restaurant, { exact: true })).toBeVisible()
+
+  const timer = page.getByText(/^[০-৯]+ সেকেন্ড$/)
+  const first = figure(await timer.innerText())
+  await expect.poll(async () => figure(await timer.innerText())).toBeLessThan(first)
+  const total = figure(await page.locator('.offer-total').innerText())
+
+  await page.getByRole('button', { name: 'অর্ডারটা নিলাম' }).click()
+  await expect(page.getByRole('status')).toHaveText('অর্ডার আপনার। রেস্টুরেন্টে যান।')
+  await expect(page.getByRole('heading', { name: `#${offered.code}` })).toBeVisible()
+  const job = (await riderView(rider.phone)).jobs[0]
+  if (!job) throw new Error('the accepted offer is no job in the world')
+
+  // At the restaurant: the food can be taken only once the kitchen says it is ready.
+  await page.getByRole('button', { name: 'রেস্টুরেন্টে পৌঁছেছি' }).click()
+  await expect(page.getByRole('button', { name: 'রেস্টুরেন্টে পৌঁছেছি' })).toBeHidden()
+  await expect(page.getByRole('button', { name: 'রান্না শেষ হলে নিতে পারবেন' })).toBeDisabled()
+  await act('ready', { phone: rider.phone, order_id: job.id })
+  await page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' }).click()
+
+  // At the customer.
+  await expect(page.getByText('গ্রাহকের কাছে যাচ্ছেন')).toBeVisible()
+  await page.getByRole('button', { name: 'প্রায় পৌঁছে গেছি' }).click()
+  await expect(page.getByRole('button', { name: 'প্রায় পৌঁছে গেছি' })).toBeHidden()
+  await page.getByRole('button', { name: `${tk(job.cash_due)} নিয়ে দিয়ে দিয়েছি` }).click()
+  const confirm = page.getByRole('dialog', { name: `${tk(job.cash_due)} হাতে পেয়েছেন?` })
+  await confirm.getByRole('button', { name: 'হ্যাঁ, শেষ' }).click()
+
+  await expect(page.getByRole('status')).toHaveText(`${tk(total)} আয় যোগ হলো`)
+  await expect(kpiValue(page, 'আজ আয়')).toHaveText(tk(earned + total))
+  await expect(kpiValue(page, 'ডেলিভারি')).toHaveText(bn(trips + 1))
+  await expect(kpiValue(page, 'হাতে ক্যাশ')).toHaveText(tk(cash + job.cash_due))
+  await expect(page.getByRole('heading', { name: `#${offered.code}` })).toBeHidden()
+  await expect(page.getByText(new RegExp(`^#${offered.code} · `))).toBeVisible()
+})
