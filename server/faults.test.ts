@@ -40,6 +40,13 @@ describe('fault switches', () => {
     expect(replies[0]?.headers.get('content-type')).toMatch(/^text\/html/)
   })
 
+  it('fail_next covers the live channel too, which then connects on the next try', async () => {
+    await t.control('faults', { fail_next: 1 })
+    await expect(openLive(t.svc.url, token)).rejects.toThrow(/500/)
+    const live = await openLive(t.svc.url, token)
+    live.socket.close()
+  })
+
   it('truncate_next cuts the next JSON reply so it no longer parses', async () => {
     await t.control('faults', { truncate_next: 1 })
     const cut = await stateReply()

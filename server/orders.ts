@@ -43,7 +43,7 @@ export function restaurantNear(world: World, rider: RiderRec): Restaurant {
   const at = rider.position
   if (!at) return world.rng.pick(restaurants)
   const sorted = [...restaurants].sort((a, b) => distanceM(a, at) - distanceM(b, at))
-  return world.rng.pick(sorted.slice(0, 4))
+  return world.rng.pick(sorted.slice(0, 3))
 }
 
 export function riderPayFor(tripKm: number, rider: RiderRec): number {

@@ -1,0 +1,97 @@
+// npm start: the development service and the app's development server
+// together. The app talks to its own origin; the app's server forwards /api
+// (WebSocket included) and /tiles to the service. Ctrl-C stops both.
+//   PORT            the service's port (8787)
+//   APP_PORT        the app's port (5173)
+//   DEV_WORLD_FILE  where the world is kept between runs (.dev-world.json; empty: memory only)
+//   DEV_WORLD_SPEED, DEV_WORLD_SEED, DEV_APP_ORIGINS: passed on to the service
+import { spawn } from 'node:child_process'
+import { join } from 'node:path'
+
+const host = '127.0.0.1'
+const servicePort = Number(process.env.PORT || 8787)
+const appPort = Number(process.env.APP_PORT || 5173)
+const serviceUrl = `http://${host}:${servicePort}`
+const appUrl = `http://${host}:${appPort}`
+const worldFile = process.env.DEV_WORLD_FILE ?? '.dev-world.json'
+const readyWithinMs = 60_000
+
+const children = []
+let stopping = false
+
+function run(name, script, args, env) {
+  const child = spawn(process.execPath, [script, ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  })
+  child.on('exit', (code, signal) => {
+    children.splice(children.indexOf(child), 1)
+    if (!stopping) {
+      console.error(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`)
+      stop(code ?? 1)
+    } else if (children.length === 0) {
+      process.exit(process.exitCode ?? 0)
+    }
+  })
+  children.push(child)
+  return child
+}
+
+function stop(code = 0) {
+  if (stopping) return
+  stopping = true
+  process.exitCode = code
+  if (children.length === 0) process.exit(code)
+  for (const child of children) child.kill('SIGTERM')
+}
+
+async function answers(url) {
+  try {
+    const res = await fetch(url)
+    return res.status < 500
+  } catch {
+    return false
+  }
+}
+
+async function waitUntilUp() {
+  const end = Date.now() + readyWithinMs
+  while (Date.now() < end && !stopping) {
+    if ((await answers(`${serviceUrl}/control/world`)) && (await answers(appUrl))) return true
+    await new Promise((resolve) => setTimeout(resolve, 300))
+  }
+  return false
+}
+
+process.on('SIGINT', () => stop(0))
+process.on('SIGTERM', () => stop(0))
+
+run('the development service', join('node_modules', 'tsx', 'dist', 'cli.mjs'), ['server/main.ts'], {
+  PORT: String(servicePort),
+  HOST: host,
+  DEV_WORLD_FILE: worldFile,
+})
+run(
+  'the app server',
+  join('node_modules', 'vite', 'bin', 'vite.js'),
+  ['--host', host, '--port', String(appPort), '--strictPort'],
+  {
+    VITE_API_BASE: appUrl,
+    DEV_SERVICE_URL: serviceUrl,
+  },
+)
+
+if (await waitUntilUp()) {
+  const world = await (await fetch(`${serviceUrl}/control/world`)).json()
+  const rule = '-'.repeat(72)
+  console.log(`\n${rule}`)
+  console.log(` Open the app:     ${appUrl}   (a phone-sized window works best)`)
+  console.log(` Dispatcher console: ${serviceUrl}/console`)
+  console.log(' Sign in with a demo number; the code is printed above and shown on the console.')
+  for (const r of world.riders) console.log(`   ${r.phone}  ${r.about}`)
+  console.log(' Ctrl-C stops both.')
+  console.log(rule)
+} else if (!stopping) {
+  console.error(`The service or the app did not come up within ${readyWithinMs / 1000} s.`)
+  stop(1)
+}
