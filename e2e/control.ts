@@ -44,6 +44,10 @@ export async function issuedCode(phone: string): Promise<string> {
 
 export type RiderView = {
   online: boolean
+  /** The last position the rider's phone reported. */
+  position: { lat: number; lng: number } | null
+  /** Open live channels. */
+  live: number
   offer: { order_id: number; code: string; restaurant: string } | null
   jobs: { id: number; code: string; status: string; cash_due: number }[]
   hold: { code: string; price: number; expires_at: number } | null

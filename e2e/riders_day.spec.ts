@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test'
 import { bn, tk } from '../src/core/fmt.ts'
 import { act, resetWorld, riderView } from './control.ts'
+import { dhakaPosition } from './dhaka.ts'
 import { figure, kpi, kpiValue, signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
@@ -13,6 +14,8 @@ test.beforeEach(async () => {
 
 test('online, an offer taken and delivered with cash, and the day adds up', async ({ page }) => {
   await signIn(page, rider.phone, rider.name)
+  // The live channel reaches the service through the app's own origin.
+  await expect.poll(async () => (await riderView(rider.phone)).live).toBeGreaterThan(0)
   const earned = await kpi(page, 'আজ আয়')
   const trips = await kpi(page, 'ডেলিভারি')
   const cash = await kpi(page, 'হাতে ক্যাশ')
@@ -41,6 +44,10 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
   await expect(page.getByRole('heading', { name: `#${offered.code}` })).toBeVisible()
   const job = (await riderView(rider.phone)).jobs[0]
   if (!job) throw new Error('the accepted offer is no job in the world')
+  // A job begun sends the phone's position at once.
+  await expect
+    .poll(async () => (await riderView(rider.phone)).position?.lat)
+    .toBeCloseTo(dhakaPosition.latitude, 4)
 
   // At the restaurant: the food can be taken only once the kitchen says it is ready.
   await page.getByRole('button', { name: 'রেস্টুরেন্টে পৌঁছেছি' }).click()
