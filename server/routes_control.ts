@@ -2,7 +2,7 @@
 // world through it the way a person does through the console's buttons.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { JsonObject } from '../src/core/models/json.ts'
-import { bodyObject, flag, optionalText, text, wholeNumber } from './body.ts'
+import { bodyObject, flag, optionalText, text, typed, wholeNumber } from './body.ts'
 import type { ServiceContext } from './context.ts'
 import {
   assignJob,
@@ -107,7 +107,12 @@ export function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const url = optionalText(body, 'url')
       if (code < 0 || size < 0 || (url !== '' && !/^https?:\/\/\S+$/.test(url)))
         throw refuse.badRequest()
-      world.data.versions[appName] = { code, name: optionalText(body, 'name'), size, url }
+      world.data.versions[appName] = {
+        code,
+        name: typed(optionalText(body, 'name'), 40),
+        size,
+        url,
+      }
       world.dirty = true
       return undefined
     },

@@ -24,6 +24,11 @@ function appEndpoint(url: string): boolean {
   return url.startsWith('/api/')
 }
 
+/** The token from the live channel's query; a repeated or missing one is no token. */
+function queryToken(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
 function send(
   reply: { code: (n: number) => { send: (b: unknown) => unknown } },
   r: Refusal,
@@ -91,20 +96,19 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
   })
   app.setNotFoundHandler((_request, reply) => send(reply, refuse.notFound()))
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get<{ Querystring: { token?: unknown } }>(
     '/api/ws',
     {
       websocket: true,
       preValidation: async (request) => {
-        const token = request.query.token ?? ''
-        request.rider = riderForToken(ctx.world, token) ?? null
+        request.rider = riderForToken(ctx.world, queryToken(request.query.token)) ?? null
         if (!request.rider) throw refuse.unauthorized()
       },
     },
     (socket, request) => {
       const rider = request.rider
       if (!rider) return socket.close(sessionEndedCode, 'no session')
-      ctx.live.add(socket, rider.id, tokenDigest(request.query.token ?? ''))
+      ctx.live.add(socket, rider.id, tokenDigest(queryToken(request.query.token)))
       // The app only listens; anything it sends is ignored.
       socket.on('message', () => {})
     },

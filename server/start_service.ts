@@ -82,8 +82,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   await app.listen({ port: options.port ?? 0, host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0)
-  const stopStepping = clock.every(stepMs, () => advanceWorld(world))
-  const stopSaving = clock.every(saveEveryMs, save)
+  // A fault in one step or one save must not stop the world or the service.
+  const guarded = (what: string, fn: () => void) => () => {
+    try {
+      fn()
+    } catch (error) {
+      console.error(`${what} failed:`, error)
+    }
+  }
+  const stopStepping = clock.every(
+    stepMs,
+    guarded('moving the world', () => advanceWorld(world)),
+  )
+  const stopSaving = clock.every(saveEveryMs, guarded('saving the world', save))
   world.dirty = true
   save()
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { eventually, obj, openLive, type TestService, testService } from './test_harness.ts'
 
 let t: TestService
@@ -53,9 +54,17 @@ describe('every rider endpoint checks the token', () => {
     },
   )
 
-  it('the live channel refuses a missing or wrong token', async () => {
+  it('the live channel refuses a missing, wrong or repeated token', async () => {
     await expect(openLive(t.svc.url, '')).rejects.toThrow(/401/)
     await expect(openLive(t.svc.url, 'forged')).rejects.toThrow(/401/)
+    const token = await t.signIn('01700000001')
+    const twice = new WebSocket(
+      `${t.svc.url.replace('http', 'ws')}/api/ws?token=${token}&token=${token}`,
+    )
+    const status = await new Promise((resolve) =>
+      twice.on('unexpected-response', (_req, res) => resolve(res.statusCode)),
+    )
+    expect(status).toBe(401)
   })
 })
 
