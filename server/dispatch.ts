@@ -2,20 +2,11 @@
 // world does by itself.
 import { typed } from './body.ts'
 import { settle } from './money.ts'
-import { sendOffer } from './offers.ts'
 import { customerNear, makeOrder, restaurantNear, restaurantOf, riderPayFor } from './orders.ts'
 import { refuse } from './refusal.ts'
 import { roadKm } from './route.ts'
 import type { World } from './world.ts'
 import type { OrderRec, RiderRec } from './world_data.ts'
-
-export function offerNow(
-  world: World,
-  rider: RiderRec,
-  wish: { seconds?: number; cash?: boolean },
-): OrderRec {
-  return sendOffer(world, rider, wish)
-}
 
 /** A job given straight to the rider, without an offer. */
 export function assignJob(world: World, rider: RiderRec, wish: { cash?: boolean } = {}): OrderRec {

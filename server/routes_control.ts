@@ -8,7 +8,6 @@ import {
   assignJob,
   markReady,
   notify,
-  offerNow,
   otherRiderTakes,
   queueJob,
   ring,
@@ -16,6 +15,7 @@ import {
   settleLatest,
   twoAtOnce,
 } from './dispatch.ts'
+import { sendOffer } from './offers.ts'
 import { allowedOrigin, consoleHost } from './origins.ts'
 import { overviewJson } from './overview.ts'
 import { refuse } from './refusal.ts'
@@ -45,7 +45,7 @@ export function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         throw refuse.badRequest()
       const cash = maybeFlag(body, 'cash')
       return {
-        order_id: offerNow(world, rider(), {
+        order_id: sendOffer(world, rider(), {
           ...(seconds ? { seconds } : {}),
           ...(cash === undefined ? {} : { cash }),
         }).id,
