@@ -4,9 +4,13 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
-import { chromeArgs, findChrome } from '../scripts/find_chrome.mjs'
+import { chromeArgs, chromeMissing, findChrome } from '../scripts/find_chrome.mjs'
 import { dhakaPosition } from './dhaka.ts'
 import { freePort } from './free_port.ts'
+
+// Never a downloaded browser: without the machine's own Chromium, say so and stop.
+const chrome = findChrome()
+if (!chrome) throw new Error(chromeMissing)
 
 // Ports are picked once, in the runner, and passed to the workers through the
 // environment (they load this file again), so two runs side by side on one
@@ -56,7 +60,7 @@ export default defineConfig({
   use: {
     baseURL: appUrl,
     browserName: 'chromium',
-    launchOptions: { executablePath: findChrome(), args: chromeArgs() },
+    launchOptions: { executablePath: chrome, args: chromeArgs() },
     timezoneId: 'Asia/Dhaka',
     locale: 'bn-BD',
     geolocation: dhakaPosition,
@@ -82,7 +86,7 @@ export default defineConfig({
     },
     {
       name: 'app',
-      command: `${vite} build --logLevel warn --outDir ${appDir} --emptyOutDir && ${vite} preview --outDir ${appDir} --port ${appPort} --strictPort`,
+      command: `${vite} build --logLevel warn --outDir "${appDir}" --emptyOutDir && ${vite} preview --outDir "${appDir}" --port ${appPort} --strictPort`,
       cwd: root,
       env: { VITE_API_BASE: appUrl, DEV_SERVICE_URL: serviceUrl },
       url: appUrl,
