@@ -91,7 +91,11 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         if (dy < -pullSlopPx) pointer = null
         if (dy <= pullSlopPx) return
         pulling = true
-        list.setPointerCapture(event.pointerId)
+        try {
+          list.setPointerCapture(event.pointerId)
+        } catch {
+          // A pointer already gone cannot be captured; the pull goes on without.
+        }
         setShown('pull')
       }
       event.preventDefault()

@@ -1,0 +1,103 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { installTheme } from '../../core/theme/theme.ts'
+import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
+import { type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
+import { locExplainText, locExplainTitle } from './go_online.ts'
+
+beforeAll(() => installTheme())
+
+let home: HomeRig | undefined
+
+afterEach(async () => {
+  document.querySelector('dialog')?.close()
+  await home?.dispose()
+  home = undefined
+})
+
+const dialog = () => document.querySelector<HTMLDialogElement>('dialog.confirm-box')
+const onlineBodies = (h: HomeRig) =>
+  h.rig.service.requests.filter((r) => r.path === '/api/rider/online').map((r) => r.body)
+const theSwitch = (h: HomeRig) => h.host.querySelector<HTMLButtonElement>('[role="switch"]')
+
+/** Waits for the desk's answer, then puts the rider back offline on the service. */
+async function settleOffline(h: HomeRig) {
+  await h.rig.settle()
+  await h.show(makeRiderState({ online: false }))
+}
+
+describe('_goOnline', () => {
+  it('explains the location sharing until the rider agrees once, and goes online either way', async () => {
+    const h = await mountHome({ state: makeRiderState({ online: false }) })
+    home = h
+
+    // First time, from the placeholder's button: the dialog, declined.
+    await userEvent.click(h.button('অনলাইনে যান') as HTMLElement)
+    expect(dialog()?.querySelector('h2')?.textContent).toBe(locExplainTitle)
+    expect(dialog()?.querySelector('p')?.textContent).toBe(locExplainText)
+    expect(dialog()?.querySelector('.btn.filled')?.classList.contains('danger')).toBe(false)
+    await userEvent.click(h.button('পরে') as HTMLElement)
+    await settleOffline(h)
+    expect(onlineBodies(h)).toEqual([{ on: true }])
+    expect(h.rig.desk.askedLoc).toBe(false)
+
+    // Second time, from the switch: asked again, and agreed.
+    await userEvent.click(theSwitch(h) as HTMLElement)
+    expect(dialog()).not.toBeNull()
+    await userEvent.click(h.button('ঠিক আছে') as HTMLElement)
+    await settleOffline(h)
+    expect(h.rig.desk.askedLoc).toBe(true)
+    expect(onlineBodies(h)).toEqual([{ on: true }, { on: true }])
+
+    // From then on straight online.
+    await userEvent.click(theSwitch(h) as HTMLElement)
+    expect(dialog()).toBeNull()
+    await settleOffline(h)
+    expect(onlineBodies(h)).toEqual([{ on: true }, { on: true }, { on: true }])
+  })
+
+  it('asks again after the rider signs out and back in', async () => {
+    const h = await mountHome({ state: makeRiderState({ online: false }) })
+    home = h
+    await userEvent.click(h.button('অনলাইনে যান') as HTMLElement)
+    await userEvent.click(h.button('ঠিক আছে') as HTMLElement)
+    await settleOffline(h)
+    expect(h.rig.desk.askedLoc).toBe(true)
+
+    await h.rig.desk.logout()
+    h.rig.service.on('POST /api/auth/verify', { body: { token: 'tok-2', user: makeUser() } })
+    await h.rig.desk.onLogin(await h.rig.api.verify('01711000000', '123456'))
+    await settleOffline(h)
+    await userEvent.click(h.button('অনলাইনে যান') as HTMLElement)
+    expect(dialog()?.querySelector('h2')?.textContent).toBe(locExplainTitle)
+    await userEvent.keyboard('{Escape}')
+    await h.rig.settle()
+    // Dismissed is as good as later: the rider still goes online.
+    expect(onlineBodies(h).at(-1)).toEqual({ on: true })
+  })
+
+  it('agreeing walks the rider to the location settings before going online', async () => {
+    const h = await mountHome({
+      state: makeRiderState({ online: false }),
+      before: (rig) => {
+        rig.location.on = false
+      },
+    })
+    home = h
+    await userEvent.click(h.button('অনলাইনে যান') as HTMLElement)
+    await userEvent.click(h.button('ঠিক আছে') as HTMLElement)
+    await h.rig.settle()
+    expect(h.rig.location.calls).toContain('openLocationSettings')
+    expect(onlineBodies(h)).toEqual([{ on: true }])
+  })
+
+  it('the switch takes an online rider offline at once, without a question', async () => {
+    const h = await mountHome({ state: makeRiderState({ online: true }) })
+    home = h
+    expect(theSwitch(h)?.getAttribute('aria-checked')).toBe('true')
+    await userEvent.click(theSwitch(h) as HTMLElement)
+    expect(dialog()).toBeNull()
+    await h.rig.settle()
+    expect(onlineBodies(h)).toEqual([{ on: false }])
+  })
+})

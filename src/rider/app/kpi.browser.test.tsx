@@ -1,0 +1,82 @@
+import { render } from 'preact'
+import { act } from 'preact/test-utils'
+import { afterEach, beforeAll, expect, it } from 'vitest'
+import { installTheme } from '../../core/theme/theme.ts'
+import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
+import { Kpi } from './kpi.tsx'
+
+beforeAll(() => installTheme())
+
+let view: Mounted | undefined
+
+afterEach(() => {
+  view?.unmount()
+  view = undefined
+})
+
+/** One frame: the tile's size observer reports before the next paint. */
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+function tile(value: string, width: number) {
+  view = mountView(
+    <div style={{ width: `${width}px` }}>
+      <Kpi label="হাতে ক্যাশ" value={value} highlight={false} />
+    </div>,
+  )
+  const box = view.host.querySelector('.kpi-fit') as HTMLElement
+  const text = view.host.querySelector('.kpi-value') as HTMLElement
+  return { box, text }
+}
+
+it.each([
+  { value: '৳১২,৩৪,৫৬,৭৮৯', width: 110, scaled: true },
+  { value: '৳০', width: 110, scaled: false },
+])(
+  '$value in a $width px tile: scaled down $scaled, never up',
+  async ({ value, width, scaled }) => {
+    const { box, text } = tile(value, width)
+    await frame()
+    const shown = text.getBoundingClientRect().width
+    const room = box.clientWidth
+    expect(shown).toBeLessThanOrEqual(room + 0.5)
+    expect(text.style.transform !== '').toBe(scaled)
+    if (!scaled) expect(shown).toBeCloseTo(text.offsetWidth, 0)
+    // One line whatever the width.
+    expect(text.getBoundingClientRect().height).toBeLessThan(40)
+  },
+)
+
+it('fits again when the value grows and when it shrinks back', async () => {
+  const draw = (value: string) => (
+    <div style={{ width: '120px' }}>
+      <Kpi label="আজ আয়" value={value} highlight={false} />
+    </div>
+  )
+  view = mountView(draw('৳৪২০'))
+  const host = view.host
+  const text = () => (host.querySelector('.kpi-value') as HTMLElement).style.transform
+  await frame()
+  expect(text()).toBe('')
+  act(() => render(draw('৳৯৯,৯৯,৯৯,৯৯৯'), host))
+  await frame()
+  expect(text()).toMatch(/^scale\(0\.\d+\)$/)
+  act(() => render(draw('৳৫'), host))
+  await frame()
+  expect(text()).toBe('')
+})
+
+it.each([
+  { highlight: true, background: 'rgb(255, 243, 204)' },
+  { highlight: false, background: 'rgb(255, 255, 255)' },
+])(
+  'highlight $highlight: background $background, label and value styles',
+  ({ highlight, background }) => {
+    view = mountView(<Kpi label="হাতে ক্যাশ" value="৳১" highlight={highlight} />)
+    const panel = view.host.querySelector('.panel') as HTMLElement
+    expect(getComputedStyle(panel).backgroundColor).toBe(background)
+    expect(view.host.querySelector('.kpi-label')?.textContent).toBe('হাতে ক্যাশ')
+    const value = view.host.querySelector('.kpi-value') as HTMLElement
+    expect(getComputedStyle(value).fontSize).toBe('21px')
+    expect(getComputedStyle(value).fontVariantNumeric).toBe('tabular-nums')
+  },
+)

@@ -1,0 +1,152 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import type { JsonObject } from '../../core/models/json.ts'
+import { installTheme } from '../../core/theme/theme.ts'
+import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
+import { makeRiderState } from '../../test_support/make_records.ts'
+import { type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
+import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
+import { PullToRefresh } from './pull_to_refresh.tsx'
+
+beforeAll(() => installTheme())
+
+let home: HomeRig | undefined
+let view: Mounted | undefined
+
+afterEach(async () => {
+  await home?.dispose()
+  home = undefined
+  view?.unmount()
+  view = undefined
+})
+
+/** A finger (or mouse) pressed on the list, drawn down by `dy` px in steps, and let go. */
+async function pull(list: HTMLElement, dy: number, pointerType = 'touch') {
+  const box = list.getBoundingClientRect()
+  const x = box.left + box.width / 2
+  const y = box.top + 40
+  const at = (clientY: number) => ({
+    pointerId: 7,
+    pointerType,
+    isPrimary: true,
+    clientX: x,
+    clientY,
+    bubbles: true,
+    cancelable: true,
+  })
+  const target = document.elementFromPoint(x, y) ?? list
+  target.dispatchEvent(new PointerEvent('pointerdown', at(y)))
+  for (let step = 1; step <= 8; step++) {
+    target.dispatchEvent(new PointerEvent('pointermove', at(y + (dy * step) / 8)))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  target.dispatchEvent(new PointerEvent('pointerup', at(y + dy)))
+  // A mouse released where it was pressed clicks there at once, as the browser does.
+  if (pointerType === 'mouse') target.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+const spinner = (root: ParentNode) => root.querySelector('.ptr-mark [role="progressbar"]')
+const list = (root: ParentNode) => root.querySelector('.ptr-list') as HTMLElement
+
+describe('pull to refresh on the home screen', () => {
+  it('a long pull refreshes the desk and shows the spinner until the state arrives', async () => {
+    const h = await mountHome({
+      state: makeRiderState({ today: { earned: 420, trips: 6, cash_in_hand: 0 } }),
+    })
+    home = h
+    const reply = gate<Reply>()
+    h.rig.service.on('GET /api/rider/state', () => reply.promise)
+    const before = h.rig.service.count('GET /api/rider/state')
+
+    await pull(list(h.host), 300)
+    expect(h.rig.service.count('GET /api/rider/state')).toBe(before + 1)
+    expect(spinner(h.host)).not.toBeNull()
+    expect(list(h.host).getAttribute('aria-busy')).toBe('true')
+
+    reply.open({ body: makeRiderState({ today: { earned: 500, trips: 7, cash_in_hand: 0 } }) })
+    await h.rig.settle()
+    expect(spinner(h.host)).toBeNull()
+    expect(list(h.host).getAttribute('aria-busy')).toBe('false')
+    expect(h.host.querySelector('.kpi-value')?.textContent).toBe('৳৫০০')
+  })
+
+  it('a failed refresh also ends the spinner', async () => {
+    const h = await mountHome({ state: makeRiderState() })
+    home = h
+    const reply = gate<Reply>()
+    h.rig.service.on('GET /api/rider/state', () => reply.promise)
+    await pull(list(h.host), 300)
+    expect(spinner(h.host)).not.toBeNull()
+    reply.open({ status: 500, body: { message: 'সমস্যা' } as JsonObject })
+    await h.rig.settle()
+    expect(spinner(h.host)).toBeNull()
+    expect(h.rig.desk.error).toBe('সমস্যা')
+  })
+})
+
+describe('PullToRefresh', () => {
+  let refreshes = 0
+  const items = Array.from({ length: 60 }, (_, i) => `সারি ${i}`)
+
+  function mount() {
+    refreshes = 0
+    view = mountView(
+      <div style={{ height: '400px', display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh
+          onRefresh={async () => {
+            refreshes++
+          }}
+        >
+          {items.map((item) => (
+            <button key={item} type="button" style={{ display: 'block', height: '48px' }}>
+              {item}
+            </button>
+          ))}
+        </PullToRefresh>
+      </div>,
+    )
+    return view.host
+  }
+
+  it.each([
+    { dy: 60, pointerType: 'touch', refreshes: 0 },
+    { dy: 300, pointerType: 'touch', refreshes: 1 },
+    { dy: 300, pointerType: 'mouse', refreshes: 1 },
+    { dy: -300, pointerType: 'touch', refreshes: 0 },
+  ])(
+    'a $pointerType pull of $dy px refreshes $refreshes times',
+    async ({ dy, pointerType, refreshes: want }) => {
+      const host = mount()
+      await pull(list(host), dy, pointerType)
+      expect(refreshes).toBe(want)
+      expect(spinner(host)).toBeNull()
+    },
+  )
+
+  it('does nothing when the list is not at its top', async () => {
+    const host = mount()
+    list(host).scrollTop = 200
+    await pull(list(host), 300)
+    expect(refreshes).toBe(0)
+  })
+
+  it('lets the browser pan only upwards at the top, both ways further down', async () => {
+    const host = mount()
+    expect(list(host).style.touchAction).toBe('pan-x pan-down')
+    list(host).scrollTop = 200
+    list(host).dispatchEvent(new Event('scroll'))
+    expect(list(host).style.touchAction).toBe('pan-x pan-y')
+  })
+
+  it('a pull started on a button does not press it; a plain tap still does', async () => {
+    const host = mount()
+    let taps = 0
+    host.querySelector('button')?.addEventListener('click', () => taps++)
+    await pull(list(host), 300, 'mouse')
+    expect(refreshes).toBe(1)
+    expect(taps).toBe(0)
+    await userEvent.click(host.querySelector('button') as HTMLElement)
+    expect(taps).toBe(1)
+  })
+})
