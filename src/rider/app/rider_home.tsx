@@ -44,7 +44,7 @@ function underway(order: Order): boolean {
 }
 
 /** Whether the job card at `position` may offer to do its order first. */
-export function doFirstFlag(jobs: readonly Order[], position: number): boolean {
+function doFirstFlag(jobs: readonly Order[], position: number): boolean {
   const first = jobs[0]
   const order = jobs[position]
   if (position === 0 || !first || !order) return false
