@@ -26,12 +26,21 @@ const appUrl = `http://127.0.0.1:${appPort}`
 // enough that the kitchen is never ready before the dispatcher marks it so.
 const worldSpeed = 10
 
+const root = join(import.meta.dirname, '..')
+
 // Each run builds into its own folder, so the app is built for this run's
 // address and no other build is touched.
 const appDir = join(tmpdir(), `rider-e2e-app-${appPort}`)
 process.env.E2E_APP_DIR = appDir
+const outputDir = join(root, 'test-results', `e2e-${appPort}`)
+process.env.E2E_OUTPUT_DIR = outputDir
+// The note of which journeys failed lives outside the run's folder, so a run
+// that passed leaves no folder behind.
+process.env.PLAYWRIGHT_LAST_RUN_OUTPUT_FILE ||= join(root, 'test-results', 'e2e-last-run.json')
+// Vite keeps one build and one preview per project at a time; this build and
+// server have their own folder and port, so they neither wait for nor block
+// another run, `npm start` or a size check.
 const vite = 'node node_modules/vite/bin/vite.js'
-const root = join(import.meta.dirname, '..')
 
 export default defineConfig({
   testDir: '.',
@@ -55,8 +64,10 @@ export default defineConfig({
       },
     ],
   ],
-  outputDir: join(root, 'test-results', 'e2e'),
-  globalTeardown: './remove_app_build.ts',
+  // A folder per run: a run clears its folder as it starts, which must not take
+  // the traces of another run going on in the same tree.
+  outputDir,
+  globalTeardown: './tidy_up.ts',
   use: {
     baseURL: appUrl,
     browserName: 'chromium',
@@ -86,7 +97,7 @@ export default defineConfig({
     },
     {
       name: 'app',
-      command: `${vite} build --logLevel warn --outDir "${appDir}" --emptyOutDir && ${vite} preview --outDir "${appDir}" --port ${appPort} --strictPort`,
+      command: `${vite} build --bypass-lock --logLevel warn --outDir "${appDir}" --emptyOutDir && ${vite} preview --bypass-lock --outDir "${appDir}" --port ${appPort} --strictPort`,
       cwd: root,
       env: { VITE_API_BASE: appUrl, DEV_SERVICE_URL: serviceUrl },
       url: appUrl,
