@@ -34,9 +34,12 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
   await expect(page.getByText('নতুন ডেলিভারি')).toBeVisible()
   await expect(page.getByText(offered.restaurant, { exact: true })).toBeVisible()
 
+  // An offer the world made by itself just before lives far shorter: wait for ours.
   const timer = page.getByText(/^[০-৯]+ সেকেন্ড$/)
-  const first = figure(await timer.innerText())
-  await expect.poll(async () => figure(await timer.innerText())).toBeLessThan(first)
+  const secondsLeft = async () => figure(await timer.innerText())
+  await expect.poll(secondsLeft).toBeGreaterThan(60)
+  const first = await secondsLeft()
+  await expect.poll(secondsLeft).toBeLessThan(first)
   const total = figure(await page.locator('.offer-total').innerText())
 
   await page.getByRole('button', { name: 'অর্ডারটা নিলাম' }).click()
