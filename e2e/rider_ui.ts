@@ -35,11 +35,6 @@ export async function signIn(page: Page, phone: string, name: string): Promise<v
   await expect(nameLine(page, name, phone)).toBeVisible()
 }
 
-/** One of the three key figures of the day, read as a number. */
-export async function kpi(page: Page, label: string): Promise<number> {
-  return figure(await kpiValue(page, label).innerText())
-}
-
 /** The value of the key-figure tile with this label. */
 export function kpiValue(page: Page, label: string): Locator {
   return page.locator('.kpi').filter({ hasText: label }).locator('.kpi-value')

@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test'
 import { bn, tk } from '../src/core/fmt.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { dhakaPosition } from './dhaka.ts'
-import { figure, kpi, kpiValue, signIn } from './rider_ui.ts'
+import { figure, kpiValue, signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
 
@@ -16,9 +16,10 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
   await signIn(page, rider.phone, rider.name)
   // The live channel reaches the service through the app's own origin.
   await expect.poll(async () => (await riderView(rider.phone)).live).toBeGreaterThan(0)
-  const earned = await kpi(page, 'আজ আয়')
-  const trips = await kpi(page, 'ডেলিভারি')
-  const cash = await kpi(page, 'হাতে ক্যাশ')
+  // The seeded rider starts the day with nothing earned, delivered or collected.
+  await expect(kpiValue(page, 'আজ আয়')).toHaveText(tk(0))
+  await expect(kpiValue(page, 'ডেলিভারি')).toHaveText(bn(0))
+  await expect(kpiValue(page, 'হাতে ক্যাশ')).toHaveText(tk(0))
 
   // Going online asks once why the position is shared.
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
@@ -68,9 +69,9 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
   await confirm.getByRole('button', { name: 'হ্যাঁ, শেষ' }).click()
 
   await expect(page.getByRole('status')).toHaveText(`${tk(total)} আয় যোগ হলো`)
-  await expect(kpiValue(page, 'আজ আয়')).toHaveText(tk(earned + total))
-  await expect(kpiValue(page, 'ডেলিভারি')).toHaveText(bn(trips + 1))
-  await expect(kpiValue(page, 'হাতে ক্যাশ')).toHaveText(tk(cash + job.cash_due))
+  await expect(kpiValue(page, 'আজ আয়')).toHaveText(tk(total))
+  await expect(kpiValue(page, 'ডেলিভারি')).toHaveText(bn(1))
+  await expect(kpiValue(page, 'হাতে ক্যাশ')).toHaveText(tk(job.cash_due))
   await expect(page.getByRole('heading', { name: `#${offered.code}` })).toBeHidden()
   await expect(page.getByText(new RegExp(`^#${offered.code} · `))).toBeVisible()
 })
