@@ -5,7 +5,13 @@ import { installTheme } from '../../core/theme/theme.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { Kpi } from './kpi.tsx'
 
-beforeAll(() => installTheme())
+// The figures are measured in the app's own face: waiting for it keeps a late
+// font swap (which the tile follows a frame later) out of the measurement.
+beforeAll(async () => {
+  installTheme()
+  await document.fonts.load('700 21px Noto', '৳১২,৩৪,৫৬,৭৮৯')
+  await document.fonts.ready
+})
 
 let view: Mounted | undefined
 
