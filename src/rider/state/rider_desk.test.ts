@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { JsonObject } from '../../core/models/json.ts'
+import { fallbackMessage } from '../../core/api/api_error.ts'
+import type { JsonObject, JsonValue } from '../../core/models/json.ts'
 import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_support/desk_rig.ts'
-import { gate } from '../../test_support/fake_rider_service.ts'
+import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import {
   makeHold,
   makeOffer,
@@ -69,12 +70,19 @@ describe('boot', () => {
     expect(JSON.parse(rig.store.entries.get('rider.state') ?? 'null')).toEqual(rig.service.state)
   })
 
-  it('a failed /api/me keeps the cached user', async () => {
+  it.each<[string, Reply]>([
+    ['fails', { status: 500 }],
+    ['has an empty body', { body: undefined }],
+    ['is no object', { body: ['রহিম'] }],
+  ])('a /api/me that %s keeps the cached user', async (_name, reply) => {
     rig = await makeDeskRig({ token: 'tok', cachedMe: makeUser({ name: 'করিম' }) })
-    rig.service.on('GET /api/me', { status: 500 })
+    rig.service.on('GET /api/me', reply)
     await rig.boot()
     await rig.settle()
     expect(rig.desk.me?.name).toBe('করিম')
+    expect(JSON.parse(rig.store.entries.get('rider.me') ?? 'null')).toEqual(
+      makeUser({ name: 'করিম' }),
+    )
   })
 
   it('without a token: sends nothing and opens no channel', async () => {
@@ -200,6 +208,44 @@ describe('refresh', () => {
     await rig.desk.refresh()
     expect(rig.desk.error).toBe('সার্ভার বন্ধ')
     expect(rig.desk.state?.online).toBe(true)
+  })
+
+  // An empty or cut-off body reads as no value, a stray list or text as no
+  // object: none of them is the rider's state.
+  it.each<[string, JsonValue | undefined]>([
+    ['an empty body', undefined],
+    ['a list', [makeRiderState()]],
+    ['a text', 'ok'],
+    ['null', null],
+  ])('a reply of %s keeps the last state and counts as a failure', async (_name, body) => {
+    const job = makeOrder({ id: '5' })
+    await booted({ token: 'tok', state: makeRiderState({ job, queue: queue(1) }) })
+    await rig.settle()
+    const rings = rig.rings()
+    const cached = rig.store.entries.get('rider.state')
+    rig.service.on('GET /api/rider/state', { body })
+    await rig.desk.refresh()
+    expect(rig.desk.state?.job?.id).toBe('5')
+    expect(rig.desk.error).toBe(fallbackMessage)
+    expect(rig.store.entries.get('rider.state')).toBe(cached)
+    // The same state coming back is nothing new: no ring, no banner.
+    rig.service.on('GET /api/rider/state', { body: makeRiderState({ job, queue: queue(1) }) })
+    await rig.desk.refresh()
+    expect(rig.rings()).toBe(rings)
+    expect(rig.desk.ringText).toBeNull()
+    expect(rig.desk.error).toBeNull()
+  })
+
+  it('a failure of a refresh asked under an earlier sign-in is not shown', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    rig.service.on('GET /api/rider/state', {
+      status: 401,
+      body: { error: 'unauthorized', message: 'আবার ঢুকুন' },
+    })
+    await rig.desk.refresh()
+    expect(rig.api.token).toBeUndefined()
+    expect(rig.desk.error).toBeNull()
   })
 
   it('the reply that arrives last wins', async () => {

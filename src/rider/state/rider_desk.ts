@@ -1,6 +1,6 @@
 import type { AlertChannel } from '../../core/api/alert_channel.ts'
 import type { Api } from '../../core/api/api.ts'
-import { ApiError } from '../../core/api/api_error.ts'
+import { ApiError, fallbackMessage } from '../../core/api/api_error.ts'
 import { Live } from '../../core/api/live.ts'
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/models/json.ts'
 import type { Offer } from '../../core/models/offer.ts'
@@ -156,9 +156,16 @@ export class RiderDesk {
     const token = this.api.token
     try {
       const raw = await this.api.get('/api/rider/state')
+      // An empty or cut-off body reads as no value. That is no rider state:
+      // taken as one it would wipe the jobs on screen and make the next real
+      // state ring and announce them as new.
+      if (!isJsonObject(raw)) throw new ApiError('bad_reply', fallbackMessage)
       this._setFor(token, raw)
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
+      // Like its reply, the failure of a request made under another sign-in
+      // (a 401 that has just signed the rider out) is not this rider's to see.
+      if (token === undefined || this.api.token !== token) return
       this.error = error.message
       this._notify()
     }
@@ -388,8 +395,10 @@ export class RiderDesk {
     try {
       const reply = await this.api.get('/api/me')
       if (token === undefined || this.api.token !== token) return
-      this.me = new User(asMap(reply))
-      void this.api.cache('me', reply ?? null)
+      // An empty or cut-off body is no user: the cached one stays.
+      if (!isJsonObject(reply)) return
+      this.me = new User(reply)
+      void this.api.cache('me', reply)
       this._notify()
     } catch {
       // The cached user stays.

@@ -16,7 +16,8 @@ import { actionTexts, takenText } from './desk_texts.ts'
 
 let server: LocalServer
 let rig: DeskRig
-type Route = { status: number; body: unknown }
+/** `raw` is sent as it is, in place of the body's JSON. */
+type Route = { status: number; body: unknown; raw?: string }
 let routes: Record<string, Route>
 
 beforeEach(async () => {
@@ -27,7 +28,7 @@ beforeEach(async () => {
   server = await startLocalServer((request: ReceivedRequest, response) => {
     const route = routes[`${request.method} ${request.url}`] ?? { status: 200, body: {} }
     response.writeHead(route.status, { 'Content-Type': 'application/json' })
-    response.end(JSON.stringify(route.body))
+    response.end(route.raw ?? JSON.stringify(route.body))
   })
   rig = await makeDeskRig({
     token: 'tok-9',
@@ -83,6 +84,21 @@ describe('desk against a local server', () => {
       'POST /api/rider/offers/55/accept',
       'GET /api/rider/state',
     ])
+  })
+
+  it('a state cut off halfway keeps the one on screen', async () => {
+    routes['GET /api/rider/state'] = {
+      status: 200,
+      body: makeRiderState({ online: true, today: { trips: 4 } }),
+    }
+    await rig.boot()
+    await vi.waitFor(() => expect(rig.desk.state?.trips).toBe(4))
+    const whole = JSON.stringify(makeRiderState({ online: true, today: { trips: 5 } }))
+    routes['GET /api/rider/state'] = { status: 200, body: null, raw: whole.slice(0, 40) }
+    await rig.desk.refresh()
+    expect(rig.desk.state?.online).toBe(true)
+    expect(rig.desk.state?.trips).toBe(4)
+    expect(rig.desk.error).not.toBeNull()
   })
 
   it('a 401 signs the rider out and clears the stored token', async () => {
