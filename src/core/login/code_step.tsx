@@ -5,21 +5,14 @@ import { Icon } from '../ui/icon.tsx'
 import { CodeBoxes } from './code_boxes.tsx'
 import { ErrorLine } from './error_line.tsx'
 import type { LoginSteps } from './login_steps.ts'
-import { Spin } from './spin.tsx'
+import { MainButton, StepForm } from './step_form.tsx'
 
 /** The second step: the six-digit code sent to the number. */
 export function CodeStep(props: { steps: LoginSteps; codeRef: Ref<HTMLInputElement> }) {
   const { steps } = props
   const waiting = steps._left > 0
   return (
-    <form
-      class="login-step"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault()
-        void steps.verify()
-      }}
-    >
+    <StepForm onSubmit={() => void steps.verify()}>
       <button
         type="button"
         class="btn text login-back"
@@ -46,10 +39,7 @@ export function CodeStep(props: { steps: LoginSteps; codeRef: Ref<HTMLInputEleme
           {waiting ? `${bn(steps._left)} সেকেন্ড পর আবার পাঠান` : 'আবার পাঠান'}
         </button>
       </div>
-      <div class="login-gap" />
-      <button type="submit" class="btn filled block" disabled={!steps.codeReady || steps._busy}>
-        {steps._busy ? <Spin /> : 'যাচাই করুন'}
-      </button>
-    </form>
+      <MainButton label="যাচাই করুন" busy={steps._busy} disabled={!steps.codeReady} />
+    </StepForm>
   )
 }

@@ -1,20 +1,13 @@
 import type { Ref } from 'preact'
 import { ErrorLine } from './error_line.tsx'
 import type { LoginSteps } from './login_steps.ts'
-import { Spin } from './spin.tsx'
+import { MainButton, StepForm } from './step_form.tsx'
 
 /** The third step, only when the service asks for a name. */
 export function NameStep(props: { steps: LoginSteps; nameRef: Ref<HTMLInputElement> }) {
   const { steps } = props
   return (
-    <form
-      class="login-step"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault()
-        steps._submitName()
-      }}
-    >
+    <StepForm onSubmit={() => steps._submitName()}>
       <h1 class="t-display login-headline">আপনাকে কী নামে ডাকব?</h1>
       <p class="t-body login-blurb">রাইডার আর রেস্টুরেন্ট এই নামটাই দেখবে।</p>
       <label class="field">
@@ -31,10 +24,7 @@ export function NameStep(props: { steps: LoginSteps; nameRef: Ref<HTMLInputEleme
         />
       </label>
       <ErrorLine error={steps._error} />
-      <div class="login-gap" />
-      <button type="submit" class="btn filled block" disabled={steps._busy}>
-        {steps._busy ? <Spin /> : 'চলুন শুরু করি'}
-      </button>
-    </form>
+      <MainButton label="চলুন শুরু করি" busy={steps._busy} />
+    </StepForm>
   )
 }

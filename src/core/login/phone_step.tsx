@@ -3,7 +3,7 @@ import { BrandRow } from './brand_row.tsx'
 import { takeDigits } from './digit_input.ts'
 import { ErrorLine } from './error_line.tsx'
 import { type LoginSteps, phoneLength } from './login_steps.ts'
-import { Spin } from './spin.tsx'
+import { MainButton, StepForm } from './step_form.tsx'
 
 type PhoneStepProps = {
   steps: LoginSteps
@@ -16,14 +16,7 @@ type PhoneStepProps = {
 export function PhoneStep(props: PhoneStepProps) {
   const { steps } = props
   return (
-    <form
-      class="login-step"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault()
-        void steps.sendOtp()
-      }}
-    >
+    <StepForm onSubmit={() => void steps.sendOtp()}>
       <BrandRow role={props.role} />
       <h1 class="t-display login-headline">{props.headline}</h1>
       <p class="t-body login-blurb">{props.blurb}</p>
@@ -48,11 +41,8 @@ export function PhoneStep(props: PhoneStepProps) {
         </span>
       </label>
       <ErrorLine error={steps._error} />
-      <div class="login-gap" />
-      <button type="submit" class="btn filled block" disabled={steps._busy}>
-        {steps._busy ? <Spin /> : 'কোড পাঠান'}
-      </button>
+      <MainButton label="কোড পাঠান" busy={steps._busy} />
       <WhyText text="এই নম্বরে ৬ সংখ্যার একটা কোড যাবে। কোনো পাসওয়ার্ড লাগবে না।" />
-    </form>
+    </StepForm>
   )
 }
