@@ -1,5 +1,5 @@
 // The rider's money: what a delivery earns, cash handed in, earnings paid out.
-import { taka } from './bn_text.ts'
+import { tk } from '../src/core/fmt.ts'
 import { phonePattern, typed } from './body.ts'
 import { restaurantOf } from './orders.ts'
 import { refuse } from './refusal.ts'
@@ -73,7 +73,7 @@ export function creditDelivery(world: World, rider: RiderRec, order: OrderRec): 
       })
       c.nextAt += milestoneStep
       world.addNote(rider, {
-        title: `${taka(bonus)} মাইলফলক বোনাস যোগ হয়েছে`,
+        title: `${tk(bonus)} মাইলফলক বোনাস যোগ হয়েছে`,
         body: 'এই মাসের ডেলিভারির লক্ষ্য পূরণ হয়েছে, অভিনন্দন!',
         kind: 'bonus',
       })
@@ -138,7 +138,7 @@ export function settle(world: World, rider: RiderRec, entry: MoneyRec, ok: boole
       rider.due = Math.max(0, rider.due - entry.amount)
       rider.dueOrders = Math.max(0, rider.dueOrders - entry.orders)
       world.addNote(rider, {
-        title: `${taka(entry.amount)} ${entry.method}-এ পাঠানো হয়েছে`,
+        title: `${tk(entry.amount)} ${entry.method}-এ পাঠানো হয়েছে`,
         body: entry.title,
         kind: 'payout',
       })

@@ -1,5 +1,5 @@
 // New orders: a restaurant, a customer somewhere near it, a basket, a fare.
-import { bn } from './bn_text.ts'
+import { bn } from '../src/core/fmt.ts'
 import { distanceM, offsetM, type Point } from './geo.ts'
 import {
   areas,

@@ -1,7 +1,7 @@
 // Every refusal the service gives: an HTTP status, a short ASCII code the app
 // can test, and a Bengali sentence the app shows the rider unchanged.
 
-import { bn as bnDigits } from './bn_text.ts'
+import { bn } from '../src/core/fmt.ts'
 
 export class Refusal extends Error {
   constructor(
@@ -29,7 +29,7 @@ export const refuse = {
   notRegistered: refusal(404, 'not_registered', 'এই নম্বরে রাইডার অ্যাকাউন্ট নেই'),
   unknownApp: refusal(400, 'unknown_app', 'এই অ্যাপ দিয়ে এখানে ঢোকা যাবে না'),
   tooSoon: (seconds: number) =>
-    new Refusal(429, 'too_soon', `আরও ${bnDigits(seconds)} সেকেন্ড পর আবার কোড চাইতে পারবেন`),
+    new Refusal(429, 'too_soon', `আরও ${bn(seconds)} সেকেন্ড পর আবার কোড চাইতে পারবেন`),
   codeWrong: refusal(400, 'code_wrong', 'কোডটা মেলেনি, আবার লিখুন'),
   codeExpired: refusal(400, 'code_expired', 'কোডের মেয়াদ শেষ, নতুন কোড চান'),
   codeLocked: refusal(400, 'code_locked', 'অনেকবার ভুল কোড দেওয়া হয়েছে, নতুন কোড চান'),

@@ -1,6 +1,7 @@
 // What the app reads: the rider's whole state, and each order as a job.
+
+import { tk } from '../src/core/fmt.ts'
 import type { JsonObject } from '../src/core/models/json.ts'
-import { taka } from './bn_text.ts'
 import { foodTokenTrips } from './money.ts'
 import { restaurantOf } from './orders.ts'
 import { roadKm } from './route.ts'
@@ -97,8 +98,8 @@ function classJson(rider: RiderRec): JsonObject {
 function netJson(rider: RiderRec): JsonObject {
   const net = rider.due - rider.cashInHand
   if (rider.due === 0 && rider.cashInHand === 0) return { text: '', net: 0 }
-  if (net > 0) return { text: `হিসাব মিলিয়ে NUBRIK আপনাকে দেবে ${taka(net)}`, net }
-  if (net < 0) return { text: `হিসাব মিলিয়ে আপনি জমা দেবেন ${taka(-net)}`, net }
+  if (net > 0) return { text: `হিসাব মিলিয়ে NUBRIK আপনাকে দেবে ${tk(net)}`, net }
+  if (net < 0) return { text: `হিসাব মিলিয়ে আপনি জমা দেবেন ${tk(-net)}`, net }
   return { text: 'হিসাব সমান, কেউ কারও কাছে পাওনা নেই', net: 0 }
 }
 

@@ -1,7 +1,8 @@
 // Support tickets and notifications. Support staff answer each new rider
 // message by themselves after a short while; the console can answer too.
+
+import { bn } from '../src/core/fmt.ts'
 import type { JsonObject } from '../src/core/models/json.ts'
-import { bn } from './bn_text.ts'
 import { typed } from './body.ts'
 import { refuse } from './refusal.ts'
 import type { World } from './world.ts'
