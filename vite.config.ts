@@ -18,5 +18,14 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', assetsInlineLimit: 0 },
+  build: {
+    // The code calls ES2022 library functions (Array at, Object.hasOwn) and
+    // later ones without polyfills, so lowering ES2022 syntax (class fields
+    // became a helper call per field) buys no phone anything.
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    // Every engine the app runs on knows modulepreload; elsewhere a chunk
+    // just loads without the head start.
+    modulePreload: { polyfill: false },
+  },
 })

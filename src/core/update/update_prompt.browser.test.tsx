@@ -1,5 +1,5 @@
 import { act } from 'preact/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { FakeClock } from '../../test_support/fake_clock.ts'
 import { FakeHost } from '../../test_support/fake_host.ts'
@@ -14,7 +14,7 @@ import { installLauncher } from '../platform/launcher.ts'
 import { NavProvider } from '../ui/nav_host.tsx'
 import { Navigator } from '../ui/navigation.ts'
 import { checkGapMs, updateConfirm, updateLater, updateTitle } from './update_check.ts'
-import { UpdatePrompt } from './update_prompt.tsx'
+import { UpdatePrompt, updateCheckPart } from './update_prompt.tsx'
 
 const versionPath = 'GET /api/app/version?app=rider'
 const mb = 1_048_576
@@ -27,6 +27,9 @@ let launcher: FakeLauncher
 let nav: Navigator
 let view: Mounted | undefined
 let latest: JsonObject
+
+// Fetched ahead, so each check below runs on the clock's first turn.
+beforeAll(() => updateCheckPart.load())
 
 beforeEach(() => {
   service = new FakeRiderService()

@@ -4,8 +4,13 @@ import type { AlertChannel } from '../api/alert_channel.ts'
 import type { Api } from '../api/api.ts'
 import type { Clock } from '../platform/clock.ts'
 import type { Lifecycle } from '../platform/lifecycle.ts'
+import { Lazy } from '../ui/lazy.ts'
 import { useNav } from '../ui/nav_host.tsx'
-import { UpdateCheck } from './update_check.ts'
+import type { UpdateCheck } from './update_check.ts'
+
+// The check runs in the background after the first frame, so it is not part
+// of the start-up download.
+export const updateCheckPart = new Lazy(() => import('./update_check.ts'))
 
 export type UpdatePromptProps = {
   /** The app's short name, sent to the service ("rider"). */
@@ -28,25 +33,42 @@ export type UpdatePromptProps = {
 export function UpdatePrompt(props: UpdatePromptProps) {
   const nav = useNav()
   const checkRef = useRef<UpdateCheck | null>(null)
-  if (checkRef.current === null) {
-    const { app, appTitle, api, alert, clock } = props
-    checkRef.current = new UpdateCheck({ app, appTitle, api, alert, clock, nav })
-  }
-  const check = checkRef.current
+  const setupRef = useRef(props)
   const { lifecycle } = props
 
   useEffect(() => {
+    let shown = true
+    const run = async () => {
+      let check = checkRef.current
+      if (check === null) {
+        let part = updateCheckPart.module
+        if (part === undefined) {
+          try {
+            part = await updateCheckPart.load()
+          } catch {
+            // Silent like a failed check; the next return to the foreground tries again.
+            return
+          }
+          if (!shown) return
+        }
+        const { app, appTitle, api, alert, clock } = setupRef.current
+        check = checkRef.current ?? new part.UpdateCheck({ app, appTitle, api, alert, clock, nav })
+        checkRef.current = check
+      }
+      await check._check()
+    }
     // Effects run once the first frame is on screen, so the first check
     // never holds up the start.
-    void check._check()
+    void run()
     const stop = lifecycle.listen((state) => {
-      if (state === 'resumed') void check._check()
+      if (state === 'resumed') void run()
     })
     return () => {
+      shown = false
       stop()
-      check.dispose()
+      checkRef.current?.dispose()
     }
-  }, [check, lifecycle])
+  }, [lifecycle, nav])
 
   return <>{props.children}</>
 }

@@ -4,9 +4,13 @@ import { installTheme } from '../../core/theme/theme.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import { type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
 import { pressBack } from '../../test_support/mount_view.tsx'
-import { deletedText, menuItems } from './home_menu.tsx'
+import { comingSoonScreen, deletedText, menuItems } from './home_menu.tsx'
 
-beforeAll(() => installTheme())
+beforeAll(async () => {
+  installTheme()
+  // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+  await comingSoonScreen.load()
+})
 
 let home: HomeRig | undefined
 

@@ -4,11 +4,14 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import { ApiError } from '../../core/api/api_error.ts'
 import { confirmBox } from '../../core/ui/confirm_box.tsx'
 import { Icon } from '../../core/ui/icon.tsx'
+import { Lazy } from '../../core/ui/lazy.ts'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator, Route } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
-import { ComingSoonScreen } from './coming_soon_screen.tsx'
+
+// The screens behind the menu's first two items are rarely opened.
+export const comingSoonScreen = new Lazy(() => import('./coming_soon_screen.tsx'))
 
 export type MenuValue = 'help' | 'notes' | 'out' | 'delete'
 
@@ -35,7 +38,9 @@ export async function runMenuItem(
     case 'help':
     case 'notes': {
       const title = value === 'help' ? 'সাপোর্ট ও অভিযোগ' : 'নোটিফিকেশন'
-      nav.push({ name: value, view: () => <ComingSoonScreen title={title} /> })
+      await comingSoonScreen.run(({ ComingSoonScreen }) => {
+        nav.push({ name: value, view: () => <ComingSoonScreen title={title} /> })
+      })
       return
     }
     case 'out': {

@@ -14,8 +14,13 @@ import { closeNavigator, type Mounted, mountView } from '../../test_support/moun
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDesk } from '../state/use_desk.ts'
 import { JobCard } from './job_card.tsx'
+import { notDeliveredSheet } from './job_card_flows.tsx'
 
-beforeAll(() => installTheme())
+beforeAll(async () => {
+  installTheme()
+  // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+  await notDeliveredSheet.load()
+})
 
 let rig: DeskRig
 let nav: Navigator

@@ -1,14 +1,24 @@
 import { act } from 'preact/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { AlertChannel } from '../../core/api/alert_channel.ts'
+import { offlineMessage } from '../../core/api/api_error.ts'
+import { Lazy } from '../../core/ui/lazy.ts'
+import { NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { appTitle, RiderApp } from './rider_app.tsx'
+import { depositSheet } from './money_flows.tsx'
+import { appTitle, loginFlow, RiderApp, SignIn, warmUpDelayMs } from './rider_app.tsx'
+
+type LoginPart = typeof import('../../core/login/login_flow.tsx')
+
+// Here as after the start-up warm-up, so the flow draws on the first frame;
+// the fetch itself is tested with SignIn below.
+beforeAll(() => loginFlow.load())
 
 let rig: DeskRig
 let nav: Navigator
@@ -132,5 +142,66 @@ describe('RiderApp', () => {
     })
     expect(document.querySelector('dialog')?.textContent).toContain('NUBRIK রাইডার ১.৫ এ নতুন সুবিধা')
     await userEvent.click(button('পরে'))
+  })
+})
+
+describe('the warm-up', () => {
+  // Nothing else in this file opens a money sheet, so only the warm-up fetches it.
+  it('fetches the rarely used parts once the first screen has had its time', async () => {
+    await start({ token: 'tok-1', cachedMe: makeUser() })
+    await act(() => rig.clock.advance(warmUpDelayMs - 1))
+    expect(depositSheet.module).toBeUndefined()
+    await act(() => rig.clock.advance(1))
+    await expect.poll(() => depositSheet.module).toBeDefined()
+  })
+})
+
+describe('SignIn', () => {
+  const signInTexts = { headline: 'আজ কয়টা ডেলিভারি হবে?', blurb: '', role: 'রাইডার', noAccount: '' }
+
+  /** The sign-in flow drawn through `part`, as the app shell draws it. */
+  async function showSignIn(part: Lazy<LoginPart>) {
+    rig = await makeDeskRig()
+    await rig.boot()
+    nav = new Navigator()
+    view = mountView(
+      <NavProvider nav={nav}>
+        <SignIn
+          part={part}
+          api={rig.api}
+          onLogin={(user) => rig.desk.onLogin(user)}
+          {...signInTexts}
+          clock={rig.clock}
+        />
+      </NavProvider>,
+    )
+    await settled()
+  }
+
+  it('shows a spinner until the flow has arrived, then the flow', async () => {
+    const arrival = gate<LoginPart>()
+    await showSignIn(new Lazy(() => arrival.promise))
+    expect(view?.host.querySelector('[role="progressbar"]')).not.toBeNull()
+    expect(heading()).toBeNull()
+    arrival.open(await import('../../core/login/login_flow.tsx'))
+    await expect.poll(heading).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(view?.host.querySelector('[role="progressbar"]')).toBeNull()
+  })
+
+  it('without a network shows the offline text, and a retry brings the flow', async () => {
+    let tries = 0
+    await showSignIn(
+      new Lazy(() => {
+        tries += 1
+        return tries === 1
+          ? import(/* @vite-ignore */ `/no-such-part-${Date.now()}.js`)
+          : import('../../core/login/login_flow.tsx')
+      }),
+    )
+    await expect.poll(text).toContain(offlineMessage)
+    expect(heading()).toBeNull()
+    await userEvent.click(button('আবার চেষ্টা', view?.host))
+    await expect.poll(heading).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(tries).toBe(2)
   })
 })

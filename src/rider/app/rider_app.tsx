@@ -1,9 +1,13 @@
 import { useEffect, useState } from 'preact/hooks'
 import type { AlertChannel } from '../../core/api/alert_channel.ts'
-import { LoginFlow } from '../../core/login/login_flow.tsx'
+import { offlineMessage } from '../../core/api/api_error.ts'
+import type { LoginFlowProps } from '../../core/login/login_flow.tsx'
+import { Spin } from '../../core/login/spin.tsx'
 import type { Clock } from '../../core/platform/clock.ts'
 import type { Lifecycle } from '../../core/platform/lifecycle.ts'
 import { buildTheme, installTheme } from '../../core/theme/theme.ts'
+import { ErrorRetry } from '../../core/ui/error_retry.tsx'
+import { Lazy, useLazy } from '../../core/ui/lazy.ts'
 import { NavHost, NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { ToastClearer } from '../../core/ui/toast_clearer.ts'
@@ -11,9 +15,32 @@ import { ToastView } from '../../core/ui/toast_view.tsx'
 import { UpdatePrompt } from '../../core/update/update_prompt.tsx'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDesk } from '../state/use_desk.ts'
-import { RiderHome } from './rider_home.tsx'
+import { comingSoonScreen } from './home_menu.tsx'
+import { notDeliveredSheet } from './job_card_flows.tsx'
+import { depositSheet, withdrawSheet } from './money_flows.tsx'
+import { multiCard, RiderHome } from './rider_home.tsx'
 
 export const appTitle = 'NUBRIK রাইডার'
+
+// Most starts are of a signed-in rider, so the sign-in flow is not part of
+// the start-up download. It is fetched at once when there is no token, and
+// ahead of need otherwise: a token the service rejects mid-shift must find
+// it here even if the network has gone by then.
+export const loginFlow = new Lazy(() => import('../../core/login/login_flow.tsx'))
+type LoginPart = typeof import('../../core/login/login_flow.tsx')
+
+/** Parts fetched once the first screen is up, so a later tap finds them on a bad network too. */
+const warmParts = [
+  loginFlow,
+  depositSheet,
+  withdrawSheet,
+  notDeliveredSheet,
+  comingSoonScreen,
+  multiCard,
+]
+
+/** Left to the first screen's own requests (state, user, live channel) before the warm-up starts. */
+export const warmUpDelayMs = 5000
 
 /** The platform pieces the frame needs besides the desk. */
 export type AppPlatform = {
@@ -53,6 +80,14 @@ export function RiderApp(props: RiderAppProps) {
     installTheme(buildTheme())
   }, [])
 
+  useEffect(() => {
+    const { clock } = platform
+    const timer = clock.setTimeout(() => {
+      for (const part of warmParts) part.prefetch()
+    }, warmUpDelayMs)
+    return () => clock.clearTimeout(timer)
+  }, [platform])
+
   return (
     <>
       <NavProvider nav={nav}>
@@ -83,7 +118,8 @@ function DeskView(props: { desk: RiderDesk; clock: Clock }) {
   if (desk.api.token === undefined) {
     return (
       // biome-ignore lint/a11y/useValidAriaRole: the flow's role word, not an ARIA role
-      <LoginFlow
+      <SignIn
+        part={loginFlow}
         api={desk.api}
         onLogin={(user) => desk.onLogin(user)}
         headline="আজ কয়টা ডেলিভারি হবে?"
@@ -95,4 +131,28 @@ function DeskView(props: { desk: RiderDesk; clock: Clock }) {
     )
   }
   return <RiderHome desk={desk} />
+}
+
+const waitingStyle = { display: 'flex', justifyContent: 'center', padding: '48px 16px' }
+const failedStyle = { padding: '48px 16px' }
+
+/**
+ * The sign-in flow once it has arrived; until then a spinner, and when it
+ * cannot be fetched the offline text with a retry, never a blank screen.
+ */
+export function SignIn({ part: lazy, ...props }: LoginFlowProps & { part: Lazy<LoginPart> }) {
+  const part = useLazy(lazy)
+  if (part.module) return <part.module.LoginFlow {...props} />
+  if (part.failed) {
+    return (
+      <div style={failedStyle}>
+        <ErrorRetry message={offlineMessage} retry={part.retry} />
+      </div>
+    )
+  }
+  return (
+    <div style={waitingStyle}>
+      <Spin />
+    </div>
+  )
 }

@@ -11,9 +11,13 @@ import {
   makeRiderState,
 } from '../../test_support/make_records.ts'
 import { type HomeOptions, type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
-import { footerText } from './rider_home.tsx'
+import { footerText, multiCard } from './rider_home.tsx'
 
-beforeAll(() => installTheme())
+beforeAll(async () => {
+  installTheme()
+  // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+  await multiCard.load()
+})
 
 let home: HomeRig | undefined
 

@@ -5,7 +5,7 @@ import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?r
 import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
-import { useMemo } from 'preact/hooks'
+import { useEffect, useMemo } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
@@ -14,6 +14,7 @@ import { palette } from '../../core/theme/palette.ts'
 import { EmptyState } from '../../core/ui/empty_state.tsx'
 import { ErrorRetry } from '../../core/ui/error_retry.tsx'
 import { Icon } from '../../core/ui/icon.tsx'
+import { Lazy, useLazy } from '../../core/ui/lazy.ts'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { Notice } from '../../core/ui/notice.tsx'
@@ -28,7 +29,6 @@ import { JobCard } from './job_card.tsx'
 import { Kpi } from './kpi.tsx'
 import { startDeposit, startWithdraw } from './money_flows.tsx'
 import { MoneyBlock, RecentBlock } from './money_list.tsx'
-import { MultiCard } from './multi_card.tsx'
 import { OfferCard } from './offer_card.tsx'
 import { OnlineSwitch } from './online_switch.tsx'
 import { PullToRefresh } from './pull_to_refresh.tsx'
@@ -37,6 +37,10 @@ export const blockedText = 'আপনার অ্যাকাউন্ট এ�
 export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
 export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
+
+// Several orders at once are rare, and every job card below repeats what
+// the summary says, so the summary comes on first use.
+export const multiCard = new Lazy(() => import('./multi_card.tsx'))
 
 /** Once the rider holds food or is on the way to the customer, another order cannot go first. */
 function underway(order: Order): boolean {
@@ -162,7 +166,7 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
     const jobs = state.jobs
     return (
       <>
-        {jobs.length >= 2 ? <MultiCard jobs={jobs} /> : null}
+        {jobs.length >= 2 ? <LazyMultiCard jobs={jobs} /> : null}
         {jobs.map((order, i) => (
           <JobCard
             key={order.id || i}
@@ -196,6 +200,16 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
   }
   const offer = desk.offer
   return offer ? <OfferCard desk={desk} offer={offer} /> : waiting
+}
+
+/** The summary of several orders, once it has arrived; a failed fetch is tried again with the next state. */
+function LazyMultiCard({ jobs }: { jobs: readonly Order[] }) {
+  const part = useLazy(multiCard)
+  const { failed, retry } = part
+  useEffect(() => {
+    if (failed) retry()
+  }, [jobs])
+  return part.module ? <part.module.MultiCard jobs={jobs} /> : null
 }
 
 type CashBlockProps = { desk: RiderDesk; nav: Navigator; cash: number; busy: boolean }
