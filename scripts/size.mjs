@@ -2,7 +2,7 @@
 // loads (the entry script, its preloaded chunks and the style sheets), and
 // their total. Fonts are listed apart: they load after first paint.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -37,6 +37,22 @@ for (const url of files) {
 }
 console.log(`${kb(total).padStart(10)}  start-up total, gzip (budget ${kb(budget)})`)
 if (total > budget) console.log('over budget')
+
+// The parts split off to be fetched on first use (and warmed up after the
+// first screen), apart from the total: a rider without a token also waits
+// for the sign-in flow's part.
+const later = readdirSync(join(dist, 'assets'))
+  .map((name) => `/assets/${name}`)
+  .filter((url) => /\.(js|css)$/.test(url) && !files.has(url))
+  .sort()
+let laterTotal = 0
+for (const url of later) {
+  const gz = gzipSync(readFileSync(join(dist, url)), { level: 9 }).length
+  laterTotal += gz
+  console.log(`${kb(gz).padStart(10)}  ${url}`)
+}
+if (later.length)
+  console.log(`${kb(laterTotal).padStart(10)}  fetched on first use, apart from the total`)
 
 // woff2 is compressed already, so fonts are given as stored. The browser
 // fetches a subset only when the screen shows one of its characters.

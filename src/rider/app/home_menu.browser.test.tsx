@@ -4,7 +4,8 @@ import { installTheme } from '../../core/theme/theme.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import { type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
 import { pressBack } from '../../test_support/mount_view.tsx'
-import { comingSoonScreen, deletedText, menuItems } from './home_menu.tsx'
+import { deletedText, menuItems } from './home_menu.tsx'
+import { comingSoonScreen } from './lazy_parts.ts'
 
 beforeAll(async () => {
   installTheme()

@@ -4,14 +4,11 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import { ApiError } from '../../core/api/api_error.ts'
 import { confirmBox } from '../../core/ui/confirm_box.tsx'
 import { Icon } from '../../core/ui/icon.tsx'
-import { Lazy } from '../../core/ui/lazy.ts'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator, Route } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
-
-// The screens behind the menu's first two items are rarely opened.
-export const comingSoonScreen = new Lazy(() => import('./coming_soon_screen.tsx'))
+import { comingSoonScreen } from './lazy_parts.ts'
 
 export type MenuValue = 'help' | 'notes' | 'out' | 'delete'
 

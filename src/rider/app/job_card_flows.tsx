@@ -1,15 +1,11 @@
 import { tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
 import { confirmBox } from '../../core/ui/confirm_box.tsx'
-import { Lazy } from '../../core/ui/lazy.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
-import { showSheet } from '../../core/ui/show_sheet.tsx'
 import { toast } from '../../core/ui/toast.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
+import { notDeliveredSheet, sheetHost } from './lazy_parts.ts'
 import type { Undelivered } from './not_delivered_sheet.tsx'
-
-// Most deliveries are handed over: the sheet for one that cannot be comes on first use.
-export const notDeliveredSheet = new Lazy(() => import('./not_delivered_sheet.tsx'))
 
 /**
  * Asks whether the food was handed over (and the cash taken), reports the
@@ -33,12 +29,14 @@ export async function _deliver(nav: Navigator, desk: RiderDesk, order: Order): P
 
 /** Asks why the order cannot be handed over and reports it; closing the sheet reports nothing. */
 export function _notDelivered(nav: Navigator, desk: RiderDesk, order: Order): Promise<void> {
-  return notDeliveredSheet.run(async ({ NotDeliveredSheet }) => {
-    const answer = await showSheet<Undelivered>(nav, (close) => (
-      <NotDeliveredSheet code={order.code} close={close} />
-    ))
-    if (answer === undefined) return
-    const [reason, note] = answer
-    await desk.undelivered(order, reason, note)
-  })
+  return notDeliveredSheet.run(({ NotDeliveredSheet }) =>
+    sheetHost.run(async ({ showSheet }) => {
+      const answer = await showSheet<Undelivered>(nav, (close) => (
+        <NotDeliveredSheet code={order.code} close={close} />
+      ))
+      if (answer === undefined) return
+      const [reason, note] = answer
+      await desk.undelivered(order, reason, note)
+    }),
+  )
 }

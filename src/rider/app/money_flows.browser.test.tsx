@@ -4,12 +4,12 @@ import { installTheme } from '../../core/theme/theme.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import { type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
 import { actionTexts } from '../state/desk_texts.ts'
-import { depositSheet, withdrawSheet } from './money_flows.tsx'
+import { depositSheet, sheetHost, withdrawSheet } from './lazy_parts.ts'
 
 beforeAll(async () => {
   installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
-  await Promise.all([depositSheet.load(), withdrawSheet.load()])
+  await Promise.all([depositSheet.load(), withdrawSheet.load(), sheetHost.load()])
 })
 
 let home: HomeRig | undefined

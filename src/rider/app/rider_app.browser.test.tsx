@@ -11,8 +11,8 @@ import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_suppo
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { depositSheet } from './money_flows.tsx'
-import { appTitle, loginFlow, RiderApp, SignIn, warmUpDelayMs } from './rider_app.tsx'
+import { depositSheet, loginFlow, warmUpDelayMs } from './lazy_parts.ts'
+import { appTitle, RiderApp, SignIn } from './rider_app.tsx'
 
 type LoginPart = typeof import('../../core/login/login_flow.tsx')
 

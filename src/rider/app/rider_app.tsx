@@ -7,7 +7,7 @@ import type { Clock } from '../../core/platform/clock.ts'
 import type { Lifecycle } from '../../core/platform/lifecycle.ts'
 import { buildTheme, installTheme } from '../../core/theme/theme.ts'
 import { ErrorRetry } from '../../core/ui/error_retry.tsx'
-import { Lazy, useLazy } from '../../core/ui/lazy.ts'
+import { type Lazy, useLazy } from '../../core/ui/lazy.ts'
 import { NavHost, NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { ToastClearer } from '../../core/ui/toast_clearer.ts'
@@ -15,32 +15,12 @@ import { ToastView } from '../../core/ui/toast_view.tsx'
 import { UpdatePrompt } from '../../core/update/update_prompt.tsx'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDesk } from '../state/use_desk.ts'
-import { comingSoonScreen } from './home_menu.tsx'
-import { notDeliveredSheet } from './job_card_flows.tsx'
-import { depositSheet, withdrawSheet } from './money_flows.tsx'
-import { multiCard, RiderHome } from './rider_home.tsx'
+import { loginFlow, warmParts, warmUpDelayMs } from './lazy_parts.ts'
+import { RiderHome } from './rider_home.tsx'
 
 export const appTitle = 'NUBRIK রাইডার'
 
-// Most starts are of a signed-in rider, so the sign-in flow is not part of
-// the start-up download. It is fetched at once when there is no token, and
-// ahead of need otherwise: a token the service rejects mid-shift must find
-// it here even if the network has gone by then.
-export const loginFlow = new Lazy(() => import('../../core/login/login_flow.tsx'))
 type LoginPart = typeof import('../../core/login/login_flow.tsx')
-
-/** Parts fetched once the first screen is up, so a later tap finds them on a bad network too. */
-const warmParts = [
-  loginFlow,
-  depositSheet,
-  withdrawSheet,
-  notDeliveredSheet,
-  comingSoonScreen,
-  multiCard,
-]
-
-/** Left to the first screen's own requests (state, user, live channel) before the warm-up starts. */
-export const warmUpDelayMs = 5000
 
 /** The platform pieces the frame needs besides the desk. */
 export type AppPlatform = {
@@ -80,6 +60,8 @@ export function RiderApp(props: RiderAppProps) {
     installTheme(buildTheme())
   }, [])
 
+  // The parts split off from the start-up download come once the first
+  // screen has had its time.
   useEffect(() => {
     const { clock } = platform
     const timer = clock.setTimeout(() => {

@@ -11,7 +11,8 @@ import {
   makeRiderState,
 } from '../../test_support/make_records.ts'
 import { type HomeOptions, type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
-import { footerText, multiCard } from './rider_home.tsx'
+import { multiCard } from './lazy_parts.ts'
+import { footerText } from './rider_home.tsx'
 
 beforeAll(async () => {
   installTheme()

@@ -14,7 +14,7 @@ import { palette } from '../../core/theme/palette.ts'
 import { EmptyState } from '../../core/ui/empty_state.tsx'
 import { ErrorRetry } from '../../core/ui/error_retry.tsx'
 import { Icon } from '../../core/ui/icon.tsx'
-import { Lazy, useLazy } from '../../core/ui/lazy.ts'
+import { useLazy } from '../../core/ui/lazy.ts'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { Notice } from '../../core/ui/notice.tsx'
@@ -27,6 +27,7 @@ import { HoldCard } from './hold_card.tsx'
 import { HomeMenu } from './home_menu.tsx'
 import { JobCard } from './job_card.tsx'
 import { Kpi } from './kpi.tsx'
+import { multiCard } from './lazy_parts.ts'
 import { startDeposit, startWithdraw } from './money_flows.tsx'
 import { MoneyBlock, RecentBlock } from './money_list.tsx'
 import { OfferCard } from './offer_card.tsx'
@@ -37,10 +38,6 @@ export const blockedText = 'আপনার অ্যাকাউন্ট এ�
 export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
 export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
-
-// Several orders at once are rare, and every job card below repeats what
-// the summary says, so the summary comes on first use.
-export const multiCard = new Lazy(() => import('./multi_card.tsx'))
 
 /** Once the rider holds food or is on the way to the customer, another order cannot go first. */
 function underway(order: Order): boolean {

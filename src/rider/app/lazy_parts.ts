@@ -1,0 +1,39 @@
+import { Lazy } from '../../core/ui/lazy.ts'
+
+// The parts of the rider app that its first screen does not need. Each is
+// fetched on first use, and all of them once the first screen is up, so a
+// tap later in the shift finds them here even on a bad network.
+
+// Most starts are of a signed-in rider. Without a token the flow is fetched
+// at once; with one it is warmed up, because a token the service rejects
+// mid-shift must find it here even if the network has gone by then.
+export const loginFlow = new Lazy(() => import('../../core/login/login_flow.tsx'))
+
+// Bottom sheets open only for money and failed deliveries.
+export const sheetHost = new Lazy(() => import('../../core/ui/show_sheet.tsx'))
+
+// Money is settled a few times a day at most.
+export const depositSheet = new Lazy(() => import('./deposit_sheet.tsx'))
+export const withdrawSheet = new Lazy(() => import('./withdraw_sheet.tsx'))
+
+// Most deliveries are handed over.
+export const notDeliveredSheet = new Lazy(() => import('./not_delivered_sheet.tsx'))
+
+// The screens behind the menu's first two items are rarely opened.
+export const comingSoonScreen = new Lazy(() => import('./coming_soon_screen.tsx'))
+
+// Several orders at once are rare, and each job card repeats what the summary says.
+export const multiCard = new Lazy(() => import('./multi_card.tsx'))
+
+export const warmParts: readonly { prefetch(): void }[] = [
+  loginFlow,
+  sheetHost,
+  depositSheet,
+  withdrawSheet,
+  notDeliveredSheet,
+  comingSoonScreen,
+  multiCard,
+]
+
+/** Left to the first screen's own requests (state, user, live channel) before the warm-up starts. */
+export const warmUpDelayMs = 5000
