@@ -8,6 +8,7 @@ import {
   asList,
   asMap,
   asStr,
+  exactWholeNumber,
   listOf,
   member,
   membersOf,
@@ -159,6 +160,22 @@ describe('asDouble', () => {
     [{}, 0],
   ])('%j gives %d', (value, expected) => {
     expect(asDouble(value)).toBe(expected)
+  })
+})
+
+describe('exactWholeNumber', () => {
+  it.each<[string, number | null]>([
+    ['9001', 9001],
+    [' -42 ', -42],
+    ['-0', 0],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', null],
+    ['12345678901234567890', null],
+    ['4.0', null],
+    ['K17', null],
+    ['', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(exactWholeNumber(text)).toBe(expected)
   })
 })
 

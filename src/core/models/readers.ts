@@ -104,11 +104,27 @@ export function asBool(value: JsonValue | undefined): boolean {
  */
 export function asDouble(value: JsonValue | undefined): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string' && decimal.test(value)) {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : 0
-  }
+  if (typeof value === 'string') return decimalNumber(value) ?? 0
   return 0
+}
+
+/** A text holding a decimal number (an exponent is allowed) as that finite number, else null. */
+export function decimalNumber(text: string): number | null {
+  if (!decimal.test(text)) return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * A text holding a whole decimal number as that number, else null; also null
+ * beyond 2^53, where a number no longer holds every digit and would name
+ * another value (an order id sent back to the service must be exact).
+ */
+export function exactWholeNumber(text: string): number | null {
+  if (!wholeDecimal.test(text)) return null
+  const n = Number(text)
+  if (!Number.isSafeInteger(n)) return null
+  return n === 0 ? 0 : n // "-0" reads as 0
 }
 
 /** A JSON object unchanged; anything else gives a new empty object. */

@@ -419,6 +419,13 @@ describe('JobCard buttons and the desk', () => {
     { status: 'accepted', id: '9001', label: 'এটা আগে করুন', path: '/api/rider/jobs/9001/first' },
     // An id that is not a whole number asks for order 0.
     { status: 'accepted', id: 'K17-x', label: 'এটা আগে করুন', path: '/api/rider/jobs/0/first' },
+    // So does one too long to be held exactly, rather than naming another order.
+    {
+      status: 'accepted',
+      id: '12345678901234567890',
+      label: 'এটা আগে করুন',
+      path: '/api/rider/jobs/0/first',
+    },
   ])('"$label" on $id sends $path', async ({ status, id, label, path }) => {
     await mountJobs([makeOrder({ id: '7000', code: 'K-16' }), makeOrder({ id, status })])
     await userEvent.click(button(label))

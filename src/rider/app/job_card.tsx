@@ -2,7 +2,7 @@ import './job_card.css'
 import walletSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
-import { asInt } from '../../core/models/readers.ts'
+import { exactWholeNumber } from '../../core/models/readers.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
@@ -60,7 +60,7 @@ export function JobCard({ desk, order, position, count, doFirst }: JobCardProps)
                 type="button"
                 class="btn text"
                 disabled={busy}
-                onClick={() => void desk.first(asInt(order.id))}
+                onClick={() => void desk.first(exactWholeNumber(order.id) ?? 0)}
               >
                 এটা আগে করুন
               </button>

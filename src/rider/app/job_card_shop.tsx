@@ -2,6 +2,7 @@ import directionsSvg from '@material-design-icons/svg/outlined/directions.svg?ra
 import storefrontSvg from '@material-design-icons/svg/outlined/storefront.svg?raw'
 import { bn } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
+import { decimalNumber } from '../../core/models/readers.ts'
 import { openLink } from '../../core/support/open_link.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { WhyText } from '../../core/ui/why_text.tsx'
@@ -13,23 +14,14 @@ import { JobMapPlace } from './job_map_place.tsx'
 /** Statuses at which the restaurant can be told the rider is there; "placed" is not yet one. */
 const arrivalStatuses: readonly string[] = ['accepted', 'cooking', 'ready']
 
-const decimalText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
-
-/** A coordinate text as a number, or null when it is not one. */
-function readCoord(text: string): number | null {
-  if (!decimalText.test(text)) return null
-  const n = Number(text)
-  return Number.isFinite(n) ? n : null
-}
-
 type ShopProps = { desk: RiderDesk; order: Order; busy: boolean }
 
 /** The restaurant step: go there, say so, tell the code, check the items, take the food. */
 export function _shop({ desk, order, busy }: ShopProps) {
   const { status, restaurantLat: lat, restaurantLng: lng } = order
   const ready = status === 'ready'
-  const mapLat = readCoord(lat)
-  const mapLng = readCoord(lng)
+  const mapLat = decimalNumber(lat)
+  const mapLng = decimalNumber(lng)
   const canArrive = !desk.arrived.has(order.id) && arrivalStatuses.includes(status)
   return (
     <div class="job-step">
