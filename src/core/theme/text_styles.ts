@@ -19,7 +19,7 @@ export type TextStyle = Readonly<{
 
 // Amounts line up in columns only with tabular figures. The feature setting
 // covers engines that ignore font-variant-numeric.
-const tabularFigures = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' }
+export const tabularFigures = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' }
 
 /** Makes a text style: the weight, size in px, line height as a multiple of the size, colour. */
 export function textStyle(

@@ -3,6 +3,7 @@ import { useMemo } from 'preact/hooks'
 import { bn, tk } from '../../core/fmt.ts'
 import type { RiderHold } from '../../core/models/rider_hold.ts'
 import { palette } from '../../core/theme/palette.ts'
+import { tabularFigures } from '../../core/theme/text_styles.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 
@@ -16,8 +17,7 @@ const badgeStyle = {
   padding: '2px 12px',
   borderRadius: '999px',
   background: palette.amber,
-  fontVariantNumeric: 'tabular-nums',
-  fontFeatureSettings: '"tnum"',
+  ...tabularFigures,
 }
 const codeStyle = { marginTop: '10px' }
 const textStyle = { color: palette.darkGrey, marginTop: '8px' }

@@ -3,10 +3,10 @@ import { useMemo } from 'preact/hooks'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
 import { palette } from '../../core/theme/palette.ts'
+import { tabularFigures } from '../../core/theme/text_styles.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 
-const tabular = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' }
 const headStyle = { display: 'flex', alignItems: 'center', gap: '10px' }
 const greyStyle = { color: palette.darkGrey }
 const explainStyle = { ...greyStyle, margin: '8px 0 10px' }
@@ -20,7 +20,7 @@ const rowStyle = {
 const lineLabelStyle = { ...greyStyle, minWidth: 0, overflowWrap: 'anywhere' }
 const cashStyle = { flex: 'none', textAlign: 'end' }
 const dividerStyle = { margin: '10px 0' }
-const amountStyle = { ...tabular, flex: 'none' }
+const amountStyle = { ...tabularFigures, flex: 'none' }
 const payStyle = { ...amountStyle, color: palette.green }
 
 /** A summary above the job cards when the rider carries two or more orders at once. */

@@ -5,6 +5,7 @@ import { useMemo } from 'preact/hooks'
 import { bn, km, tk } from '../../core/fmt.ts'
 import type { Offer } from '../../core/models/offer.ts'
 import { palette } from '../../core/theme/palette.ts'
+import { tabularFigures } from '../../core/theme/text_styles.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
@@ -15,7 +16,6 @@ import { Stop } from './stop.tsx'
 /** The bar is full while this many seconds or more are left, and empties over them. */
 const offerBarSeconds = 30
 
-const tabular = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' }
 const headStyle = { display: 'flex', alignItems: 'flex-start', gap: '8px' }
 const leadStyle = {
   display: 'flex',
@@ -31,10 +31,10 @@ const timerStyle = {
   gap: '4px',
   fontWeight: 600,
   color: palette.darkGrey,
-  ...tabular,
+  ...tabularFigures,
 }
 const payStyle = { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }
-const totalStyle = { ...tabular, textAlign: 'end' }
+const totalStyle = { ...tabularFigures, textAlign: 'end' }
 const barStyle = { margin: '12px 0 4px' }
 const stopsStyle = { display: 'flex', flexDirection: 'column', marginTop: '14px' }
 const buttonsStyle = { display: 'flex', gap: '12px', marginTop: '16px' }
