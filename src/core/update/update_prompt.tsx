@@ -66,7 +66,9 @@ export function UpdatePrompt(props: UpdatePromptProps) {
     return () => {
       shown = false
       stop()
+      // A disposed check never asks again: drop it, so a later run makes a new one.
       checkRef.current?.dispose()
+      checkRef.current = null
     }
   }, [lifecycle, nav])
 
