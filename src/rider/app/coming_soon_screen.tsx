@@ -1,5 +1,5 @@
 import './rider_home.css'
-import backSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw'
+import backSvg from '@material-design-icons/svg/outlined/arrow_back.svg?raw'
 import buildSvg from '@material-design-icons/svg/outlined/construction.svg?raw'
 import { EmptyState } from '../../core/ui/empty_state.tsx'
 import { Icon } from '../../core/ui/icon.tsx'
