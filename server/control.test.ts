@@ -1,13 +1,9 @@
 import { request } from 'node:http'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../src/core/models/json.ts'
-import { obj, type TestService, testService } from './test_harness.ts'
+import { obj, serviceEachTest } from './test_harness.ts'
 
-let t: TestService
-beforeEach(async () => {
-  t = await testService()
-})
-afterEach(() => t.close())
+const t = serviceEachTest()
 
 /** A request with a Host header of our choosing, as a rebinding page would send. */
 function withHost(path: string, host: string): Promise<number> {

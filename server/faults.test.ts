@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { failurePage } from './faults.ts'
-import { obj, openLive, type TestService, testService } from './test_harness.ts'
+import { obj, openLive, serviceEachTest } from './test_harness.ts'
 
-let t: TestService
-let token: string
+const t = serviceEachTest('01700000001')
 
-beforeEach(async () => {
-  t = await testService()
-  token = await t.signIn('01700000001')
-})
-afterEach(() => t.close())
-
-const stateReply = () => t.call('GET', '/api/rider/state', { token })
+const stateReply = () => t.call('GET', '/api/rider/state', { token: t.token })
 
 describe('fault switches', () => {
   it('delay holds every app reply for the given seconds, and not the console', async () => {
@@ -32,7 +25,7 @@ describe('fault switches', () => {
     await t.control('faults', { fail_next: 2 })
     const replies = [
       await stateReply(),
-      await t.call('GET', '/api/me', { token }),
+      await t.call('GET', '/api/me', { token: t.token }),
       await stateReply(),
     ]
     expect(replies.map((r) => r.status)).toEqual([500, 500, 200])
@@ -42,8 +35,8 @@ describe('fault switches', () => {
 
   it('fail_next covers the live channel too, which then connects on the next try', async () => {
     await t.control('faults', { fail_next: 1 })
-    await expect(openLive(t.svc.url, token)).rejects.toThrow(/500/)
-    const live = await openLive(t.svc.url, token)
+    await expect(openLive(t.svc.url, t.token)).rejects.toThrow(/500/)
+    const live = await openLive(t.svc.url, t.token)
     live.socket.close()
   })
 
@@ -64,7 +57,7 @@ describe('fault switches', () => {
   })
 
   it('drop cuts the live channel without a closing handshake', async () => {
-    const live = await openLive(t.svc.url, token)
+    const live = await openLive(t.svc.url, t.token)
     expect(obj((await t.control('drop', { phone: '01700000001' })).body).dropped).toBe(1)
     expect(await live.closed).toBe(1006)
     expect((await stateReply()).status).toBe(200)

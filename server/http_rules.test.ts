@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { obj, type TestService, testService } from './test_harness.ts'
+import { describe, expect, it } from 'vitest'
+import { obj, serviceEachTest } from './test_harness.ts'
 
-let t: TestService
-let token: string
-
-beforeEach(async () => {
-  t = await testService()
-  token = await t.signIn('01700000005')
-})
-afterEach(() => t.close())
+const t = serviceEachTest('01700000005')
 
 const bengali = /[\u0980-\u09ff]/
 
@@ -27,7 +20,7 @@ describe('every reply', () => {
       method === 'OPTIONS'
         ? { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' }
         : {}
-    const reply = await t.call(method, path, { headers, ...(signedIn ? { token } : {}) })
+    const reply = await t.call(method, path, { headers, ...(signedIn ? { token: t.token } : {}) })
     expect(reply.status).toBe(status)
     expect(reply.headers.get('date')).toBe(new Date(t.clock.now()).toUTCString())
   })
@@ -47,7 +40,7 @@ describe('CORS', () => {
     const allowed = pre.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)
     expect(allowed).toEqual(['authorization', 'content-type', 'x-nubrik-edition', 'x-nubrik-app'])
     const real = await t.call('GET', '/api/rider/state', {
-      token,
+      token: t.token,
       headers: { Origin: 'http://localhost:4173' },
     })
     expect(real.headers.get('access-control-expose-headers')).toBe('Date')
@@ -61,8 +54,7 @@ describe('CORS', () => {
   })
 
   it('allows a listed origin', async () => {
-    await t.close()
-    t = await testService({ appOrigins: ['https://rider.test'] })
+    await t.restart({ appOrigins: ['https://rider.test'] })
     const reply = await t.call('GET', '/api/app/version?app=rider', {
       headers: { Origin: 'https://rider.test' },
     })
@@ -87,7 +79,7 @@ describe('malformed input gets a 400 with a Bengali message, never a crash', () 
     ['/api/auth/verify', { phone: '01700000005', code: 123456 }],
     ['/api/push/register', { token: '' }],
   ])('POST %s %j', async (path, body) => {
-    const reply = await t.call('POST', path, { body, token })
+    const reply = await t.call('POST', path, { body, token: t.token })
     expect(reply.status).toBe(400)
     expect(obj(reply.body).message).toMatch(bengali)
   })
@@ -102,14 +94,14 @@ describe('malformed input gets a 400 with a Bengali message, never a crash', () 
     ['/tiles/2/4/0.png', 404],
     ['/tiles/2/1/1.jpg', 404],
   ])('GET %s gives %i', async (path, status) => {
-    const reply = await t.call('GET', path, { token })
+    const reply = await t.call('GET', path, { token: t.token })
     expect(reply.status).toBe(status)
     expect(obj(reply.body).message).toMatch(bengali)
   })
 
   it('a body over the limit is refused', async () => {
     const reply = await t.call('POST', '/api/tickets', {
-      token,
+      token: t.token,
       body: { subject: 'x', body: 'y'.repeat(70_000) },
     })
     expect(reply.status).toBe(413)
@@ -118,18 +110,18 @@ describe('malformed input gets a 400 with a Bengali message, never a crash', () 
 
   it('a body in another content type is refused', async () => {
     const reply = await t.call('POST', '/api/rider/online', {
-      token,
+      token: t.token,
       body: 'on=true',
       headers: { 'Content-Type': 'text/plain' },
     })
     expect(reply.status).toBe(400)
     expect(obj(reply.body).message).toMatch(bengali)
-    const state = obj((await t.call('GET', '/api/rider/state', { token })).body)
+    const state = obj((await t.call('GET', '/api/rider/state', { token: t.token })).body)
     expect(state.online).toBe(false)
   })
 
   it('an empty body with the JSON content type is no body', async () => {
-    const reply = await t.call('POST', '/api/notes/read', { token })
+    const reply = await t.call('POST', '/api/notes/read', { token: t.token })
     expect(reply.status).toBe(200)
   })
 })

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../src/core/models/json.ts'
-import { obj, type TestService, testService } from './test_harness.ts'
+import { obj, serviceEachTest } from './test_harness.ts'
 
-let t: TestService
-let token: string
 const phone = '01700000001'
+const t = serviceEachTest(phone)
 
-beforeEach(async () => {
-  t = await testService()
-  token = await t.signIn(phone)
-})
-afterEach(() => t.close())
-
-const state = async (tk = token) =>
+const state = async (tk = t.token) =>
   obj((await t.call('GET', '/api/rider/state', { token: tk })).body)
-const post = (path: string, body: unknown = {}, tk = token) =>
+const post = (path: string, body: unknown = {}, tk = t.token) =>
   t.call('POST', path, { body, token: tk })
 const jobs = (s: JsonObject) => s.jobs as JsonObject[]
 const firstJob = async () => obj((await state()).job)

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { eventually, obj, openLive, type TestService, testService } from './test_harness.ts'
+import { describe, expect, it } from 'vitest'
+import { eventually, obj, openLive, serviceEachTest } from './test_harness.ts'
 
-let t: TestService
-let token: string
 const phone = '01700000001'
-
-beforeEach(async () => {
-  t = await testService()
-  token = await t.signIn(phone)
-})
-afterEach(() => t.close())
+const t = serviceEachTest(phone)
 
 describe('live messages', () => {
   it.each([
@@ -23,7 +16,7 @@ describe('live messages', () => {
     ],
     ['a notification', () => t.control('note', { phone, title: 'নতুন বোনাস' }), { t: 'note' }],
   ])('%s', async (_label, act, expected) => {
-    const live = await openLive(t.svc.url, token)
+    const live = await openLive(t.svc.url, t.token)
     await act()
     await eventually(() => live.messages.length > 0)
     expect(live.messages[0]).toEqual(expected)
@@ -31,7 +24,7 @@ describe('live messages', () => {
   })
 
   it('the kitchen moving an order on sends "order"; an offer lapsing sends "rider"', async () => {
-    const live = await openLive(t.svc.url, token)
+    const live = await openLive(t.svc.url, t.token)
     await t.control('assign', { phone })
     await t.control('offer', { phone, seconds: 5 })
     live.messages.length = 0
@@ -41,9 +34,9 @@ describe('live messages', () => {
   })
 
   it('a support answer sends "ticket" with the id, then "note"', async () => {
-    const live = await openLive(t.svc.url, token)
+    const live = await openLive(t.svc.url, t.token)
     const created = await t.call('POST', '/api/tickets', {
-      token,
+      token: t.token,
       body: { subject: 'টাকা কম', category: 'payment', body: 'কাল ৳৫০ কম এসেছে', order_id: 0 },
     })
     const id = obj(created.body).id
@@ -55,7 +48,7 @@ describe('live messages', () => {
 
   it('reach only the rider they are about', async () => {
     const other = await openLive(t.svc.url, await t.signIn('01700000006'))
-    const mine = await openLive(t.svc.url, token)
+    const mine = await openLive(t.svc.url, t.token)
     await t.control('ring', { phone, text: '' })
     await eventually(() => mine.messages.length > 0)
     await new Promise((r) => setTimeout(r, 50))

@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../src/core/models/json.ts'
-import { obj, type TestService, testService } from './test_harness.ts'
+import { obj, serviceEachTest } from './test_harness.ts'
 
-let t: TestService
-
-beforeEach(async () => {
-  t = await testService()
-})
-afterEach(() => t.close())
+const t = serviceEachTest()
 
 const state = async (token: string) =>
   obj((await t.call('GET', '/api/rider/state', { token })).body)

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { obj, type TestService, testService } from './test_harness.ts'
+import { describe, expect, it } from 'vitest'
+import { obj, serviceEachTest } from './test_harness.ts'
 
-let t: TestService
-beforeEach(async () => {
-  t = await testService()
-})
-afterEach(() => t.close())
+const t = serviceEachTest()
 
 const ready = '01700000001'
 const askCode = (phone: string, app: unknown = 'rider') =>

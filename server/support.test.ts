@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../src/core/models/json.ts'
-import { obj, type TestService, testService } from './test_harness.ts'
+import { obj, serviceEachTest } from './test_harness.ts'
 
-let t: TestService
-let token: string
-
-beforeEach(async () => {
-  t = await testService()
-  token = await t.signIn('01700000005')
-})
-afterEach(() => t.close())
+const t = serviceEachTest('01700000005')
 
 const newTicket = (body: JsonObject = {}) =>
   t.call('POST', '/api/tickets', {
-    token,
+    token: t.token,
     body: {
       subject: '  খাবার ঠান্ডা ছিল ',
       category: 'order',
@@ -32,14 +25,16 @@ describe('support tickets', () => {
       order_code: '',
       messages: [{ side: 'rider', body: 'গ্রাহক অভিযোগ করেছেন' }],
     })
-    const list = (await t.call('GET', '/api/tickets', { token })).body as JsonObject[]
+    const list = (await t.call('GET', '/api/tickets', { token: t.token })).body as JsonObject[]
     expect(list.map((x) => x.id)).toEqual([created.id])
     t.clock.advance(19_750)
-    expect(obj((await t.call('GET', `/api/tickets/${created.id}`, { token })).body).state).toBe(
-      'open',
-    )
+    expect(
+      obj((await t.call('GET', `/api/tickets/${created.id}`, { token: t.token })).body).state,
+    ).toBe('open')
     t.clock.advance(250)
-    const answered = obj((await t.call('GET', `/api/tickets/${created.id}`, { token })).body)
+    const answered = obj(
+      (await t.call('GET', `/api/tickets/${created.id}`, { token: t.token })).body,
+    )
     expect(answered.state).toBe('waiting')
     expect((answered.messages as JsonObject[]).map((m) => m.side)).toEqual(['rider', 'staff'])
     expect(String(answered.last)).toMatch(/^সাপোর্ট: /)
@@ -49,7 +44,12 @@ describe('support tickets', () => {
     const id = obj((await newTicket()).body).id
     await t.control('close-ticket', { ticket_id: Number(id) })
     const reply = obj(
-      (await t.call('POST', `/api/tickets/${id}`, { token, body: { body: ' আবার হয়েছে ' } })).body,
+      (
+        await t.call('POST', `/api/tickets/${id}`, {
+          token: t.token,
+          body: { body: ' আবার হয়েছে ' },
+        })
+      ).body,
     )
     expect(reply.state).toBe('open')
     expect((reply.messages as JsonObject[]).at(-1)).toMatchObject({
@@ -81,7 +81,7 @@ describe('support tickets', () => {
   it('the console answers with its own text', async () => {
     const id = Number(obj((await newTicket()).body).id)
     await t.control('answer', { ticket_id: id, text: 'কাল টাকা ফেরত দেওয়া হবে' })
-    const ticket = obj((await t.call('GET', `/api/tickets/${id}`, { token })).body)
+    const ticket = obj((await t.call('GET', `/api/tickets/${id}`, { token: t.token })).body)
     expect((ticket.messages as JsonObject[]).at(-1)).toMatchObject({
       side: 'staff',
       body: 'কাল টাকা ফেরত দেওয়া হবে',
@@ -92,15 +92,15 @@ describe('support tickets', () => {
 describe('notifications', () => {
   it('lists newest first with the unread count, and marks all read', async () => {
     await t.control('note', { phone: '01700000005', title: 'নতুন নিয়ম', body: 'কাল থেকে' })
-    const first = obj((await t.call('GET', '/api/notes', { token })).body)
+    const first = obj((await t.call('GET', '/api/notes', { token: t.token })).body)
     expect(first.unread).toBe(2)
     expect((first.notes as JsonObject[])[0]).toMatchObject({
       title: 'নতুন নিয়ম',
       body: 'কাল থেকে',
       read: false,
     })
-    await t.call('POST', '/api/notes/read', { token })
-    const after = obj((await t.call('GET', '/api/notes', { token })).body)
+    await t.call('POST', '/api/notes/read', { token: t.token })
+    const after = obj((await t.call('GET', '/api/notes', { token: t.token })).body)
     expect(after.unread).toBe(0)
     expect((after.notes as JsonObject[]).every((n) => n.read === true)).toBe(true)
   })
@@ -148,7 +148,10 @@ describe('app version', () => {
 
 describe('push registration', () => {
   it('ties the push token to the signed-in rider and unties it when registered signed out', async () => {
-    await t.call('POST', '/api/push/register', { token, body: { token: 'push-abc', app: 'rider' } })
+    await t.call('POST', '/api/push/register', {
+      token: t.token,
+      body: { token: 'push-abc', app: 'rider' },
+    })
     expect(t.svc.world.riderByPhone('01700000005')?.pushTokens).toEqual(['push-abc'])
     expect(
       (await t.call('POST', '/api/push/register', { body: { token: 'push-abc', app: 'rider' } }))

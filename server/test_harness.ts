@@ -1,5 +1,6 @@
 // A development service on a free port with a manual clock, and small
 // helpers to call it the way the app does. Used by the service's own tests.
+import { afterEach, beforeEach } from 'vitest'
 import WebSocket from 'ws'
 import type { JsonObject, JsonValue } from '../src/core/models/json.ts'
 import { ManualClock } from './manual_clock.ts'
@@ -24,9 +25,9 @@ export type TestService = {
   close: () => Promise<void>
 }
 
-export async function testService(
-  options: Omit<ServiceOptions, 'clock' | 'onCode' | 'port'> = {},
-): Promise<TestService> {
+type StartOptions = Omit<ServiceOptions, 'clock' | 'onCode' | 'port'>
+
+export async function testService(options: StartOptions = {}): Promise<TestService> {
   const clock = new ManualClock(testStart)
   const codes = new Map<string, string>()
   const svc = await startService({
@@ -70,6 +71,57 @@ export async function testService(
     call('POST', `/control/${action}`, { body })
 
   return { svc, clock, codes, call, signIn, control, close: () => svc.close() }
+}
+
+/** The service of the test that is running, and the token of the rider signed in on it. */
+export type EachTestService = Omit<TestService, 'close'> & {
+  readonly token: string
+  /** Closes this test's service and starts another with these options (no rider signed in). */
+  restart: (options: StartOptions) => Promise<void>
+}
+
+/**
+ * Starts a fresh service before every test of the file and closes it after, so
+ * no test sees another's world; with `rider`, that rider is signed in first.
+ */
+export function serviceEachTest(rider?: string): EachTestService {
+  let now: TestService | undefined
+  let token = ''
+  const running = (): TestService => {
+    if (!now) throw new Error('the test service runs only inside a test')
+    return now
+  }
+  beforeEach(async () => {
+    now = await testService()
+    token = rider === undefined ? '' : await now.signIn(rider)
+  })
+  afterEach(async () => {
+    await now?.close()
+    now = undefined
+  })
+  return {
+    get svc() {
+      return running().svc
+    },
+    get clock() {
+      return running().clock
+    },
+    get codes() {
+      return running().codes
+    },
+    get token() {
+      return token
+    },
+    call: (method, path, options) => running().call(method, path, options),
+    signIn: (phone, name) => running().signIn(phone, name),
+    control: (action, body) => running().control(action, body),
+    async restart(options) {
+      await running().close()
+      now = undefined
+      now = await testService(options)
+      token = ''
+    },
+  }
 }
 
 export function obj(value: JsonValue | undefined): JsonObject {

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { eventually, obj, openLive, type TestService, testService } from './test_harness.ts'
+import { eventually, obj, openLive, serviceEachTest } from './test_harness.ts'
 
-let t: TestService
-beforeEach(async () => {
-  t = await testService()
-})
-afterEach(() => t.close())
+const t = serviceEachTest()
 
 const riderEndpoints: [string, string][] = [
   ['GET', '/api/me'],
