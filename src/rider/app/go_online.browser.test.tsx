@@ -1,19 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { installTheme } from '../../core/theme/theme.ts'
+import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
-import { type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
+import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { locExplainText, locExplainTitle } from './go_online.ts'
 
 beforeAll(() => installTheme())
 
-let home: HomeRig | undefined
-
-afterEach(async () => {
-  document.querySelector('dialog')?.close()
-  await home?.dispose()
-  home = undefined
-})
+const openHome = homeEachTest()
 
 const dialog = () => document.querySelector<HTMLDialogElement>('dialog.confirm-box')
 const onlineBodies = (h: HomeRig) =>
@@ -28,8 +23,7 @@ async function settleOffline(h: HomeRig) {
 
 describe('_goOnline', () => {
   it('explains the location sharing until the rider agrees once, and goes online either way', async () => {
-    const h = await mountHome({ state: makeRiderState({ online: false }) })
-    home = h
+    const h = await openHome({ state: makeRiderState({ online: false }) })
 
     // First time, from the placeholder's button: the dialog, declined.
     await userEvent.click(h.button('অনলাইনে যান') as HTMLElement)
@@ -57,8 +51,7 @@ describe('_goOnline', () => {
   })
 
   it('asks again after the rider signs out and back in', async () => {
-    const h = await mountHome({ state: makeRiderState({ online: false }) })
-    home = h
+    const h = await openHome({ state: makeRiderState({ online: false }) })
     await userEvent.click(h.button('অনলাইনে যান') as HTMLElement)
     await userEvent.click(h.button('ঠিক আছে') as HTMLElement)
     await settleOffline(h)
@@ -77,13 +70,12 @@ describe('_goOnline', () => {
   })
 
   it('agreeing walks the rider to the location settings before going online', async () => {
-    const h = await mountHome({
+    const h = await openHome({
       state: makeRiderState({ online: false }),
       before: (rig) => {
         rig.location.on = false
       },
     })
-    home = h
     await userEvent.click(h.button('অনলাইনে যান') as HTMLElement)
     await userEvent.click(h.button('ঠিক আছে') as HTMLElement)
     await h.rig.settle()
@@ -92,8 +84,7 @@ describe('_goOnline', () => {
   })
 
   it('the switch takes an online rider offline at once, without a question', async () => {
-    const h = await mountHome({ state: makeRiderState({ online: true }) })
-    home = h
+    const h = await openHome({ state: makeRiderState({ online: true }) })
     expect(theSwitch(h)?.getAttribute('aria-checked')).toBe('true')
     await userEvent.click(theSwitch(h) as HTMLElement)
     expect(dialog()).toBeNull()

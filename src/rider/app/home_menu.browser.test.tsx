@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { installTheme } from '../../core/theme/theme.ts'
+import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
-import { type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
+import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { pressBack } from '../../test_support/mount_view.tsx'
 import { deletedText, menuItems } from './home_menu.tsx'
 import { comingSoonScreen } from './lazy_parts.ts'
@@ -13,17 +14,10 @@ beforeAll(async () => {
   await comingSoonScreen.load()
 })
 
-let home: HomeRig | undefined
+const openHome = homeEachTest()
 
-afterEach(async () => {
-  document.querySelector('dialog')?.close()
-  await home?.dispose()
-  home = undefined
-})
-
-async function open(online: boolean): Promise<HomeRig> {
-  home = await mountHome({ state: makeRiderState({ online }) })
-  return home
+function open(online: boolean): Promise<HomeRig> {
+  return openHome({ state: makeRiderState({ online }) })
 }
 
 const moreButton = (h: HomeRig) => h.host.querySelector<HTMLButtonElement>('[aria-haspopup="menu"]')

@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { installTheme } from '../../core/theme/theme.ts'
+import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
-import { type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
+import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { actionTexts } from '../state/desk_texts.ts'
 import { depositSheet, sheetHost, withdrawSheet } from './lazy_parts.ts'
 
@@ -12,13 +13,7 @@ beforeAll(async () => {
   await Promise.all([depositSheet.load(), withdrawSheet.load(), sheetHost.load()])
 })
 
-let home: HomeRig | undefined
-
-afterEach(async () => {
-  document.querySelector('dialog')?.close()
-  await home?.dispose()
-  home = undefined
-})
+const openHome = homeEachTest()
 
 const sheet = () => document.querySelector<HTMLDialogElement>('dialog.sheet')
 const bodiesOf = (h: HomeRig, path: string) =>
@@ -26,8 +21,7 @@ const bodiesOf = (h: HomeRig, path: string) =>
 
 describe('the deposit flow', () => {
   it('opens the sheet for the cash in hand and hands the answer to the desk', async () => {
-    const h = await mountHome({ state: makeRiderState() })
-    home = h
+    const h = await openHome({ state: makeRiderState() })
     await userEvent.click(h.button('জমা দিলাম') as HTMLElement)
     expect(sheet()?.querySelector('h2')?.textContent).toBe('৳১,২৫০ কীভাবে জমা দিলেন?')
     await userEvent.fill(
@@ -42,8 +36,7 @@ describe('the deposit flow', () => {
   })
 
   it('dismissed, sends nothing', async () => {
-    const h = await mountHome({ state: makeRiderState() })
-    home = h
+    const h = await openHome({ state: makeRiderState() })
     await userEvent.click(h.button('জমা দিলাম') as HTMLElement)
     await userEvent.keyboard('{Escape}')
     await h.rig.settle()
@@ -52,8 +45,7 @@ describe('the deposit flow', () => {
   })
 
   it('keeps the amount of the screen that drew the button while the state moves on', async () => {
-    const h = await mountHome({ state: makeRiderState() })
-    home = h
+    const h = await openHome({ state: makeRiderState() })
     await userEvent.click(h.button('জমা দিলাম') as HTMLElement)
     await h.show(makeRiderState({ today: { earned: 500, trips: 7, cash_in_hand: 2000 } }))
     expect(h.host.querySelector('.kpi-row')?.textContent).toContain('৳২,০০০')
@@ -63,8 +55,7 @@ describe('the deposit flow', () => {
 
 describe('the withdraw flow', () => {
   it('opens the sheet for the amount due with the rider’s number, and hands the answer on', async () => {
-    const h = await mountHome({ state: makeRiderState() })
-    home = h
+    const h = await openHome({ state: makeRiderState() })
     await userEvent.click(h.button('টাকা তুলুন') as HTMLElement)
     expect(sheet()?.querySelector('h2')?.textContent).toBe('৳৩৮০ তুলবেন?')
     expect(sheet()?.querySelector<HTMLInputElement>('input[type="tel"]')?.value).toBe('01711000000')
@@ -78,8 +69,7 @@ describe('the withdraw flow', () => {
   })
 
   it('without a known user the number field starts empty', async () => {
-    const h = await mountHome({ state: makeRiderState(), me: null })
-    home = h
+    const h = await openHome({ state: makeRiderState(), me: null })
     await userEvent.click(h.button('টাকা তুলুন') as HTMLElement)
     expect(sheet()?.querySelector<HTMLInputElement>('input[type="tel"]')?.value).toBe('')
     await userEvent.keyboard('{Escape}')

@@ -3,19 +3,17 @@ import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
 import { installTheme } from '../../core/theme/theme.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
+import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
-import { type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { PullToRefresh } from './pull_to_refresh.tsx'
 
 beforeAll(() => installTheme())
 
-let home: HomeRig | undefined
+const openHome = homeEachTest()
 let view: Mounted | undefined
 
-afterEach(async () => {
-  await home?.dispose()
-  home = undefined
+afterEach(() => {
   view?.unmount()
   view = undefined
 })
@@ -51,10 +49,9 @@ const list = (root: ParentNode) => root.querySelector('.ptr-list') as HTMLElemen
 
 describe('pull to refresh on the home screen', () => {
   it('a long pull refreshes the desk and shows the spinner until the state arrives', async () => {
-    const h = await mountHome({
+    const h = await openHome({
       state: makeRiderState({ today: { earned: 420, trips: 6, cash_in_hand: 0 } }),
     })
-    home = h
     const reply = gate<Reply>()
     h.rig.service.on('GET /api/rider/state', () => reply.promise)
     const before = h.rig.service.count('GET /api/rider/state')
@@ -72,8 +69,7 @@ describe('pull to refresh on the home screen', () => {
   })
 
   it('a failed refresh also ends the spinner', async () => {
-    const h = await mountHome({ state: makeRiderState() })
-    home = h
+    const h = await openHome({ state: makeRiderState() })
     const reply = gate<Reply>()
     h.rig.service.on('GET /api/rider/state', () => reply.promise)
     await pull(list(h.host), 300)

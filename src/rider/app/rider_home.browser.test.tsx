@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { clock, when } from '../../core/fmt.ts'
 import type { JsonObject } from '../../core/models/json.ts'
 import { installTheme } from '../../core/theme/theme.ts'
 import { gate } from '../../test_support/fake_rider_service.ts'
+import { homeEachTest } from '../../test_support/home_each_test.ts'
 import {
   makeHold,
   makeOffer,
@@ -10,7 +11,7 @@ import {
   makeRiderClass,
   makeRiderState,
 } from '../../test_support/make_records.ts'
-import { type HomeOptions, type HomeRig, mountHome } from '../../test_support/mount_home.tsx'
+import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { multiCard } from './lazy_parts.ts'
 import { footerText } from './rider_home.tsx'
 
@@ -20,17 +21,7 @@ beforeAll(async () => {
   await multiCard.load()
 })
 
-let home: HomeRig | undefined
-
-afterEach(async () => {
-  await home?.dispose()
-  home = undefined
-})
-
-async function open(options: HomeOptions): Promise<HomeRig> {
-  home = await mountHome(options)
-  return home
-}
+const open = homeEachTest()
 
 const text = (el: Element | null | undefined) => el?.textContent ?? null
 const kpiValues = (h: HomeRig) => h.all('.kpi-value').map((el) => el.textContent)
