@@ -54,24 +54,16 @@ describe('LocPinger cadence', () => {
   })
 
   it.each([
-    [239.999, false],
-    [240, true],
-  ])('online period edge: %s s after the last send due=%s', (seconds, due) => {
+    ['online', 239.999, false, false],
+    ['online', 240, true, false],
+    ['job', 39.999, false, true],
+    ['job', 40, true, true],
+  ])('%s period edge: %s s after the last send due=%s', (_period, seconds, due, hasJob) => {
     const { pinger, at } = rig()
     pinger.lastSent = t0
+    pinger.hadJob = hasJob
     at(seconds)
-    expect(pinger.due(false, true)).toBe(due)
-  })
-
-  it.each([
-    [39.999, false],
-    [40, true],
-  ])('job period edge: %s s after the last send due=%s', (seconds, due) => {
-    const { pinger, at } = rig()
-    pinger.lastSent = t0
-    pinger.hadJob = true
-    at(seconds)
-    expect(pinger.due(true, true)).toBe(due)
+    expect(pinger.due(hasJob, true)).toBe(due)
   })
 })
 
