@@ -12,6 +12,18 @@ const post = (path: string, body: unknown = {}, tk = t.token) =>
 const jobs = (s: JsonObject) => s.jobs as JsonObject[]
 const firstJob = async () => obj((await state()).job)
 
+type Status = 'placed' | 'ready' | 'picked' | 'arriving'
+
+/** Assigns the rider a job and walks it to `status` the way the kitchen and the rider would. */
+async function jobAt(status: Status, cash?: boolean): Promise<JsonObject> {
+  await t.control('assign', { phone, ...(cash === undefined ? {} : { cash }) })
+  const id = (await firstJob()).id
+  if (status !== 'placed') await t.control('ready', { phone })
+  if (status === 'picked' || status === 'arriving') await post(`/api/rider/jobs/${id}/picked`)
+  if (status === 'arriving') await post(`/api/rider/jobs/${id}/arriving`)
+  return firstJob()
+}
+
 describe('offers', () => {
   it.each([
     ['01700000003', 'blocked'],
@@ -100,16 +112,6 @@ describe('offers', () => {
 })
 
 describe('job steps', () => {
-  type Status = 'placed' | 'ready' | 'picked' | 'arriving'
-  async function jobAt(status: Status, cash?: boolean): Promise<JsonObject> {
-    await t.control('assign', { phone, ...(cash === undefined ? {} : { cash }) })
-    const id = (await firstJob()).id
-    if (status !== 'placed') await t.control('ready', { phone })
-    if (status === 'picked' || status === 'arriving') await post(`/api/rider/jobs/${id}/picked`)
-    if (status === 'arriving') await post(`/api/rider/jobs/${id}/arriving`)
-    return firstJob()
-  }
-
   it.each<[Status, string, number, string]>([
     ['placed', 'at-restaurant', 200, 'placed'],
     ['placed', 'picked', 409, 'not_ready'],
@@ -197,18 +199,12 @@ describe('not delivered', () => {
     [{ reason: 'lost', note: '' }, 'bad_reason'],
     [{ reason: 'no_answer', note: 'x'.repeat(121) }, 'bad_request'],
   ])('refuses %j', async (body, error) => {
-    await t.control('assign', { phone })
-    const id = (await firstJob()).id
-    await t.control('ready', { phone })
-    await post(`/api/rider/jobs/${id}/picked`)
+    const id = (await jobAt('picked')).id
     expect(obj((await post(`/api/rider/jobs/${id}/undelivered`, body)).body).error).toBe(error)
   })
 
   async function holdFood(): Promise<JsonObject> {
-    await t.control('assign', { phone })
-    const job = await firstJob()
-    await t.control('ready', { phone })
-    await post(`/api/rider/jobs/${job.id}/picked`)
+    const job = await jobAt('picked')
     const s = obj(
       (await post(`/api/rider/jobs/${job.id}/undelivered`, { reason: 'fake', note: 'ঠিকানা নেই' }))
         .body,
