@@ -1,0 +1,55 @@
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { page } from 'vitest/browser'
+import { closeNavigator } from '../../test_support/mount_view.tsx'
+import { installTheme } from '../theme/theme.ts'
+import { confirmBox } from './confirm_box.tsx'
+import { Navigator } from './navigation.ts'
+
+// Measured in the app's own face on a narrow phone: the two buttons share a
+// row of about 264 px, so a two-word label only fits if the buttons leave it
+// the room.
+beforeAll(async () => {
+  installTheme()
+  await page.viewport(360, 740)
+  await document.fonts.load('600 16px Noto', 'আপডেট করুন')
+  await document.fonts.ready
+})
+
+afterAll(async () => {
+  await page.viewport(414, 896)
+})
+
+let nav: Navigator | undefined
+
+afterEach(async () => {
+  if (nav) await closeNavigator(nav)
+  nav = undefined
+})
+
+/** How many lines the button's label takes. */
+function labelLines(label: string): number {
+  const dialog = document.querySelector('dialog.confirm-box')
+  const button = [...(dialog?.querySelectorAll('button') ?? [])].find(
+    (b) => b.textContent === label,
+  )
+  if (!button?.firstChild) throw new Error(`no button ${label}`)
+  const range = document.createRange()
+  range.selectNodeContents(button)
+  const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+  return tops.size
+}
+
+it.each([
+  // The update prompt's two answers.
+  { no: 'পরে', confirm: 'আপডেট করুন' },
+  // Going online: the location explanation.
+  { no: 'পরে', confirm: 'ঠিক আছে' },
+  // Handing over the food.
+  { no: 'না, থাক', confirm: 'হ্যাঁ, শেষ' },
+  { no: 'না, থাক', confirm: 'মুছে ফেলুন' },
+])('a 360 px phone shows $no and $confirm each on one line', async ({ no, confirm }) => {
+  nav = new Navigator()
+  void confirmBox(nav, 'বার্তা', 'শিরোনাম', confirm, { no })
+  expect(labelLines(no)).toBe(1)
+  expect(labelLines(confirm)).toBe(1)
+})
