@@ -1,7 +1,6 @@
-import arrowBackSvg from '@material-design-icons/svg/outlined/arrow_back.svg?raw'
 import type { Ref } from 'preact'
 import { bn } from '../fmt.ts'
-import { Icon } from '../ui/icon.tsx'
+import { BackButton } from '../ui/back_button.tsx'
 import { CodeBoxes } from './code_boxes.tsx'
 import { ErrorLine } from './error_line.tsx'
 import type { LoginSteps } from './login_steps.ts'
@@ -13,15 +12,7 @@ export function CodeStep(props: { steps: LoginSteps; codeRef: Ref<HTMLInputEleme
   const waiting = steps._left > 0
   return (
     <StepForm onSubmit={() => void steps.verify()}>
-      <button
-        type="button"
-        class="btn text login-back"
-        aria-label="ফিরে যান"
-        title="ফিরে যান"
-        onClick={() => steps.back()}
-      >
-        <Icon svg={arrowBackSvg} />
-      </button>
+      <BackButton class="login-back" onBack={() => steps.back()} />
       <h1 id="login-code-title" class="t-display login-headline">
         কোডটা লিখুন
       </h1>
