@@ -1,28 +1,19 @@
 import './login_flow.css'
 import { useEffect, useReducer, useRef } from 'preact/hooks'
-import type { Api } from '../api/api.ts'
-import type { JsonObject } from '../models/json.ts'
-import type { Clock } from '../platform/clock.ts'
 import { useNav } from '../ui/nav_host.tsx'
 import { CodeStep } from './code_step.tsx'
-import { LoginSteps } from './login_steps.ts'
+import { type LoginSetup, LoginSteps } from './login_steps.ts'
 import { NameStep } from './name_step.tsx'
 import { PhoneStep } from './phone_step.tsx'
 
-export type LoginFlowProps = {
-  api: Api
-  /** Takes the signed-in user's record; the flow waits for it. */
-  onLogin: (user: JsonObject) => Promise<void>
+/** What the flow hands its steps, plus the texts of the phone step. */
+export type LoginFlowProps = Pick<LoginSetup, 'api' | 'onLogin' | 'noAccount' | 'clock'> & {
   /** Headline of the phone step. */
   headline: string
   /** The line under the headline. */
   blurb: string
   /** The role word in the pill beside the logo. */
   role: string
-  /** Shown when the service answers that the number has no account. */
-  noAccount: string
-  /** Runs the resend countdown and the focus requests. */
-  clock: Clock
 }
 
 const bump = (n: number) => n + 1
