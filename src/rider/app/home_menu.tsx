@@ -87,6 +87,8 @@ export function HomeMenu({ desk, online }: { desk: RiderDesk; online: boolean })
     if (shown) nav.pop(shown)
   }
   const show = () => {
+    // A second tap before the menu has been drawn open finds it already shown.
+    if (route.current) return
     route.current = nav.push({
       name: 'menu',
       onExit: () => {
