@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
 import { chromeArgs, findChrome } from './scripts/find_chrome.mjs'
+import { localServerCommands } from './src/test_support/local_server_commands.ts'
 import { clearPermissions, grantPermissions } from './src/test_support/permission_commands.ts'
 
 // Riders live in Dhaka: clock and date tests run in that zone whatever the
@@ -34,8 +35,9 @@ export default defineConfig({
               contextOptions: { timezoneId: riderZone },
             }),
             instances: [{ browser: 'chromium' }],
-            // Tests give and take away permissions (notifications, wake lock) as a rider would.
-            commands: { grantPermissions, clearPermissions },
+            // Real local HTTP servers, run on the Node side for the tests in the page;
+            // permissions given and taken away (notifications) as a rider would.
+            commands: { ...localServerCommands, grantPermissions, clearPermissions },
           },
         },
       },

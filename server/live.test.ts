@@ -51,7 +51,9 @@ describe('live messages', () => {
     const mine = await openLive(t.svc.url, t.token)
     await t.control('ring', { phone, text: '' })
     await eventually(() => mine.messages.length > 0)
-    await new Promise((r) => setTimeout(r, 50))
-    expect(other.messages).toEqual([])
+    // A ring of the other rider's own, sent after, arrives after anything the first one sent it.
+    await t.control('ring', { phone: '01700000006', text: 'নিজের' })
+    await eventually(() => other.messages.length > 0)
+    expect(other.messages[0]).toEqual({ t: 'ring', text: 'নিজের' })
   })
 })

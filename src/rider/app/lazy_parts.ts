@@ -21,6 +21,7 @@ export const notDeliveredSheet = new Lazy(() => import('./not_delivered_sheet.ts
 
 // The screens behind the menu's first two items are rarely opened.
 export const comingSoonScreen = new Lazy(() => import('./coming_soon_screen.tsx'))
+export const supportScreen = new Lazy(() => import('../../core/support/support_screen.tsx'))
 
 // Several orders at once are rare, and each job card repeats what the summary says.
 export const multiCard = new Lazy(() => import('./multi_card.tsx'))
@@ -32,6 +33,7 @@ export const warmParts: readonly { prefetch(): void }[] = [
   withdrawSheet,
   notDeliveredSheet,
   comingSoonScreen,
+  supportScreen,
   multiCard,
 ]
 
