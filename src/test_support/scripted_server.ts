@@ -55,6 +55,18 @@ export class ScriptedServer {
     return (await this.calls()).map((c) => `${c.method} ${c.path}`)
   }
 
+  /** How many "METHOD /path" requests (the query left out) came so far. */
+  async count(key: string): Promise<number> {
+    return (await this.sent()).filter((s) => s.split('?')[0] === key).length
+  }
+
+  /** Waits until `key` has come at least `n` times. */
+  async waitFor(key: string, n = 1): Promise<void> {
+    for (let tries = 0; (await this.count(key)) < n; tries++) {
+      if (tries > 500) throw new Error(`${key} did not come ${n} times`)
+    }
+  }
+
   reset(): Promise<void> {
     return commands.serverReset(this._id)
   }

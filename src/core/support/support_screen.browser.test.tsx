@@ -19,15 +19,8 @@ async function openWith(reply: JsonValue, status = 200): Promise<SupportRig> {
   return each.open()
 }
 
-async function gets(key = list): Promise<number> {
-  return (await each.server.sent()).filter((s) => s === key).length
-}
-
-async function waitForGets(n: number, key = list): Promise<void> {
-  for (let tries = 0; (await gets(key)) < n; tries++) {
-    if (tries > 200) throw new Error(`${key} not sent ${n} times`)
-  }
-}
+const gets = (key = list) => each.server.count(key)
+const waitForGets = (n: number, key = list) => each.server.waitFor(key, n)
 
 const panels = () => [...document.querySelectorAll<HTMLElement>('.support-list .panel')]
 const rowTexts = () =>

@@ -21,15 +21,8 @@ async function openWith(reply: JsonValue, status = 200): Promise<SupportRig> {
   return each.open()
 }
 
-async function count(key: string): Promise<number> {
-  return (await each.server.sent()).filter((s) => s === key).length
-}
-
-async function waitForCount(key: string, n: number): Promise<void> {
-  for (let tries = 0; (await count(key)) < n; tries++) {
-    if (tries > 200) throw new Error(`${key} not sent ${n} times`)
-  }
-}
+const count = (key: string) => each.server.count(key)
+const waitForCount = (key: string, n: number) => each.server.waitFor(key, n)
 
 const bubbles = () => [...document.querySelectorAll<HTMLElement>('.chat-list .bubble')]
 const field = () =>

@@ -7,12 +7,12 @@ import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { pressBack } from '../../test_support/mount_view.tsx'
 import { waitUntil } from '../../test_support/wait_until.ts'
 import { deletedText, menuItems } from './home_menu.tsx'
-import { comingSoonScreen, supportScreen } from './lazy_parts.ts'
+import { notesScreen, supportScreen } from './lazy_parts.ts'
 
 beforeAll(async () => {
   installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
-  await Promise.all([comingSoonScreen.load(), supportScreen.load()])
+  await Promise.all([supportScreen.load(), notesScreen.load()])
 })
 
 const openHome = homeEachTest()
@@ -68,7 +68,7 @@ describe('HomeMenu', () => {
 
   it.each([
     ['সাপোর্ট ও অভিযোগ', 'কোনো অভিযোগ নেই', 1],
-    ['নোটিফিকেশন', 'শিগগিরই আসছে', 0],
+    ['নোটিফিকেশন', 'কোনো নোটিফিকেশন নেই', 0],
   ])(
     '"%s" opens its screen, which follows the live channel while up, and the back button leaves',
     async (title, body, listening) => {

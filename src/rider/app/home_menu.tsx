@@ -8,7 +8,7 @@ import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator, Route } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
-import { comingSoonScreen, supportScreen } from './lazy_parts.ts'
+import { notesScreen, supportScreen } from './lazy_parts.ts'
 
 export type MenuValue = 'help' | 'notes' | 'out' | 'delete'
 
@@ -41,8 +41,8 @@ export async function runMenuItem(
       })
       return
     case 'notes':
-      await comingSoonScreen.run(({ ComingSoonScreen }) => {
-        nav.push({ name: value, view: () => <ComingSoonScreen title="নোটিফিকেশন" /> })
+      await notesScreen.run(({ NotesScreen }) => {
+        nav.push({ name: 'notes', view: () => <NotesScreen api={desk.api} /> })
       })
       return
     case 'out': {
