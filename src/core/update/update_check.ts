@@ -70,7 +70,7 @@ export class UpdateCheck {
   /** Every failure is silent: the next chance is the next check after the gap. */
   async _check(): Promise<void> {
     if (this._showing) return
-    const { app, appTitle, api, alert, clock, nav } = this._setup
+    const { app, appTitle, api, alert, clock } = this._setup
     const now = clock.nowMs()
     if (this._lastCheck !== undefined && now - this._lastCheck < checkGapMs) return
     // Taken before the first wait, so a failed check counts and a second
