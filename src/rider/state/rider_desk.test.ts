@@ -453,7 +453,7 @@ describe('the 1-second tick', () => {
   })
 
   it('the ring gap: 3000 ms is not enough, 3001 ms is', async () => {
-    await signedInWith(makeRiderState({ online: false, offer: makeOffer() }))
+    await signedInWith(makeRiderState({ online: false, offer: makeOffer({ expires_at: 0 }) }))
     rig.desk.lastRing = rig.clock.now - 2000
     const rings = rig.rings()
     await rig.clock.advance(1000)
@@ -463,13 +463,17 @@ describe('the 1-second tick', () => {
     expect(rig.rings()).toBe(rings + 1)
   })
 
-  it('rings for a skipped or lapsed offer still in the state', async () => {
-    await signedInWith(makeRiderState({ online: false, offer: makeOffer() }))
-    rig.desk.skipped.add('9001')
+  it.each([
+    ['skipped', { expires_at: 0 }, true],
+    ['lapsed', { expires_at: 1_700_000_030_000 }, false],
+  ])('never rings for a %s offer still in the state', async (_name, members, skip) => {
+    await signedInWith(makeRiderState({ online: false, offer: makeOffer(members) }))
+    if (skip) rig.desk.skipped.add('9001')
     rig.desk.lastRing = 0
     const rings = rig.rings()
-    await rig.clock.advance(1000)
-    expect(rig.rings()).toBe(rings + 1)
+    await rig.clock.advance(60_000)
+    expect(rig.desk.offer).toBeNull()
+    expect(rig.rings()).toBe(rings)
   })
 
   it.each([
@@ -683,6 +687,53 @@ describe('sign-in and sign-out', () => {
     expect(rig.desk.state).toBeNull()
     expect(rig.sockets.current).toBeUndefined()
     expect(rig.host.callsOf('watchStop')).toEqual([undefined])
+  })
+
+  it.each([
+    ['logout', (r: DeskRig) => r.desk.logout()],
+    [
+      'a 401',
+      (r: DeskRig) => {
+        r.service.on('GET /api/rider/state', { status: 401, body: { error: 'unauthorized' } })
+        return r.desk.refresh()
+      },
+    ],
+  ])('after %s no ring sounds and no timer of the desk keeps running', async (_name, signOut) => {
+    await booted({ token: 'tok', state: makeRiderState({ online: true, offer: makeOffer() }) })
+    await rig.settle()
+    rig.sockets.push({ t: 'ring' })
+    await signOut(rig)
+    await rig.settle()
+    const rings = rig.rings()
+    const sent = rig.service.requests.length
+    expect(rig.clock.pendingCount).toBe(0)
+    await rig.clock.advance(60_000)
+    expect(rig.rings()).toBe(rings)
+    expect(rig.service.requests.length).toBe(sent)
+  })
+
+  it('a location fix that arrives after sign-out is not posted', async () => {
+    rig = await makeDeskRig({ token: 'tok', state: makeRiderState({ online: true }) })
+    rig.location.hang = true
+    await rig.boot()
+    await rig.settle()
+    expect(rig.location.calls).toContain('current')
+    await rig.desk.logout()
+    rig.location.release()
+    await rig.settle()
+    expect(rig.locationPosts()).toBe(0)
+    expect(rig.desk.locIssue).toBeNull()
+  })
+
+  it('a refused action that signed the rider out sends no refresh without a token', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: true }) })
+    await rig.settle()
+    rig.service.on('POST /api/rider/online', { status: 401, body: { error: 'unauthorized' } })
+    const sent = rig.service.requests.length
+    expect(await rig.desk.setOnline(false)).toBe(false)
+    await rig.settle()
+    expect(rig.service.sent.slice(sent)).toEqual(['POST /api/rider/online'])
+    expect(rig.service.requests.filter((r) => r.auth === undefined)).toEqual([])
   })
 
   it('a state asked for before sign-out is dropped when it arrives after', async () => {

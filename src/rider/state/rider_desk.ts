@@ -102,9 +102,15 @@ export class RiderDesk {
     this._checkLoc = () => locIssue(this._location)
     this.pinger = new LocPinger(
       async () => {
+        // A check or fix that comes back after sign-out (or a new sign-in)
+        // is dropped: it is no longer this rider's to show or send.
+        const token = this.api.token
         const issue = await this._checkLoc()
+        if (this.api.token !== token) return null
         this._setLoc(issue)
-        return issue === null ? currentSpot(this._location, this._phoneTime) : null
+        if (issue !== null) return null
+        const spot = await currentSpot(this._location, this._phoneTime)
+        return this.api.token === token ? spot : null
       },
       async (lat, lng) => {
         await this.api.post('/api/rider/location', { lat, lng })
@@ -130,9 +136,8 @@ export class RiderDesk {
     if (isJsonObject(state)) this.state = new RiderState(state)
     this._offSignedOut = this.api.signedOut.subscribe(() => this._reset())
     this._offLive = this.live.messages.subscribe(this._onLive)
-    this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
     this._offLifecycle = this._lifecycle.listen(this._onLifecycle)
-    this._secondTimer = this._clock.setInterval(this._secondTick, secondTickMs)
+    // The ticks run while a rider is signed in: _start starts them.
     if (this.api.token !== undefined) this._start()
   }
 
@@ -142,12 +147,7 @@ export class RiderDesk {
    * subscriptions are released; the channel closes last.
    */
   dispose(): void {
-    this._clock.clearInterval(this._secondTimer)
-    this._clock.clearInterval(this._quarterTimer)
-    this._secondTimer = undefined
-    this._quarterTimer = undefined
-    for (const timer of this._ringTimers) this._clock.clearTimeout(timer)
-    this._ringTimers.clear()
+    this._stopTimers()
     this._offLifecycle()
     this._offLive()
     this._offSignedOut()
@@ -159,6 +159,8 @@ export class RiderDesk {
 
   async refresh(): Promise<void> {
     const token = this.api.token
+    // Signed out there is no state to ask for.
+    if (token === undefined) return
     const asked = ++this._asked
     this._refreshing++
     try {
@@ -172,7 +174,7 @@ export class RiderDesk {
       if (!(error instanceof ApiError)) throw error
       // Like its reply, the failure of a request made under another sign-in
       // (a 401 that has just signed the rider out) is not this rider's to see.
-      if (token === undefined || this.api.token !== token) return
+      if (this.api.token !== token) return
       this.error = error.message
       this._notify()
     } finally {
@@ -396,6 +398,10 @@ export class RiderDesk {
   // Inner workings.
 
   _start(): void {
+    if (this._secondTimer === undefined) {
+      this._secondTimer = this._clock.setInterval(this._secondTick, secondTickMs)
+      this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
+    }
     this.live.start()
     void this.refresh().catch(ignore)
     void this._loadMe()
@@ -457,6 +463,9 @@ export class RiderDesk {
   }
 
   _reset(): void {
+    // Nothing of the rider's keeps running on the sign-in screen: no tick,
+    // no support ring still to sound.
+    this._stopTimers()
     if (this.watching) {
       this.watching = false
       this._alert.watchStop()
@@ -467,6 +476,15 @@ export class RiderDesk {
     this.me = null
     this.state = null
     this._notify()
+  }
+
+  private _stopTimers(): void {
+    this._clock.clearInterval(this._secondTimer)
+    this._clock.clearInterval(this._quarterTimer)
+    this._secondTimer = undefined
+    this._quarterTimer = undefined
+    for (const timer of this._ringTimers) this._clock.clearTimeout(timer)
+    this._ringTimers.clear()
   }
 
   private _notify(): void {
@@ -487,7 +505,9 @@ export class RiderDesk {
     // countdown moves while an offer is in the state at all. One notification
     // serves both.
     const holdMoves = state.hold !== null && state.job === null
-    if (state.offer !== null && this._clock.nowMs() - this.lastRing > offerRingGapMs) this._ring()
+    // Rings only for the offer on screen: one skipped, or lapsed with the
+    // network down, may stay in the state, and must not ring for ever.
+    if (this.offer !== null && this._clock.nowMs() - this.lastRing > offerRingGapMs) this._ring()
     if (holdMoves || state.offer !== null) this._notify()
   }
 
