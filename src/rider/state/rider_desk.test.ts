@@ -375,6 +375,45 @@ describe('live messages', () => {
   })
 })
 
+describe('a refused live channel', () => {
+  it('off duty, asks for the state at most once a minute, so a 401 signs the rider out', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    const asked: number[] = []
+    rig.service.on('GET /api/rider/state', () => {
+      asked.push(rig.clock.now)
+      return { body: makeRiderState({ online: false }) }
+    })
+    // Every attempt ends before it was ever open.
+    for (let second = 0; second < 300; second++) {
+      rig.sockets.current?.events.error()
+      await rig.clock.advance(1000)
+    }
+    expect(asked.length).toBeGreaterThanOrEqual(4)
+    for (let i = 1; i < asked.length; i++) {
+      expect((asked[i] ?? 0) - (asked[i - 1] ?? 0)).toBeGreaterThanOrEqual(60_000)
+    }
+    rig.service.on('GET /api/rider/state', { status: 401, body: { error: 'unauthorized' } })
+    for (let second = 0; second < 60 && rig.api.token !== undefined; second++) {
+      rig.sockets.current?.events.error()
+      await rig.clock.advance(1000)
+    }
+    expect(rig.api.token).toBeUndefined()
+    expect(rig.desk.state).toBeNull()
+  })
+
+  it('a channel dropped after it was open asks nothing more', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    rig.sockets.current?.events.open()
+    await rig.settle()
+    const sent = rig.service.count('GET /api/rider/state')
+    rig.sockets.current?.events.close()
+    await rig.settle()
+    expect(rig.service.count('GET /api/rider/state')).toBe(sent)
+  })
+})
+
 describe('offer getters', () => {
   // Signed out, so no fetch replaces the cached state.
   async function withOffer(offer: (now: number) => JsonObject) {
@@ -641,6 +680,32 @@ describe('sign-in and sign-out', () => {
     expect(rig.desk.skipped.has('1')).toBe(true)
   })
 
+  it('logout asks the service to end the session, without waiting for it', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    rig.service.on('POST /api/auth/logout', () => new Promise<Reply>(() => {}))
+    await rig.desk.logout()
+    expect(rig.api.token).toBeUndefined()
+    const ending = rig.service.requests.filter((r) => r.path === '/api/auth/logout')
+    expect(ending.map((r) => [r.method, r.auth])).toEqual([['POST', 'Bearer tok']])
+  })
+
+  it.each([
+    ['refused', { status: 500, body: {} }],
+    ['answered 401', { status: 401, body: { error: 'unauthorized' } }],
+  ])('a logout the service %s still signs out, once', async (_name, reply) => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    rig.service.on('POST /api/auth/logout', reply)
+    let signedOut = 0
+    rig.api.signedOut.subscribe(() => signedOut++)
+    await rig.desk.logout()
+    await rig.settle()
+    expect(rig.api.token).toBeUndefined()
+    expect(rig.desk.state).toBeNull()
+    expect(signedOut).toBe(0)
+  })
+
   it('deleteAccount refused keeps the rider signed in', async () => {
     await booted({ token: 'tok' })
     await rig.settle()
@@ -662,6 +727,7 @@ describe('sign-in and sign-out', () => {
     await rig.settle()
     await rig.desk.deleteAccount()
     expect(rig.service.sent).toContain('DELETE /api/me')
+    expect(rig.service.sent.at(-1)).toBe('POST /api/auth/logout')
     expect(rig.api.token).toBeUndefined()
     expect(rig.desk.state).toBeNull()
   })

@@ -31,6 +31,8 @@ export const offerRingGapMs = 3000
 /** A support ring sounds three times, this far apart. */
 export const supportRingGapMs = 1200
 export const maxOfferSeconds = 999
+/** While the live channel is refused, the state is asked for at most this often. */
+export const refusedCheckGapMs = 60_000
 
 /** The platform services the desk uses besides the service client. */
 export type DeskPlatform = {
@@ -85,6 +87,8 @@ export class RiderDesk {
   private _quarterTimer: TimerId | undefined
   private _offSignedOut: () => void = ignore
   private _offLive: () => void = ignore
+  private _offRefused: () => void = ignore
+  private _lastRefusedCheck: number | undefined
   private _offLifecycle: () => void = ignore
   // Every request whose reply may carry a rider state takes the next number;
   // a reply never replaces a state that was asked for later.
@@ -136,6 +140,7 @@ export class RiderDesk {
     if (isJsonObject(state)) this.state = new RiderState(state)
     this._offSignedOut = this.api.signedOut.subscribe(() => this._reset())
     this._offLive = this.live.messages.subscribe(this._onLive)
+    this._offRefused = this.live.refused.subscribe(this._onRefused)
     this._offLifecycle = this._lifecycle.listen(this._onLifecycle)
     // The ticks run while a rider is signed in: _start starts them.
     if (this.api.token !== undefined) this._start()
@@ -150,9 +155,11 @@ export class RiderDesk {
     this._stopTimers()
     this._offLifecycle()
     this._offLive()
+    this._offRefused()
     this._offSignedOut()
     this._offLifecycle = ignore
     this._offLive = ignore
+    this._offRefused = ignore
     this._offSignedOut = ignore
     this.live.stop()
   }
@@ -189,6 +196,10 @@ export class RiderDesk {
   }
 
   async logout(): Promise<void> {
+    // The service is asked to end the session too, as far as it can be
+    // reached: the request goes out with the token, and the sign-out waits
+    // neither for its answer nor for its failure.
+    if (this.api.token !== undefined) void this.api.post('/api/auth/logout').catch(ignore)
     await this.api.clear()
     this._reset()
   }
@@ -552,6 +563,19 @@ export class RiderDesk {
       default:
       // Ticket changes are for the support screens.
     }
+  }
+
+  // Off duty nothing else asks the service anything, so a sign-in it has
+  // ended would go unnoticed while the live channel is refused again and
+  // again; a state request now and then lets its 401 sign the rider out.
+  private readonly _onRefused = (): void => {
+    const at = this._clock.nowMs()
+    const last = this._lastRefusedCheck
+    if (this.api.token === undefined || (last !== undefined && at - last < refusedCheckGapMs)) {
+      return
+    }
+    this._lastRefusedCheck = at
+    void this.refresh().catch(ignore)
   }
 
   private _supportRing(text: string): void {
