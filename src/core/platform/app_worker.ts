@@ -9,8 +9,11 @@ import type { Lifecycle } from './lifecycle.ts'
 // also asks whenever it comes back to the front, because a rider keeps it
 // open all day. A new build found then waits for the next start.
 
-export function registerAppWorker(url: string, lifecycle: Lifecycle): void {
-  const workers = navigator.serviceWorker
+export function registerAppWorker(
+  url: string,
+  lifecycle: Lifecycle,
+  workers: Pick<ServiceWorkerContainer, 'register'> | undefined = navigator.serviceWorker,
+): void {
   if (!workers) return
   const register = () => {
     workers.register(url).then(

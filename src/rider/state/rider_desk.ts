@@ -131,6 +131,14 @@ export class RiderDesk {
     }
   }
 
+  /**
+   * Hears every message of the live channel, for screens that follow changes
+   * of their own (the support screens follow tickets); the returned function
+   * stops hearing, and a screen calls it when it goes.
+   */
+  readonly listenLive = (listener: (message: JsonObject) => void): (() => void) =>
+    this.live.messages.subscribe(listener)
+
   async boot(): Promise<void> {
     const me = this.api.cached('me')
     if (isJsonObject(me)) this.me = new User(me)
