@@ -27,6 +27,9 @@ export const notesScreen = new Lazy(() => import('../../core/support/notes_scree
 // Several orders at once are rare, and each job card repeats what the summary says.
 export const multiCard = new Lazy(() => import('./multi_card.tsx'))
 
+// Only a rider who refused location for good in a browser needs the way back.
+export const locHelp = new Lazy(() => import('./loc_help_dialog.tsx'))
+
 export const warmParts: readonly { prefetch(): void }[] = [
   loginFlow,
   // Every question the app asks (going online, delivered, log out, an update).
@@ -38,6 +41,7 @@ export const warmParts: readonly { prefetch(): void }[] = [
   supportScreen,
   notesScreen,
   multiCard,
+  locHelp,
 ]
 
 /** Left to the first screen's own requests (state, user, live channel) before the warm-up starts. */
