@@ -379,9 +379,16 @@ async function hourSection(target) {
 
 // ---- main -------------------------------------------------------------------
 
-const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root })
-  .toString()
-  .trim()
+function currentCommit() {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, stdio: 'pipe' })
+      .toString()
+      .trim()
+  } catch {
+    return 'unknown'
+  }
+}
+const commit = process.env.BENCH_COMMIT || currentCommit()
 mkdirSync(out, { recursive: true })
 installPeers()
 const port = await freePort()
