@@ -128,6 +128,12 @@ export class RiderDesk {
     this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
     this._offLifecycle = this._lifecycle.listen(this._onLifecycle)
     this._secondTimer = this._clock.setInterval(this._secondTick, secondTickMs)
+    // The cached state is on screen while the saved token is read; an
+    // unreadable one turns the screen to sign-in.
+    if (this.api.unsealing) {
+      await this.api.unsealed
+      this._notify()
+    }
     if (this.api.token !== undefined) this._start()
   }
 
