@@ -31,6 +31,11 @@ export const offerRingGapMs = 3000
 /** A support ring sounds three times, this far apart. */
 export const supportRingGapMs = 1200
 export const maxOfferSeconds = 999
+/**
+ * The live channel connecting this soon after the start's own state fetch
+ * was sent fetches no second state: the first one is still as fresh.
+ */
+export const startFetchFreshMs = 2000
 
 /** The platform services the desk uses besides the service client. */
 export type DeskPlatform = {
@@ -86,6 +91,8 @@ export class RiderDesk {
   private _offSignedOut: () => void = ignore
   private _offLive: () => void = ignore
   private _offLifecycle: () => void = ignore
+  /** Phone time the start's state fetch was sent, until the next connection. */
+  private _startFetchAt: number | null = null
 
   constructor(api: Api, platform: DeskPlatform) {
     this.api = api
@@ -392,6 +399,7 @@ export class RiderDesk {
 
   _start(): void {
     this.live.start()
+    this._startFetchAt = this._phoneTime()
     void this.refresh().catch(ignore)
     void this._loadMe()
   }
@@ -507,11 +515,21 @@ export class RiderDesk {
     if (next === 'hidden' || next === 'paused') this.live.stop()
   }
 
+  // Only the first connection after a start can find the start's fetch fresh.
+  private _freshFromStart(): boolean {
+    const at = this._startFetchAt
+    this._startFetchAt = null
+    return at !== null && this._phoneTime() - at <= startFetchFreshMs
+  }
+
   private readonly _onLive = (message: JsonObject): void => {
     switch (asStr(member(message, 't'))) {
+      case 'connected':
+        if (this._freshFromStart()) return
+        void this.refresh().catch(ignore)
+        return
       case 'rider':
       case 'order':
-      case 'connected':
       case 'note':
         void this.refresh().catch(ignore)
         return
