@@ -30,6 +30,8 @@ export type DeskRigOptions = {
    * what this settles to. The desk's boot then waits for it.
    */
   unseal?: Promise<string | undefined>
+  /** The clock the desk and the Api run on; a new one when not given. */
+  clock?: FakeClock
 }
 
 /**
@@ -51,7 +53,7 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
     watchStop: () => null,
     pushToken: () => '',
   })
-  const clock = new FakeClock()
+  const clock = options.clock ?? new FakeClock()
   const service = new FakeRiderService()
   if (options.state) service.state = options.state
   const sealed = new FakeTokenStore(store)

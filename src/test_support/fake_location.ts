@@ -16,7 +16,8 @@ export class FakeLocation implements LocationService {
   failCurrent = false
   hang = false
   calls: string[] = []
-  readonly watchers = new Set<(fix: Fix) => void>()
+  /** The running position streams, each with its error handler. */
+  readonly watchers = new Map<(fix: Fix) => void, ((error: unknown) => void) | undefined>()
   private _waiting: (() => void)[] = []
 
   async serviceOn() {
@@ -56,11 +57,24 @@ export class FakeLocation implements LocationService {
     return this.last
   }
 
-  watch(onFix: (fix: Fix) => void): () => void {
-    this.watchers.add(onFix)
+  watch(onFix: (fix: Fix) => void, onError?: (error: unknown) => void): () => void {
+    this.calls.push('watch')
+    this.watchers.set(onFix, onError)
     return () => {
+      this.calls.push('unwatch')
       this.watchers.delete(onFix)
     }
+  }
+
+  /** A new reading on every running stream; it becomes the last known position too. */
+  emit(fix: Fix): void {
+    this.last = fix
+    for (const onFix of [...this.watchers.keys()]) onFix(fix)
+  }
+
+  /** A failure on every running stream. */
+  emitError(error: unknown = new Error('no fix')): void {
+    for (const onError of [...this.watchers.values()]) onError?.(error)
   }
 
   /** Lets every waiting `current` go on. */

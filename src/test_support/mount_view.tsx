@@ -2,6 +2,7 @@
 import { type ComponentChildren, render } from 'preact'
 import { act } from 'preact/test-utils'
 import type { Navigator } from '../core/ui/navigation.ts'
+import { waitUntil } from './wait_until.ts'
 
 export type Mounted = { host: HTMLElement; unmount: () => void }
 
@@ -38,8 +39,7 @@ function historyDepth(): number {
  */
 export async function closeNavigator(nav: Navigator): Promise<void> {
   while (nav.pop()) {}
-  for (let tries = 0; historyDepth() > 0 && tries < 100; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
+  // Each pop goes back one entry; a busy machine may take a while to hear them all.
+  await waitUntil(() => historyDepth() === 0)
   nav.dispose()
 }

@@ -5,6 +5,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { makeHold, makeOffer, makeRiderClass, makeUser } from '../../test_support/make_records.ts'
 import type { JsonValue } from './json.ts'
+import { Note } from './note.ts'
 import { Offer } from './offer.ts'
 import { Address, Order, OrderLine, Totals } from './order.ts'
 import { RecentTrip } from './recent_trip.ts'
@@ -12,6 +13,8 @@ import { RiderClass } from './rider_class.ts'
 import { RiderHold } from './rider_hold.ts'
 import { RiderMoney } from './rider_money.ts'
 import { QueuedJob, RiderState } from './rider_state.ts'
+import { Ticket } from './ticket.ts'
+import { TicketMsg } from './ticket_msg.ts'
 import { User } from './user.ts'
 
 describe('fields read from their members', () => {
@@ -91,9 +94,62 @@ describe('fields read from their members', () => {
       new RecentTrip({ code: 'K-1', restaurant_name: 'কাচ্চি ঘর', at: 9, earned: 70 }),
       { code: 'K-1', restaurantName: 'কাচ্চি ঘর', at: 9, earned: 70 },
     ],
+    [
+      'Ticket',
+      new Ticket({
+        id: 41,
+        updated_at: 1_700_000_000_000,
+        code: 'S-৪১',
+        subject: 'খাবার ঠান্ডা ছিল',
+        state: 'waiting',
+        category: 'order',
+        order_code: 'K-12',
+        last: 'সাপোর্ট: দেখছি',
+        messages: [{ side: 'staff', who: 'ফারহানা', body: 'দেখছি', at: 9 }],
+      }),
+      {
+        id: 41,
+        updatedAt: 1_700_000_000_000,
+        code: 'S-৪১',
+        subject: 'খাবার ঠান্ডা ছিল',
+        state: 'waiting',
+        category: 'order',
+        orderCode: 'K-12',
+        last: 'সাপোর্ট: দেখছি',
+        messages: [new TicketMsg({ side: 'staff', who: 'ফারহানা', body: 'দেখছি', at: 9 })],
+      },
+    ],
+    [
+      'TicketMsg',
+      new TicketMsg({ side: 'rider', who: 'রহিম', body: 'কেউ আছেন?', at: 7 }),
+      { side: 'rider', who: 'রহিম', body: 'কেউ আছেন?', at: 7 },
+    ],
+    [
+      'Note',
+      new Note({ id: 3, at: 5, title: 'উত্তর এসেছে', body: 'S-৪১', kind: 'ticket', read: true }),
+      { id: 3, at: 5, title: 'উত্তর এসেছে', body: 'S-৪১', kind: 'ticket', read: true },
+    ],
   ])('%s', (_, record, expected) => {
     expect({ ...record }).toEqual(expected)
   })
+
+  it.each<[string, JsonValue, number]>([
+    ['not a list', { messages: 'দেখছি' }, 0],
+    ['an object', { messages: { body: 'দেখছি' } }, 0],
+    ['a list of non-objects', { messages: [5, 'দেখছি', null] }, 3],
+  ])('Ticket reads "messages" that is %s leniently', (_, json, count) => {
+    const ticket = new Ticket(json)
+    expect(ticket.messages).toHaveLength(count)
+    for (const msg of ticket.messages)
+      expect({ ...msg }).toEqual({ side: '', who: '', body: '', at: 0 })
+  })
+
+  it.each<JsonValue>([1, 'true', 'yes', null, false])(
+    'Note reads "read" %j as not read',
+    (read) => {
+      expect(new Note({ read }).read).toBe(false)
+    },
+  )
 
   it('RiderHold reads items that are not a list as none', () => {
     expect(new RiderHold({ items: 'কাচ্চি' }).items).toEqual([])
@@ -190,6 +246,28 @@ const trip: Shape = {
   make: RecentTrip,
   fields: { code: 'str', restaurantName: 'str', at: 'int', earned: 'int' },
 }
+const ticketMsg: Shape = {
+  make: TicketMsg,
+  fields: { side: 'str', who: 'str', body: 'str', at: 'int' },
+}
+const ticket: Shape = {
+  make: Ticket,
+  fields: {
+    id: 'int',
+    updatedAt: 'int',
+    code: 'str',
+    subject: 'str',
+    state: 'str',
+    category: 'str',
+    orderCode: 'str',
+    last: 'str',
+    messages: { list: ticketMsg },
+  },
+}
+const note: Shape = {
+  make: Note,
+  fields: { id: 'int', at: 'int', title: 'str', body: 'str', kind: 'str', read: 'bool' },
+}
 const queued: Shape = { make: QueuedJob, fields: {} }
 const user: Shape = { make: User, fields: { phone: 'str', name: 'str' } }
 const riderState: Shape = {
@@ -217,7 +295,7 @@ const riderState: Shape = {
   },
 }
 const shapes = [user, riderState, queued, offer, order, orderLine, totals, address, hold]
-  .concat([riderClass, money, trip])
+  .concat([riderClass, money, trip, ticket, ticketMsg, note])
   .map((shape) => [shape.make.name, shape] as const)
 
 function expectShape(record: unknown, shape: Shape, path: string): void {
@@ -325,6 +403,12 @@ const moneyJson = objectWith(
   scalars('kind', 'title', 'method', 'state', 'state_text', 'amount', 'orders', 'at'),
 )
 const tripJson = objectWith(scalars('code', 'restaurant_name', 'at', 'earned'))
+const ticketMsgJson = objectWith(scalars('side', 'who', 'body', 'at'))
+const ticketJson = objectWith({
+  ...scalars('id', 'updated_at', 'code', 'subject', 'state', 'category', 'order_code', 'last'),
+  messages: listOf(ticketMsgJson),
+})
+const noteJson = objectWith(scalars('id', 'at', 'title', 'body', 'kind', 'read'))
 const stateJson = objectWith({
   ...scalars('online', 'blocked', 'verified'),
   queue: listOf(anyJson),
@@ -357,6 +441,9 @@ describe('any JSON through every record constructor', () => {
     ['RiderClass', riderClass, classJson],
     ['RiderMoney', money, moneyJson],
     ['RecentTrip', trip, tripJson],
+    ['Ticket', ticket, ticketJson],
+    ['TicketMsg', ticketMsg, ticketMsgJson],
+    ['Note', note, noteJson],
   ])('%s from objects shaped like its JSON, with any type in each member', (_, shape, json) => {
     fc.assert(
       fc.property(json, (value) => {
@@ -368,7 +455,7 @@ describe('any JSON through every record constructor', () => {
     )
   })
 
-  it('the shaped states reach offers, jobs, holds and classes', () => {
+  it('the shaped JSON reaches offers, jobs, holds, classes and ticket messages', () => {
     // Guards the generators: a property that never builds the nested records tests little.
     const states = fc.sample(stateJson, 300).map((json) => new RiderState(json))
     expect(states.some((state) => state.offer !== null)).toBe(true)
@@ -376,5 +463,7 @@ describe('any JSON through every record constructor', () => {
     expect(states.some((state) => state.hold !== null)).toBe(true)
     expect(states.some((state) => state.riderClass !== null)).toBe(true)
     expect(states.some((state) => state.jobs[0]?.address)).toBe(true)
+    const tickets = fc.sample(ticketJson, 300).map((json) => new Ticket(json))
+    expect(tickets.some((t) => t.messages.some((msg) => msg.body !== ''))).toBe(true)
   })
 })

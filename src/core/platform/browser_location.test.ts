@@ -175,6 +175,31 @@ describe('browserLocation readings', () => {
     expect(seen).toEqual([24.1])
     expect(stand.watchers.size).toBe(0)
   })
+
+  it('a watched position becomes the last known one', async () => {
+    const { stand, source } = browserGeo('prompt')
+    const location = browserLocation(source)
+    location.watch(() => {})
+    for (const ok of stand.watchers.values()) ok(position(Date.now(), 24.2))
+    expect((await location.lastKnown())?.lat).toBe(24.2)
+  })
+
+  it('a watch the browser refuses to start reports an error and stops cleanly', () => {
+    const { source } = browserGeo()
+    const geolocation = {
+      ...source.geolocation,
+      watchPosition: () => {
+        throw new Error('not here')
+      },
+    } as unknown as Geolocation
+    const errors: unknown[] = []
+    const stop = browserLocation({ geolocation }).watch(
+      () => {},
+      (error) => errors.push(error),
+    )
+    expect(errors).toEqual([new LocationFailure('missing')])
+    expect(stop).not.toThrow()
+  })
 })
 
 describe('browserLocation settings', () => {

@@ -178,11 +178,18 @@ export function browserLocation(
         onError?.(new LocationFailure('missing'))
         return () => {}
       }
-      const id = geo.watchPosition(
-        (pos) => onFix(seen(toFix(pos))),
-        (err) => onError?.(failed(err)),
-        { enableHighAccuracy: true, maximumAge: 0 },
-      )
+      let id: number
+      try {
+        id = geo.watchPosition(
+          (pos) => onFix(seen(toFix(pos))),
+          (err) => onError?.(failed(err)),
+          { enableHighAccuracy: true, maximumAge: 0 },
+        )
+      } catch {
+        // Some embedded browsers throw instead of calling back.
+        onError?.(new LocationFailure('missing'))
+        return () => {}
+      }
       return () => geo.clearWatch(id)
     },
   } satisfies LocationService

@@ -104,9 +104,8 @@ describe('Lazy', () => {
   it('a failed fetch ahead of need is silent, and the first use fetches anew', async () => {
     const loader = flakyLoader(1)
     const lazy = new Lazy(loader)
-    lazy.prefetch()
-    await expect.poll(() => loader.calls).toBe(1)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await lazy.prefetch()
+    expect(loader.calls).toBe(1)
     expect(toasts).toEqual([])
     let ran = false
     await lazy.run(() => {
@@ -114,5 +113,46 @@ describe('Lazy', () => {
     })
     expect(ran).toBe(true)
     expect(loader.calls).toBe(2)
+  })
+
+  it('a tap that joins a fetch ahead of need, which then fails, fetches once more before it says anything', async () => {
+    const ahead = gate()
+    const loader = () => {
+      loader.calls += 1
+      // The fetch ahead of need fails only once the tap has joined it.
+      return loader.calls === 1 ? ahead.promise.then(missingPart) : realPart()
+    }
+    loader.calls = 0
+    const lazy = new Lazy<Part>(loader)
+    const warmUp = lazy.prefetch()
+    let ran = false
+    const tap = lazy.run(() => {
+      ran = true
+    })
+    ahead.open()
+    await Promise.all([warmUp, tap])
+    expect(ran).toBe(true)
+    expect(loader.calls).toBe(2)
+    expect(toasts).toEqual([])
+  })
+
+  it('a tap that joins a failing fetch ahead of need, and whose own fetch fails too, shows the offline text once', async () => {
+    const ahead = gate()
+    const loader = () => {
+      loader.calls += 1
+      return loader.calls === 1 ? ahead.promise.then(missingPart) : missingPart()
+    }
+    loader.calls = 0
+    const lazy = new Lazy<Part>(loader)
+    const warmUp = lazy.prefetch()
+    let ran = false
+    const tap = lazy.run(() => {
+      ran = true
+    })
+    ahead.open()
+    await Promise.all([warmUp, tap])
+    expect(ran).toBe(false)
+    expect(loader.calls).toBe(2)
+    expect(toasts).toEqual([offlineMessage])
   })
 })

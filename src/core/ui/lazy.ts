@@ -28,6 +28,8 @@ export class Lazy<T> {
   private readonly _loader: () => Promise<T>
   private _loaded: { module: T } | undefined = undefined
   private _pending: Promise<T> | undefined = undefined
+  /** The fetch under way was started ahead of need, not by a use. */
+  private _pendingAhead = false
   private _failures = 0
   private _waiting = false
 
@@ -43,15 +45,30 @@ export class Lazy<T> {
 
   /**
    * The part, fetched if it is not here yet. Callers waiting at the same time
-   * share one fetch; after a failure the next call fetches anew.
+   * share one fetch; after a failure the next call fetches anew. A use that
+   * joined a fetch made ahead of need, which then failed, fetches once more
+   * before it gives up: that failure may be older than the network coming
+   * back, and the rider never asked for it.
    */
-  load(): Promise<T> {
-    return this._fetch()
+  async load(): Promise<T> {
+    const joinedAhead = this._pending !== undefined && this._pendingAhead
+    try {
+      return await this._fetch(false)
+    } catch (error) {
+      if (!joinedAhead) throw error
+      return this._fetch(false)
+    }
   }
 
-  /** Fetches the part ahead of its first use; a failure here is silent, the use tries again. */
-  prefetch(): void {
-    this._fetch().catch(() => {})
+  /**
+   * Fetches the part ahead of its first use; a failure here is silent, the use
+   * tries again. Settles, never failing, once this fetch is over.
+   */
+  prefetch(): Promise<void> {
+    return this._fetch(true).then(
+      () => {},
+      () => {},
+    )
   }
 
   /**
@@ -66,7 +83,7 @@ export class Lazy<T> {
     this._waiting = true
     let module: T
     try {
-      module = await this._fetch()
+      module = await this.load()
     } catch {
       toast(offlineMessage)
       return
@@ -76,9 +93,10 @@ export class Lazy<T> {
     await use(module)
   }
 
-  private _fetch(): Promise<T> {
+  private _fetch(ahead: boolean): Promise<T> {
     if (this._loaded) return Promise.resolve(this._loaded.module)
     if (this._pending === undefined) {
+      this._pendingAhead = ahead
       this._pending = this._attempt().then(
         (module) => {
           this._loaded = { module }

@@ -1,3 +1,4 @@
+import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 
 // The parts of the rider app that its first screen does not need. Each is
@@ -20,18 +21,22 @@ export const withdrawSheet = new Lazy(() => import('./withdraw_sheet.tsx'))
 export const notDeliveredSheet = new Lazy(() => import('./not_delivered_sheet.tsx'))
 
 // The screens behind the menu's first two items are rarely opened.
-export const comingSoonScreen = new Lazy(() => import('./coming_soon_screen.tsx'))
+export const supportScreen = new Lazy(() => import('../../core/support/support_screen.tsx'))
+export const notesScreen = new Lazy(() => import('../../core/support/notes_screen.tsx'))
 
 // Several orders at once are rare, and each job card repeats what the summary says.
 export const multiCard = new Lazy(() => import('./multi_card.tsx'))
 
 export const warmParts: readonly { prefetch(): void }[] = [
   loginFlow,
+  // Every question the app asks (going online, delivered, log out, an update).
+  confirmDialog,
   sheetHost,
   depositSheet,
   withdrawSheet,
   notDeliveredSheet,
-  comingSoonScreen,
+  supportScreen,
+  notesScreen,
   multiCard,
 ]
 

@@ -35,8 +35,8 @@ it.each([
   'online $online: "$label" in its colours, announced as a toggle',
   async ({ online, label, colours }) => {
     const pill = mount(online, false)
-    // Wait out the colour change animation.
-    await new Promise((resolve) => setTimeout(resolve, 250))
+    // Wait out any colour change animation.
+    await Promise.all(pill.getAnimations({ subtree: true }).map((animation) => animation.finished))
     expect(pill.textContent).toBe(label)
     expect(pill.getAttribute('aria-checked')).toBe(String(online))
     expect(pill.getAttribute('aria-label')).toBe(label)

@@ -36,6 +36,8 @@ export const maxOfferSeconds = 999
  * was sent fetches no second state: the first one is still as fresh.
  */
 export const startFetchFreshMs = 2000
+/** A tap this soon after a rider action has ended is dropped (see `settling`). */
+export const tapGuardMs = 500
 
 /** The platform services the desk uses besides the service client. */
 export type DeskPlatform = {
@@ -79,6 +81,10 @@ export class RiderDesk {
   ringText: string | null = null
   locIssue: LocIssue | null = null
   foreground = true
+  /** Which rider action runs (`actionKey`), so its button can show a spinner; null between actions. */
+  acting: string | null = null
+  /** Phone time when the last rider action ended. */
+  actedAt = Number.NEGATIVE_INFINITY
 
   private readonly _alert: AlertChannel
   private readonly _clock: Clock
@@ -93,6 +99,11 @@ export class RiderDesk {
   private _offLifecycle: () => void = ignore
   /** Phone time the start's state fetch was sent, until the next connection. */
   private _startFetchAt: number | null = null
+  // Every request whose reply may carry a rider state takes the next number;
+  // a reply never replaces a state that was asked for later.
+  private _asked = 0
+  private _shownAsked = 0
+  private _refreshing = 0
 
   constructor(api: Api, platform: DeskPlatform) {
     this.api = api
@@ -122,6 +133,14 @@ export class RiderDesk {
       this._listeners.delete(listener)
     }
   }
+
+  /**
+   * Hears every message of the live channel, for screens that follow changes
+   * of their own (the support screens follow tickets); the returned function
+   * stops hearing, and a screen calls it when it goes.
+   */
+  readonly listenLive = (listener: (message: JsonObject) => void): (() => void) =>
+    this.live.messages.subscribe(listener)
 
   async boot(): Promise<void> {
     const me = this.api.cached('me')
@@ -167,13 +186,15 @@ export class RiderDesk {
 
   async refresh(): Promise<void> {
     const token = this.api.token
+    const asked = ++this._asked
+    this._refreshing++
     try {
       const raw = await this.api.get('/api/rider/state')
       // An empty or cut-off body reads as no value. That is no rider state:
       // taken as one it would wipe the jobs on screen and make the next real
       // state ring and announce them as new.
       if (!isJsonObject(raw)) throw new ApiError('bad_reply', fallbackMessage)
-      this._setFor(token, raw)
+      this._setFor(token, asked, raw)
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
       // Like its reply, the failure of a request made under another sign-in
@@ -181,6 +202,8 @@ export class RiderDesk {
       if (token === undefined || this.api.token !== token) return
       this.error = error.message
       this._notify()
+    } finally {
+      this._refreshing--
     }
   }
 
@@ -227,23 +250,37 @@ export class RiderDesk {
     return Math.min(maxOfferSeconds, Math.max(0, seconds))
   }
 
+  /**
+   * True shortly after a rider action has ended: the state it brought has
+   * just moved the buttons, and a tap now (the second of a double tap) would
+   * land on whatever moved under the finger.
+   */
+  get settling(): boolean {
+    return this._clock.nowMs() - this.actedAt < tapGuardMs
+  }
+
   // Rider actions. Each runs its request through _act.
 
   accept(offer: Offer): Promise<boolean> {
-    return this._act(() => this.api.post(offerPath(offer, 'accept')), actionTexts.accept)
+    return this._act(
+      () => this.api.post(offerPath(offer, 'accept')),
+      actionTexts.accept,
+      actionKey('accept'),
+    )
   }
 
   async skip(offer: Offer): Promise<void> {
     // Hidden at once, and for good, whatever the server answers.
     this.skipped.add(offer.orderId)
     this._notify()
-    await this._act(() => this.api.post(offerPath(offer, 'skip')))
+    await this._act(() => this.api.post(offerPath(offer, 'skip')), undefined, actionKey('skip'))
   }
 
   first(orderId: number): Promise<boolean> {
     return this._act(
       () => this.api.post(`/api/rider/jobs/${wholeText(orderId)}/first`),
       actionTexts.first,
+      actionKey('first', wholeText(orderId)),
     )
   }
 
@@ -251,6 +288,7 @@ export class RiderDesk {
     const ok = await this._act(
       () => this.api.post(jobPath(order, 'at-restaurant')),
       actionTexts.reachedRestaurant,
+      actionKey('at-restaurant', order.id),
     )
     if (!ok) return
     this.arrived.add(order.id)
@@ -258,23 +296,36 @@ export class RiderDesk {
   }
 
   picked(order: Order): Promise<boolean> {
-    return this._act(() => this.api.post(jobPath(order, 'picked')), actionTexts.picked)
+    return this._act(
+      () => this.api.post(jobPath(order, 'picked')),
+      actionTexts.picked,
+      actionKey('picked', order.id),
+    )
   }
 
   arriving(order: Order): Promise<boolean> {
-    return this._act(() => this.api.post(jobPath(order, 'arriving')), actionTexts.arriving)
+    return this._act(
+      () => this.api.post(jobPath(order, 'arriving')),
+      actionTexts.arriving,
+      actionKey('arriving', order.id),
+    )
   }
 
   delivered(order: Order): Promise<boolean> {
     // An order already paid (cash due below 1) collects nothing.
     const cash = Math.max(0, order.cashDue)
-    return this._act(() => this.api.post(jobPath(order, 'delivered'), { cash_collected: cash }))
+    return this._act(
+      () => this.api.post(jobPath(order, 'delivered'), { cash_collected: cash }),
+      undefined,
+      actionKey('delivered', order.id),
+    )
   }
 
   undelivered(order: Order, reason: string, note: string): Promise<boolean> {
     return this._act(
       () => this.api.post(jobPath(order, 'undelivered'), { reason, note }),
       actionTexts.undelivered,
+      actionKey('undelivered', order.id),
     )
   }
 
@@ -282,6 +333,7 @@ export class RiderDesk {
     return this._act(
       () => this.api.post('/api/rider/online', { on }),
       on ? actionTexts.online : actionTexts.offline,
+      actionKey('online'),
     )
   }
 
@@ -289,35 +341,47 @@ export class RiderDesk {
     return this._act(
       () => this.api.post('/api/rider/deposit', { method, ref }),
       actionTexts.deposit,
+      actionKey('deposit'),
     )
   }
 
   withdraw(method: string, account: string): Promise<boolean> {
-    return this._act(async () => {
-      await this.api.post('/api/rider/withdraw', { method, account })
-      // The request is in once the post succeeds: a failed fetch of the new
-      // state must not report it as refused (the rider would ask twice), so
-      // it falls back to the runner's own refresh.
-      try {
-        return await this.api.get('/api/rider/state')
-      } catch (error) {
-        if (error instanceof ApiError) return undefined
-        throw error
-      }
-    }, actionTexts.withdraw)
+    return this._act(
+      async () => {
+        await this.api.post('/api/rider/withdraw', { method, account })
+        // The request is in once the post succeeds: a failed fetch of the new
+        // state must not report it as refused (the rider would ask twice), so
+        // it falls back to the runner's own refresh.
+        try {
+          return await this.api.get('/api/rider/state')
+        } catch (error) {
+          if (error instanceof ApiError) return undefined
+          throw error
+        }
+      },
+      actionTexts.withdraw,
+      actionKey('withdraw'),
+    )
   }
 
   /**
    * Runs one rider action: one at a time, with the busy flag up meanwhile,
    * the reply folded into the state, and one toast for the outcome. True
-   * when the request succeeded; false when refused or not run.
+   * when the request succeeded; false when refused or not run. `what`
+   * names the action for the screens while it runs.
    */
-  async _act(call: () => Promise<JsonValue | undefined>, ok?: string): Promise<boolean> {
+  async _act(
+    call: () => Promise<JsonValue | undefined>,
+    ok?: string,
+    what: string | null = null,
+  ): Promise<boolean> {
     if (this.busy) return false
     this.busy = true
+    this.acting = what
     this._notify()
     try {
       const token = this.api.token
+      const asked = ++this._asked
       let reply: JsonValue | undefined
       try {
         reply = await call()
@@ -328,12 +392,15 @@ export class RiderDesk {
         return false
       }
       // A reply with "today" is a whole rider state.
-      if (isJsonObject(reply) && member(reply, 'today') !== undefined) this._setFor(token, reply)
-      else await this.refresh()
+      if (isJsonObject(reply) && member(reply, 'today') !== undefined) {
+        this._setFor(token, asked, reply)
+      } else await this.refresh()
       if (ok !== undefined) toast(ok)
       return true
     } finally {
       this.busy = false
+      this.acting = null
+      this.actedAt = this._clock.nowMs()
       this._notify()
     }
   }
@@ -421,9 +488,12 @@ export class RiderDesk {
 
   // A reply asked for under one sign-in is dropped when the rider has signed
   // out (or in again) meanwhile: it must neither show nor be cached as the
-  // state of whoever is signed in now.
-  private _setFor(token: string | undefined, raw: JsonValue | undefined): void {
-    if (token === undefined || this.api.token !== token) return
+  // state of whoever is signed in now. Replies overtaken by one asked for
+  // later are dropped too: an old state would bring back an offer already
+  // accepted, or take a job away and ring for it again.
+  private _setFor(token: string | undefined, asked: number, raw: JsonValue | undefined): void {
+    if (token === undefined || this.api.token !== token || asked < this._shownAsked) return
+    this._shownAsked = asked
     this._set(raw)
   }
 
@@ -494,7 +564,10 @@ export class RiderDesk {
   private readonly _quarterTick = (): void => {
     if (!this.foreground) return
     const state = this.state
-    if (this.api.token !== undefined && state !== null && (state.online || state.job !== null)) {
+    // One refresh at a time from the tick: over a stalled service each tick
+    // would otherwise leave one more request open.
+    const wanted = state !== null && (state.online || state.job !== null)
+    if (this.api.token !== undefined && wanted && this._refreshing === 0) {
       void this.refresh().catch(ignore)
     }
     this._locTick()
@@ -563,6 +636,11 @@ function offerPath(offer: Offer, step: 'accept' | 'skip'): string {
 
 function jobPath(order: Order, step: string): string {
   return `/api/rider/jobs/${encodeURIComponent(order.id)}/${step}`
+}
+
+/** Names a rider action, and the order it is for, as `acting` holds it while it runs. */
+export function actionKey(action: string, id = ''): string {
+  return id === '' ? action : `${action}:${id}`
 }
 
 function wholeText(n: number): string {
