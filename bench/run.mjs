@@ -344,6 +344,21 @@ async function heapSection(target, rebuilds) {
   return samples
 }
 
+/** The requests of a signed-in start in its first seconds, by path. */
+async function startRequests(target, ms) {
+  const page = await target.context.newPage()
+  const paths = []
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname))
+  await page.goto(target.url)
+  await page.evaluate(() => window.__benchPainted)
+  await new Promise((resolve) => setTimeout(resolve, ms))
+  await page.close()
+  return {
+    state: paths.filter((p) => p === '/api/rider/state').length,
+    api: paths.filter((p) => p.startsWith('/api/')).length,
+  }
+}
+
 async function hourSection(target) {
   const k = 60
   const page = await target.context.newPage()
@@ -480,6 +495,14 @@ try {
     result.heap = await heapSection({ context: home, url: `${hostUrl}/` }, heapRebuilds)
     log('heap done')
   }
+  if (sections.has('paint')) {
+    const counts = []
+    for (let run = 0; run < runs; run++) counts.push(await startRequests(targets[0], 5000))
+    result.start = {
+      state: median(counts.map((c) => c.state)),
+      api: median(counts.map((c) => c.api)),
+    }
+  }
   if (sections.has('hour')) {
     await setScene(service, 20)
     result.hour = await hourSection({ context: home, url: `${hostUrl}/` })
@@ -576,6 +599,12 @@ if (result.heap) {
   lines.push(
     `heap after GC over ${h.at(-1).ticks - h[0].ticks} rebuilds (clock 100× fast): ` +
       h.map((s) => mb(s.used)).join(' → '),
+  )
+}
+if (result.start) {
+  lines.push('')
+  lines.push(
+    `signed-in start, first 5 s: ${result.start.state} rider-state fetches, ${result.start.api} service requests`,
   )
 }
 if (result.hour) {
