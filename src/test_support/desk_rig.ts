@@ -64,7 +64,14 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
     clock,
     http: options.server?.http ?? service,
     base: options.server?.base ?? rigBase,
-    tokens: unseal ? { held: () => true, read: () => unseal, write: sealed.write } : sealed,
+    tokens: unseal
+      ? {
+          held: () => true,
+          read: () => unseal,
+          write: (key, token) => sealed.write(key, token),
+          forget: () => sealed.forget(),
+        }
+      : sealed,
   })
   if (unseal) {
     await api.openStore()
