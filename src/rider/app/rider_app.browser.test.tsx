@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { AlertChannel } from '../../core/api/alert_channel.ts'
 import { offlineMessage } from '../../core/api/api_error.ts'
+import { themeSheet } from '../../core/theme/theme.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 import { NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
@@ -66,7 +67,7 @@ describe('RiderApp', () => {
     expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
     expect(text()).toContain('রাইডার অ্যাকাউন্টের নম্বর দিয়ে ঢুকুন।')
     expect(document.title).toBe(appTitle)
-    expect(document.getElementById('app-theme')).not.toBeNull()
+    expect(document.adoptedStyleSheets).toContain(themeSheet())
   })
 
   it('with a saved token and an empty cache shows the signed-in view at once', async () => {
