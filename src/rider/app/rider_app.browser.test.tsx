@@ -3,7 +3,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { AlertChannel } from '../../core/api/alert_channel.ts'
 import { offlineMessage } from '../../core/api/api_error.ts'
+import { signedOutText } from '../../core/login/phone_step.tsx'
 import { themeSheet } from '../../core/theme/theme.ts'
+import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 import { NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
@@ -19,7 +21,7 @@ type LoginPart = typeof import('../../core/login/login_flow.tsx')
 
 // Here as after the start-up warm-up, so the flow draws on the first frame;
 // the fetch itself is tested with SignIn below.
-beforeAll(() => loginFlow.load())
+beforeAll(() => Promise.all([loginFlow.load(), confirmDialog.load()]))
 
 let rig: DeskRig
 let nav: Navigator
@@ -119,6 +121,33 @@ describe('RiderApp', () => {
     expect(rig.service.sent).toContain('POST /api/rider/online')
     expect(rig.api.token).toBeUndefined()
     expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    // The rider chose it: nothing to explain.
+    expect(text()).not.toContain(signedOutText)
+  })
+
+  it('a sign-in the service ends says on the phone step that the rider must sign in again', async () => {
+    await start({ token: 'tok-1', cachedState: makeRiderState({ online: true }) }, (rig) =>
+      rig.service.on('GET /api/rider/state', {
+        status: 401,
+        body: { error: 'unauthorized', message: 'আবার ঢুকুন' },
+      }),
+    )
+    expect(rig.api.token).toBeUndefined()
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(view?.host.querySelector('.notice')?.textContent).toBe(signedOutText)
+
+    // Signed in again, and later out by the rider's own choice: no notice.
+    rig.service.on('POST /api/auth/verify', { body: { token: 'tok-2', user: makeUser() } })
+    rig.service.on('GET /api/rider/state', { body: makeRiderState({ online: false }) })
+    await act(async () => {
+      await rig.desk.onLogin(await rig.api.verify('01711000000', '123456'))
+    })
+    await settled()
+    expect(heading()).toBeNull()
+    await act(() => rig.desk.logout())
+    await settled()
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(text()).not.toContain(signedOutText)
   })
 
   it('draws toasts and clears them when a dialog opens', async () => {

@@ -108,6 +108,7 @@ function DeskView(props: { desk: RiderDesk; clock: Clock }) {
         blurb="রাইডার অ্যাকাউন্টের নম্বর দিয়ে ঢুকুন। প্রতিটা ডেলিভারির টাকা আর বখশিশ সাথে সাথে হিসাবে উঠবে।"
         role="রাইডার"
         noAccount="এই নম্বরে রাইডার অ্যাকাউন্ট নেই"
+        signedOut={desk.signedOutByService}
         clock={props.clock}
       />
     )

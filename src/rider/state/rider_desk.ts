@@ -80,6 +80,8 @@ export class RiderDesk {
   acting: string | null = null
   /** Phone time when the last rider action ended. */
   actedAt = Number.NEGATIVE_INFINITY
+  /** The service ended the sign-in (a 401), not the rider: the sign-in screen says so. */
+  signedOutByService = false
 
   private readonly _alert: AlertChannel
   private readonly _clock: Clock
@@ -142,7 +144,10 @@ export class RiderDesk {
     // was already known when the app last ran.
     const state = this.api.cached('state')
     if (isJsonObject(state)) this.state = new RiderState(state)
-    this._offSignedOut = this.api.signedOut.subscribe(() => this._reset())
+    this._offSignedOut = this.api.signedOut.subscribe(() => {
+      this.signedOutByService = true
+      this._reset()
+    })
     this._offLive = this.live.messages.subscribe(this._onLive)
     this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
     this._offLifecycle = this._lifecycle.listen(this._onLifecycle)
@@ -195,6 +200,7 @@ export class RiderDesk {
   }
 
   async onLogin(user: JsonObject): Promise<void> {
+    this.signedOutByService = false
     this.me = new User(user)
     this._notify()
     this._start()
