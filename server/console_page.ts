@@ -53,7 +53,9 @@ export const consolePage = `<!doctype html>
     <div class="row">delay replies by <input id="f-delay" size="4" value="5"> s <button data-fault="delay">Set delay</button></div>
     <div class="row">next <input id="f-fail" size="4" value="3"> requests answer 500 with an HTML page <button data-fault="fail">Fail</button></div>
     <div class="row">next <input id="f-trunc" size="4" value="1"> JSON replies truncated <button data-fault="truncate">Truncate</button></div>
-    <div class="row">skew the Date header by <input id="f-skew" size="5" value="10"> minutes (negative: behind) <button data-fault="skew">Skew</button></div>
+    <div class="row">skew by <input id="f-skew" size="5" value="10"> minutes (negative: behind)
+      <select id="f-skew-mode"><option value="header">the Date header only (a wrong service header)</option><option value="clock">every time sent, header included (a phone whose clock is wrong)</option></select>
+      <button data-fault="skew">Skew</button></div>
     <div class="row"><button data-act="drop-all">Drop every live channel</button><button data-act="faults/clear">Clear all faults</button></div>
   </section>
   <section>
@@ -156,7 +158,7 @@ document.addEventListener('click', (e) => {
   if (fault === 'delay') act('faults', { delay_s: Number($('f-delay').value) })
   if (fault === 'fail') act('faults', { fail_next: Number($('f-fail').value) })
   if (fault === 'truncate') act('faults', { truncate_next: Number($('f-trunc').value) })
-  if (fault === 'skew') act('faults', { skew_min: Number($('f-skew').value) })
+  if (fault === 'skew') act('faults', { skew_min: Number($('f-skew').value), skew_mode: $('f-skew-mode').value })
   const a = t.dataset && t.dataset.act
   if (a === 'answer' || a === 'close-ticket') act(a, { ticket_id: Number($('t-id').value), text: $('t-text').value })
   if (a === 'drop-all') act('drop', {})
