@@ -16,4 +16,6 @@ export type ServiceContext = {
   speed: number
   /** Starts the world afresh from its seed (the console's reset). */
   reset: () => void
+  /** Writes the world to its file, when it has one and something changed. */
+  save: () => void
 }

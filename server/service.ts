@@ -70,6 +70,12 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     }
   })
 
+  // Before anything of the reply is written: what the request changed is on
+  // disk once the caller hears that it was done.
+  app.addHook('onSend', async () => {
+    ctx.save()
+  })
+
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('date', httpDate(ctx.world.now() + ctx.faults.skewMs()))
     const json = String(reply.getHeader('content-type') ?? '').includes('json')

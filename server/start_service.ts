@@ -40,7 +40,9 @@ export type RunningService = {
   close: () => Promise<void>
 }
 
-// The world moves in small steps; the snapshot is written at most this often.
+// The world moves in small steps; what its own timelines change is written
+// this often. A change asked for by a request is written before its reply
+// goes out, so a step the service confirmed survives a kill.
 const stepMs = 250
 const saveEveryMs = 2000
 
@@ -68,6 +70,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     tiles: new TileCache(),
     appOrigins: options.appOrigins ?? [],
     speed,
+    save,
     reset: () => {
       world.revokeSessions(() => true)
       signIn.clear()
