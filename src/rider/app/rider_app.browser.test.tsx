@@ -11,7 +11,7 @@ import { Navigator } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
-import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
+import { makeOffer, makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { depositSheet, loginFlow, warmUpDelayMs } from './lazy_parts.ts'
 import { appTitle, RiderApp, SignIn } from './rider_app.tsx'
@@ -160,6 +160,47 @@ describe('RiderApp', () => {
     expect(document.querySelector('.toast')).toBeNull()
     await userEvent.click(button('পরে'))
     await settled()
+  })
+
+  it('holds the update dialog while an offer waits, and takes it away when one comes', async () => {
+    const offer = makeOffer({ order_id: '77', expires_at: 0 })
+    await start({ token: 'tok-1', cachedState: makeRiderState({ online: true }) }, (rig) => {
+      rig.service.state = makeRiderState({ online: true, offer })
+      rig.host.answers.versionCode = () => 41
+      rig.service.on('GET /api/app/version?app=rider', {
+        body: { code: 42, url: 'https://nubrik.app/d', name: '1.5', size: 0 },
+      })
+    })
+    const updateDialog = () => document.querySelector('dialog.confirm-box')
+    // Checked at start, but the offer counts down: the card stays in view.
+    expect(rig.service.count('GET /api/app/version?app=rider')).toBe(1)
+    expect(updateDialog()).toBeNull()
+    expect(text()).toContain('অর্ডারটা নিলাম')
+
+    // The offer is refused: the dialog comes.
+    await userEvent.click(button('এটা না', view?.host))
+    await settled()
+    expect(updateDialog()?.textContent).toContain('নতুন আপডেট এসেছে')
+
+    // A new offer arrives while it is up: it steps aside, unanswered.
+    rig.service.state = makeRiderState({
+      online: true,
+      offer: makeOffer({ order_id: '78', expires_at: 0 }),
+    })
+    await act(() => rig.desk.refresh())
+    await settled()
+    expect(updateDialog()).toBeNull()
+    expect(nav.routes).toEqual([])
+
+    // Once that one is gone the same question comes back, and "later" is an answer.
+    rig.service.state = makeRiderState({ online: true })
+    await act(() => rig.desk.refresh())
+    await settled()
+    expect(updateDialog()?.textContent).toContain('নতুন আপডেট এসেছে')
+    await userEvent.click(button('পরে'))
+    await settled()
+    expect(updateDialog()).toBeNull()
+    expect(rig.service.count('GET /api/app/version?app=rider')).toBe(1)
   })
 
   it('asks for updates with the desk’s service client', async () => {
