@@ -143,7 +143,7 @@ function render(w) {
     el('td', { textContent: t.id }), el('td', { textContent: t.code }), el('td', { textContent: t.phone }),
     el('td', { textContent: t.state }), el('td', { textContent: t.subject }), el('td', { textContent: t.last }))))
   $('faults').textContent = JSON.stringify(w.faults)
-  $('version').textContent = JSON.stringify(w.versions)
+  $('version').textContent = JSON.stringify(w.versions) + '\nthe rider app shows: ' + w.version_shows
 }
 async function poll() {
   try {
@@ -166,6 +166,8 @@ document.addEventListener('click', (e) => {
   if (a === 'version') act('version', { code: Number($('v-code').value), name: $('v-name').value, size: Number($('v-size').value), url: $('v-url').value })
   if (a === 'reset' && confirm('Start the world afresh? Every session ends.')) act('reset', {})
 })
+// The service's own download page, so a published version has an address to offer.
+$('v-url').value = location.origin + '/download'
 poll()
 setInterval(poll, 1000)
 </script>

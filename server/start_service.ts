@@ -27,6 +27,8 @@ export type ServiceOptions = {
   snapshotFile?: string
   /** Browser origins allowed besides this machine's own. */
   appOrigins?: string[]
+  /** The app's build number, for the console to say what the app will show. */
+  appBuild?: number
   /** Told each new sign-in code, for printing. */
   onCode?: (phone: string, code: string) => void
 }
@@ -70,6 +72,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     tiles: new TileCache(),
     appOrigins: options.appOrigins ?? [],
     speed,
+    ...(options.appBuild === undefined ? {} : { appBuild: options.appBuild }),
     save,
     reset: () => {
       world.revokeSessions(() => true)
