@@ -1,10 +1,11 @@
 // A start with no network: the built app opens from what its service worker
 // kept, with the rider's cached state, as an online start does.
-import { expect, test } from '@playwright/test'
+
 import { offlineMessage } from '../src/core/api/api_error.ts'
 import { tk } from '../src/core/fmt.ts'
 import { cachedUrls, workerInControl } from './app_worker.ts'
 import { resetWorld } from './control.ts'
+import { expect, test } from './journey.ts'
 import { kpiValue, nameLine, signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000005', name: 'জাহিদ হোসেন' }
