@@ -41,3 +41,33 @@ test('signed in, the network gone, a reload shows the home screen from the cache
   expect(kept.length).toBeGreaterThan(0)
   expect(kept.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([])
 })
+
+test('map tiles come from the network while it answers, and from the kept copy without it', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await workerInControl(page)
+  const seen = '/tiles/15/23955/14262.png'
+  const unseen = '/tiles/15/23956/14262.png'
+  // What the page gets for a tile: its status and type, or the failure.
+  const fetchTile = (url: string) =>
+    page.evaluate(async (url) => {
+      try {
+        const reply = await fetch(url)
+        return `${reply.status} ${reply.headers.get('content-type')}`
+      } catch {
+        return 'failed'
+      }
+    }, url)
+  // An old copy in the tile cache is not shown while the network answers.
+  await page.evaluate(async (url) => {
+    const cache = await caches.open('map-tiles')
+    await cache.put(url, new Response('old', { headers: { 'content-type': 'text/plain' } }))
+  }, seen)
+  expect(await fetchTile(seen)).toBe('200 image/png')
+
+  await context.setOffline(true)
+  expect(await fetchTile(seen)).toBe('200 image/png')
+  expect(await fetchTile(unseen)).toBe('failed')
+})
