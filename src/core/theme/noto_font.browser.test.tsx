@@ -79,9 +79,8 @@ function notoRules(): CSSFontFaceRule[] {
 }
 
 describe('the Noto face', () => {
-  it('covers Bengali and Latin at each weight the app uses', () => {
-    const weights = ['400', '500', '600', '700']
-    expect(notoFaces().map((face) => face.weight)).toEqual([...weights, ...weights])
+  it('covers Bengali at each weight the app uses, and Latin at 400 to 700', () => {
+    expect(notoFaces().map((face) => face.weight)).toEqual(['400', '500', '600', '700', '400 700'])
     expect(notoFaces().every((face) => face.display === 'swap')).toBe(true)
   })
 
