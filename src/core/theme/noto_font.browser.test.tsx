@@ -79,14 +79,17 @@ function notoRules(): CSSFontFaceRule[] {
 }
 
 describe('the Noto face', () => {
-  it('covers Bengali at each weight the app uses, and Latin at 400 to 700', () => {
-    expect(notoFaces().map((face) => face.weight)).toEqual(['400', '500', '600', '700', '400 700'])
+  it('covers Bengali and Latin at each weight the app uses', () => {
+    const weights = ['400', '500', '600', '700']
+    expect(notoFaces().map((face) => face.weight)).toEqual([...weights, ...weights])
     expect(notoFaces().every((face) => face.display === 'swap')).toBe(true)
   })
 
-  it('takes the phone’s own copy first and the app’s file after it', () => {
-    const sources = notoRules().map((rule) => rule.style.getPropertyValue('src'))
-    expect(sources).toHaveLength(8)
+  it('takes the phone’s own Bengali copy first and the app’s file after it', () => {
+    const sources = notoRules()
+      .filter((rule) => rule.style.getPropertyValue('unicode-range').includes('U+980-9FE'))
+      .map((rule) => rule.style.getPropertyValue('src'))
+    expect(sources).toHaveLength(4)
     for (const src of sources)
       expect(src).toMatch(/^local\(.+\), url\(.+\.woff2"?\) format\("woff2"\)$/)
   })
