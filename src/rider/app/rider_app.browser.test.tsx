@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser'
 import { AlertChannel } from '../../core/api/alert_channel.ts'
 import { offlineMessage } from '../../core/api/api_error.ts'
 import { signedOutText } from '../../core/login/phone_step.tsx'
+import { themeSheet } from '../../core/theme/theme.ts'
 import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 import { NavProvider } from '../../core/ui/nav_host.tsx'
@@ -13,14 +14,14 @@ import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_suppo
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeOffer, makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { depositSheet, loginFlow, warmUpDelayMs } from './lazy_parts.ts'
+import { depositSheet, homeMenu, loginFlow, warmUpDelayMs } from './lazy_parts.ts'
 import { appTitle, RiderApp, SignIn } from './rider_app.tsx'
 
 type LoginPart = typeof import('../../core/login/login_flow.tsx')
 
 // Here as after the start-up warm-up, so the flow draws on the first frame;
 // the fetch itself is tested with SignIn below.
-beforeAll(() => Promise.all([loginFlow.load(), confirmDialog.load()]))
+beforeAll(() => Promise.all([loginFlow.load(), confirmDialog.load(), homeMenu.load()]))
 
 let rig: DeskRig
 let nav: Navigator
@@ -68,7 +69,7 @@ describe('RiderApp', () => {
     expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
     expect(text()).toContain('রাইডার অ্যাকাউন্টের নম্বর দিয়ে ঢুকুন।')
     expect(document.title).toBe(appTitle)
-    expect(document.getElementById('app-theme')).not.toBeNull()
+    expect(document.adoptedStyleSheets).toContain(themeSheet())
   })
 
   it.each([
