@@ -4,6 +4,7 @@ import { browserApiPlatform } from './core/api/browser_api_platform.ts'
 import { registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
+import { browserSoundGate } from './core/platform/browser_sound.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
@@ -43,7 +44,7 @@ async function start(): Promise<void> {
   const booted = desk.boot()
 
   render(
-    <RiderApp desk={desk} platform={{ alert, clock, lifecycle }} />,
+    <RiderApp desk={desk} platform={{ alert, clock, lifecycle, sound: browserSoundGate() }} />,
     document.getElementById('app') as HTMLElement,
   )
 

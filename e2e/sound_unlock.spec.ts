@@ -1,0 +1,31 @@
+// After a reload nobody has touched, the phone keeps the alert silent: the
+// home screen asks for one tap, and that tap turns the sound on.
+import { resetWorld } from './control.ts'
+import { expect, test } from './journey.ts'
+import { signIn } from './rider_ui.ts'
+
+const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
+const soundOff = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+test('a reload without a tap asks for one to turn the sound on; the tap does', async ({ page }) => {
+  await signIn(page, rider.phone, rider.name)
+  await page.getByRole('switch', { name: 'অফলাইন' }).click()
+  await page
+    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
+    .getByRole('button', { name: 'পরে' })
+    .click()
+  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  // Typed and tapped since the page was loaded: the sound may play.
+  await expect(page.getByText(soundOff)).toBeHidden()
+
+  await page.reload()
+  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  await expect(page.getByText(soundOff)).toBeVisible()
+  await page.getByRole('button', { name: 'শব্দ চালু' }).click()
+  await expect(page.getByText(soundOff)).toBeHidden()
+  expect(await page.evaluate(() => navigator.userActivation.hasBeenActive)).toBe(true)
+})
