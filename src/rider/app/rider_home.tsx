@@ -6,7 +6,7 @@ import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
 import volumeOffSvg from '@material-design-icons/svg/outlined/volume_off.svg?raw'
-import type { ComponentChildren } from 'preact'
+import type { VNode } from 'preact'
 import { useEffect, useMemo, useReducer } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
@@ -263,7 +263,7 @@ type LazyPartProps<M> = {
   part: Lazy<M>
   /** A failed fetch is tried again when this changes (the next state). */
   again: unknown
-  draw: (module: M) => ComponentChildren
+  draw: (module: M) => VNode
 }
 
 /** A card split off from the start-up download, drawn once it has arrived. */
@@ -273,7 +273,7 @@ function LazyPart<M>({ part, again, draw }: LazyPartProps<M>) {
   useEffect(() => {
     if (failed) retry()
   }, [again])
-  return lazy.module ? <>{draw(lazy.module)}</> : null
+  return lazy.module ? draw(lazy.module) : null
 }
 
 type CashBlockProps = { desk: RiderDesk; nav: Navigator; cash: number; busy: boolean }
