@@ -27,6 +27,12 @@ export const notesScreen = new Lazy(() => import('../../core/support/notes_scree
 // Several orders at once are rare, and each job card repeats what the summary says.
 export const multiCard = new Lazy(() => import('./multi_card.tsx'))
 
+// Only a rider who refused location for good in a browser needs the way back.
+export const locHelp = new Lazy(() => import('./loc_help_dialog.tsx'))
+
+// The overflow menu's items and what they do; its button is on the first screen.
+export const homeMenu = new Lazy(() => import('./home_menu.tsx'))
+
 export const warmParts: readonly { prefetch(): void }[] = [
   loginFlow,
   // Every question the app asks (going online, delivered, log out, an update).
@@ -38,6 +44,8 @@ export const warmParts: readonly { prefetch(): void }[] = [
   supportScreen,
   notesScreen,
   multiCard,
+  locHelp,
+  homeMenu,
 ]
 
 /** Left to the first screen's own requests (state, user, live channel) before the warm-up starts. */

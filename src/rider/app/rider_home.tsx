@@ -26,10 +26,10 @@ import { actingSpin } from './acting_spin.tsx'
 import { ClassCard } from './class_card.tsx'
 import { _goOnline } from './go_online.ts'
 import { HoldCard } from './hold_card.tsx'
-import { HomeMenu } from './home_menu.tsx'
+import { HomeMenu } from './home_menu_button.tsx'
 import { JobCard } from './job_card.tsx'
 import { Kpi } from './kpi.tsx'
-import { multiCard } from './lazy_parts.ts'
+import { locHelp, multiCard } from './lazy_parts.ts'
 import { startDeposit, startWithdraw } from './money_flows.tsx'
 import { MoneyBlock, RecentBlock } from './money_list.tsx'
 import { OfferCard } from './offer_card.tsx'
@@ -123,7 +123,7 @@ export function RiderHome({ desk }: { desk: RiderDesk }) {
               <div class="home-row">
                 {locOffIcon}
                 <span class="t-body home-row-text">{locOffText}</span>
-                <button type="button" class="btn text" onClick={() => void desk.askLocation()}>
+                <button type="button" class="btn text" onClick={() => void fixLocation(nav, desk)}>
                   চালু করুন
                 </button>
               </div>
@@ -153,6 +153,17 @@ function dropSettlingTap(desk: RiderDesk, event: MouseEvent): void {
   if (event.target.closest('button, a') === null) return
   event.preventDefault()
   event.stopPropagation()
+}
+
+/**
+ * Walks the rider through what stops the position being read. Refused for
+ * good in a browser, where no settings page can be opened, it shows where
+ * the browser keeps the permission, and looks again once the rider is back.
+ */
+async function fixLocation(nav: Navigator, desk: RiderDesk): Promise<void> {
+  if ((await desk.askLocation()) !== 'blocked' || !desk.blockedInBrowser) return
+  await locHelp.run(({ showLocHelp }) => showLocHelp(nav))
+  await desk.askLocation()
 }
 
 function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
