@@ -33,6 +33,12 @@ export const locHelp = new Lazy(() => import('./loc_help_dialog.tsx'))
 // The overflow menu's items and what they do; its button is on the first screen.
 export const homeMenu = new Lazy(() => import('./home_menu.tsx'))
 
+// Food is held only after a failed delivery.
+export const holdCard = new Lazy(() => import('./hold_card.tsx'))
+
+// The class card sits below the work area; the state that shows it fetches it.
+export const classCard = new Lazy(() => import('./class_card.tsx'))
+
 export const warmParts: readonly { prefetch(): void }[] = [
   loginFlow,
   // Every question the app asks (going online, delivered, log out, an update).
@@ -46,6 +52,8 @@ export const warmParts: readonly { prefetch(): void }[] = [
   multiCard,
   locHelp,
   homeMenu,
+  holdCard,
+  classCard,
 ]
 
 /** Left to the first screen's own requests (state, user, live channel) before the warm-up starts. */
