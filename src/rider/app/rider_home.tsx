@@ -7,7 +7,7 @@ import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
 import volumeOffSvg from '@material-design-icons/svg/outlined/volume_off.svg?raw'
 import type { VNode } from 'preact'
-import { useEffect, useMemo, useReducer } from 'preact/hooks'
+import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
@@ -91,6 +91,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
   const busy = desk.busy
   const me = desk.me
   const tail = useMemo(() => (state ? <StateBlocks state={state} /> : null), [state])
+  const firstPaintDone = useFirstPaintDone()
 
   return (
     <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
@@ -140,12 +141,24 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           {state && (state.due > 0 || state.pending) ? (
             <DueBlock desk={desk} nav={nav} state={state} busy={busy} />
           ) : null}
-          {tail}
+          {firstPaintDone ? tail : null}
           {footer}
         </div>
       </PullToRefresh>
     </div>
   )
+}
+
+/**
+ * False until the screen's first frame is drawn. The class, money and
+ * delivery lists sit below the first screenful: drawn from the next frame
+ * on, they do not hold up the first paint of what the rider sees.
+ */
+function useFirstPaintDone(): boolean {
+  const [done, setDone] = useState(false)
+  // Effects run once the frame that drew the screen is painted.
+  useEffect(() => setDone(true), [])
+  return done
 }
 
 /**
