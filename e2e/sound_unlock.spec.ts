@@ -1,5 +1,6 @@
-// After a reload nobody has touched, the phone keeps the alert silent: the
-// home screen asks for one tap, and that tap turns the sound on.
+// Opened again with nobody touching it (a fresh start from the phone's home
+// screen), the app may neither sound nor vibrate: the home screen asks for
+// one tap, and that tap turns the sound on.
 import { resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
 import { signIn } from './rider_ui.ts'
@@ -11,7 +12,10 @@ test.beforeEach(async () => {
   await resetWorld()
 })
 
-test('a reload without a tap asks for one to turn the sound on; the tap does', async ({ page }) => {
+test('a start without a tap asks for one to turn the sound on; the tap does', async ({
+  page,
+  context,
+}) => {
   await signIn(page, rider.phone, rider.name)
   await page.getByRole('switch', { name: 'অফলাইন' }).click()
   await page
@@ -22,10 +26,13 @@ test('a reload without a tap asks for one to turn the sound on; the tap does', a
   // Typed and tapped since the page was loaded: the sound may play.
   await expect(page.getByText(soundOff)).toBeHidden()
 
-  await page.reload()
-  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
-  await expect(page.getByText(soundOff)).toBeVisible()
-  await page.getByRole('button', { name: 'শব্দ চালু' }).click()
-  await expect(page.getByText(soundOff)).toBeHidden()
-  expect(await page.evaluate(() => navigator.userActivation.hasBeenActive)).toBe(true)
+  await page.close()
+  const again = await context.newPage()
+  await again.goto('/')
+  await expect(again.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  // Nothing is asked of the page before the tap: in Chromium a script run
+  // from the test counts as a tap of the rider's.
+  await expect(again.getByText(soundOff)).toBeVisible()
+  await again.getByRole('button', { name: 'শব্দ চালু' }).click()
+  await expect(again.getByText(soundOff)).toBeHidden()
 })
