@@ -33,6 +33,12 @@ export const locHelp = new Lazy(() => import('./loc_help_dialog.tsx'))
 // The overflow menu's items and what they do; its button is on the first screen.
 export const homeMenu = new Lazy(() => import('./home_menu.tsx'))
 
+// The ride helpers (screen kept on, notices while out of view) start once the
+// first screen is up. Their own screens and spoken offers are parts of their
+// own (../road/road_parts.ts), listed there so the start-up download does not
+// carry them.
+export const roadPart = new Lazy(() => import('../road/browser_road.ts'))
+
 export const warmParts: readonly { prefetch(): void }[] = [
   loginFlow,
   // Every question the app asks (going online, delivered, log out, an update).
