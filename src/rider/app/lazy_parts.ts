@@ -33,6 +33,12 @@ export const locHelp = new Lazy(() => import('./loc_help_dialog.tsx'))
 // The overflow menu's items and what they do; its button is on the first screen.
 export const homeMenu = new Lazy(() => import('./home_menu.tsx'))
 
+// Food is held only after a failed delivery.
+export const holdCard = new Lazy(() => import('./hold_card.tsx'))
+
+// The class card sits below the work area; the state that shows it fetches it.
+export const classCard = new Lazy(() => import('./class_card.tsx'))
+
 // The ride helpers (screen kept on, notices while out of view) start once the
 // first screen is up. Their own screens and spoken offers are parts of their
 // own (../road/road_parts.ts), listed there so the start-up download does not
@@ -52,6 +58,8 @@ export const warmParts: readonly { prefetch(): void }[] = [
   multiCard,
   locHelp,
   homeMenu,
+  holdCard,
+  classCard,
 ]
 
 /** Left to the first screen's own requests (state, user, live channel) before the warm-up starts. */
