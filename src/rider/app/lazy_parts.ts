@@ -39,6 +39,12 @@ export const holdCard = new Lazy(() => import('./hold_card.tsx'))
 // The class card sits below the work area; the state that shows it fetches it.
 export const classCard = new Lazy(() => import('./class_card.tsx'))
 
+// The ride helpers (screen kept on, notices while out of view) start once the
+// first screen is up. Their own screens and spoken offers are parts of their
+// own (../road/road_parts.ts), listed there so the start-up download does not
+// carry them.
+export const roadPart = new Lazy(() => import('../road/browser_road.ts'))
+
 export const warmParts: readonly { prefetch(): void }[] = [
   loginFlow,
   // Every question the app asks (going online, delivered, log out, an update).
