@@ -3,7 +3,7 @@
 // one tap, and that tap turns the sound on.
 import { resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
-import { signIn } from './rider_ui.ts'
+import { signIn, skipReadyCheck } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
 const soundOff = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
@@ -18,6 +18,7 @@ test('a start without a tap asks for one to turn the sound on; the tap does', as
 }) => {
   await signIn(page, rider.phone, rider.name)
   await page.getByRole('switch', { name: 'অফলাইন' }).click()
+  await skipReadyCheck(page)
   await page
     .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
     .getByRole('button', { name: 'পরে' })
