@@ -8,12 +8,13 @@ import { currentRoad } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { notesScreen, supportScreen } from './lazy_parts.ts'
 
-export type MenuValue = 'help' | 'notes' | 'road' | 'out' | 'delete'
+export type MenuValue = 'help' | 'notes' | 'road' | 'check' | 'out' | 'delete'
 
 export const menuItems: readonly { value: MenuValue; text: string }[] = [
   { value: 'help', text: 'সাপোর্ট ও অভিযোগ' },
   { value: 'notes', text: 'নোটিফিকেশন' },
   { value: 'road', text: 'রাইডের সেটিং' },
+  { value: 'check', text: 'রাইডের আগে যাচাই' },
   { value: 'out', text: 'লগ আউট' },
   { value: 'delete', text: 'অ্যাকাউন্ট মুছুন' },
 ]
@@ -46,6 +47,9 @@ export async function runMenuItem(
       return
     case 'road':
       await (await currentRoad())?.openSettings(nav)
+      return
+    case 'check':
+      await (await currentRoad())?.openCheck(nav)
       return
     case 'out': {
       const sure = await confirmBox(nav, 'আবার ঢুকতে মোবাইলে কোড লাগবে।', 'লগ আউট করবেন?', 'লগ আউট', {

@@ -7,8 +7,10 @@ import type { Mounted } from '../../test_support/mount_view.tsx'
 import type { RoadRig } from '../../test_support/road_rig.ts'
 import { roadScreenEachTest } from '../../test_support/road_screen_each_test.tsx'
 import { waitUntil } from '../../test_support/wait_until.ts'
-import { readyCheckScreen } from '../road/road_parts.ts'
+import { provideRoad } from '../road/road_hub.ts'
+import { readyCheckScreen, roadSettingsScreen } from '../road/road_parts.ts'
 import { roadKey } from '../road/road_settings.ts'
+import { menuItems, runMenuItem } from './home_menu.tsx'
 import { readyCheckTitle } from './ready_check_screen.tsx'
 import {
   missingTexts,
@@ -19,7 +21,7 @@ import {
 
 beforeAll(async () => {
   installTheme()
-  await readyCheckScreen.load()
+  await Promise.all([readyCheckScreen.load(), roadSettingsScreen.load()])
 })
 
 const drawScreens = roadScreenEachTest()
@@ -121,5 +123,21 @@ describe('the ride settings', () => {
     )
     await waitUntil(() => view.host.querySelector('h1')?.textContent === readyCheckTitle)
     expect(nav.routes.map((r) => r.name)).toEqual(['road', 'ready'])
+  })
+
+  it.each([
+    ['road', 'রাইডের সেটিং', roadSettingsTitle],
+    ['check', 'রাইডের আগে যাচাই', readyCheckTitle],
+  ] as const)('opens from the menu item "%s"', async (value, text, title) => {
+    ;({ rig, nav, view } = await drawScreens(makeRiderState({ online: true }), () => {}))
+    expect(menuItems.find((item) => item.value === value)?.text).toBe(text)
+    provideRoad(rig.road)
+    try {
+      // The check's item ends only when the check closes.
+      void runMenuItem(value, nav, rig.desk, true)
+      await waitUntil(() => view.host.querySelector('h1')?.textContent === title)
+    } finally {
+      provideRoad(undefined)
+    }
   })
 })
