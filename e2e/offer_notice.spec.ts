@@ -5,6 +5,7 @@ import { tk } from '../src/core/fmt.ts'
 import { workerInControl } from './app_worker.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { expect, test } from './journey.ts'
+import { readShadeInTurn, shade } from './notice_shade.ts'
 import { signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
@@ -12,18 +13,6 @@ const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
 test.beforeEach(async () => {
   await resetWorld()
 })
-
-/** The notices the app's worker has in the shade now, as title and body. */
-function shade(page: Page): Promise<{ tag: string; title: string; body: string }[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready
-    return (await registration.getNotifications()).map((n) => ({
-      tag: n.tag,
-      title: n.title,
-      body: n.body,
-    }))
-  })
-}
 
 // Headless Chromium keeps every tab visible, even one behind another, so the
 // page is told it is hidden the way a phone's browser tells it: its
@@ -41,6 +30,7 @@ test('with another tab in front, an offer from the console shows as a notificati
   context,
 }) => {
   await context.grantPermissions(['notifications', 'geolocation'])
+  await readShadeInTurn(context)
   await signIn(page, rider.phone, rider.name)
   expect(await workerInControl(page)).toMatch(/\/rider_worker\.js$/)
 
