@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
 import { chromeArgs, findChrome } from './scripts/find_chrome.mjs'
+import { mapServerCommands } from './src/test_support/map_server_commands.ts'
 
 // Riders live in Dhaka: clock and date tests run in that zone whatever the
 // machine's zone is. Set before any worker or browser starts, so both inherit it.
@@ -33,6 +34,8 @@ export default defineConfig({
               contextOptions: { timezoneId: riderZone },
             }),
             instances: [{ browser: 'chromium' }],
+            // Real local servers the browser tests start and drive.
+            commands: mapServerCommands,
           },
         },
       },

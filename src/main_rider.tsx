@@ -8,6 +8,7 @@ import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { installTheme } from './core/theme/theme.ts'
 import { RiderApp } from './rider/app/rider_app.tsx'
+import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
 import { RiderDesk } from './rider/state/rider_desk.ts'
 
 // Start-up, in this order: the look, the service client with its store and
@@ -27,11 +28,13 @@ async function start(): Promise<void> {
   void api.syncPush()
 
   const lifecycle = browserLifecycle()
+  const location = browserLocation()
+  installJobMapPlatform({ location, lifecycle, clock })
   const desk = new RiderDesk(api, {
     alert,
     clock,
     lifecycle,
-    location: browserLocation(),
+    location,
     openSocket: browserOpenSocket,
   })
   await desk.boot()

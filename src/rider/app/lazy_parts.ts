@@ -25,6 +25,9 @@ export const comingSoonScreen = new Lazy(() => import('./coming_soon_screen.tsx'
 // Several orders at once are rare, and each job card repeats what the summary says.
 export const multiCard = new Lazy(() => import('./multi_card.tsx'))
 
+// The job map and the map library: the job card draws at once and its map fills in.
+export const jobMap = new Lazy(() => import('../job_map/job_map_card.tsx'))
+
 export const warmParts: readonly { prefetch(): void }[] = [
   loginFlow,
   sheetHost,
@@ -33,6 +36,7 @@ export const warmParts: readonly { prefetch(): void }[] = [
   notDeliveredSheet,
   comingSoonScreen,
   multiCard,
+  jobMap,
 ]
 
 /** Left to the first screen's own requests (state, user, live channel) before the warm-up starts. */
