@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
 
 // In development the app and the development service share one origin: the
@@ -8,6 +9,21 @@ const service = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8787'
 export default defineConfig({
   // The host layer of a plain web page reports the package version as the app's version.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
+  plugins: [
+    // The service worker is our own source; the build only adds the list of
+    // its files to keep. It is not built or registered in development.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/rider/worker',
+      filename: 'rider_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
+      },
+    }),
+  ],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   server: {
     host: '127.0.0.1',

@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
 import { chromeArgs, findChrome } from './scripts/find_chrome.mjs'
+import { localServerCommands } from './src/test_support/local_server_commands.ts'
 import { mapServerCommands } from './src/test_support/map_server_commands.ts'
 
 // Riders live in Dhaka: clock and date tests run in that zone whatever the
@@ -34,8 +35,9 @@ export default defineConfig({
               contextOptions: { timezoneId: riderZone },
             }),
             instances: [{ browser: 'chromium' }],
-            // Real local servers the browser tests start and drive.
-            commands: mapServerCommands,
+            // Real local HTTP servers, run on the Node side for the tests in the page:
+            // scripted JSON replies, and the job map's routes and tiles.
+            commands: { ...localServerCommands, ...mapServerCommands },
           },
         },
       },

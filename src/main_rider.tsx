@@ -1,6 +1,7 @@
 import { render } from 'preact'
 import { Api } from './core/api/api.ts'
 import { browserApiPlatform } from './core/api/browser_api_platform.ts'
+import { registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
 import { browserLocation } from './core/platform/browser_location.ts'
@@ -43,6 +44,10 @@ async function start(): Promise<void> {
     <RiderApp desk={desk} platform={{ alert, clock, lifecycle }} />,
     document.getElementById('app') as HTMLElement,
   )
+
+  // Development serves the sources as they change; only a build keeps itself
+  // on the phone.
+  if (import.meta.env.PROD) registerAppWorker('/rider_worker.js', lifecycle)
 }
 
 void start()

@@ -25,6 +25,8 @@ export type DeskRigOptions = {
   state?: JsonObject
   /** A real service instead of the fake one (which then sees nothing). */
   server?: { base: string; http: Http }
+  /** The clock the desk and the Api run on; a new one when not given. */
+  clock?: FakeClock
 }
 
 /**
@@ -46,7 +48,7 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
     watchStop: () => null,
     pushToken: () => '',
   })
-  const clock = new FakeClock()
+  const clock = options.clock ?? new FakeClock()
   const service = new FakeRiderService()
   if (options.state) service.state = options.state
   const { api } = makeTestApi({

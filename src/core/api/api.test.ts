@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { settle } from '../../test_support/fake_clock.ts'
+import { FakeClock, settle } from '../../test_support/fake_clock.ts'
 import { FakeHost } from '../../test_support/fake_host.ts'
 import { FakeStore } from '../../test_support/fake_store.ts'
 import { FakeTokenStore } from '../../test_support/fake_token_store.ts'
@@ -12,7 +12,9 @@ import {
 } from '../../test_support/local_server.ts'
 import { makeTestApi, type TestApiOptions } from '../../test_support/test_api.ts'
 import { waitUntil } from '../../test_support/wait_until.ts'
-import { Api, productionBase, pushRepeatMs, responseStartLimitMs } from './api.ts'
+import { watchedHttp } from '../../test_support/watched_http.ts'
+import type { Http } from '../platform/http.ts'
+import { Api, bodyLimitMs, productionBase, pushRepeatMs, responseStartLimitMs } from './api.ts'
 import { ApiError, fallbackMessage, offlineMessage, timeoutMessage } from './api_error.ts'
 
 let server: LocalServer
@@ -194,24 +196,31 @@ describe('network failures', () => {
     expect(error).toMatchObject({ error: 'timeout', message: timeoutMessage })
   })
 
-  it('the limit covers only the start: a slow body after the headers still arrives', async () => {
-    let finish: (() => void) | undefined
+  it('a body gets a limit of its own: in time it arrives, stalled it times out', async () => {
+    const finishers: (() => void)[] = []
     server.handle((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' })
       res.write('{"slow":')
-      finish = () => res.end('true}')
+      finishers.push(() => res.end('true}'))
     })
-    const { api, clock } = await apiOnServer()
-    const call = api.get('/api/tickets')
-    await waitUntil(() => finish !== undefined)
-    await settle()
-    await clock.advance(responseStartLimitMs * 3)
-    finish?.()
-    expect(await call).toEqual({ slow: true })
+    const clock = new FakeClock()
+    const { http, begun } = watchedHttp(clock)
+    const { api } = await apiOnServer({ clock, http })
+
+    const inTime = api.get('/api/tickets')
+    await waitUntil(() => begun() === 1)
+    await clock.advance(bodyLimitMs - 1)
+    finishers[0]?.()
+    expect(await inTime).toEqual({ slow: true })
+
+    const stalled = failure(api.get('/api/tickets'))
+    await waitUntil(() => begun() === 2)
+    await clock.advance(bodyLimitMs)
+    expect(await stalled).toMatchObject({ error: 'timeout', message: timeoutMessage })
   })
 
-  it('the shipped limit is 20 seconds', () => {
-    expect(responseStartLimitMs).toBe(20_000)
+  it('the shipped limits are 20 seconds each', () => {
+    expect([responseStartLimitMs, bodyLimitMs]).toEqual([20_000, 20_000])
   })
 
   it.each([
@@ -271,6 +280,23 @@ describe('server clock', () => {
     api.clockOffset = -250
     await api.get('/api/x')
     expect(api.clockOffset).toBe(-250)
+  })
+
+  it('the offset is taken when the headers arrive, not after a slow body', async () => {
+    const clock = new FakeClock(phoneAt)
+    const slowBody: Http = {
+      send: async () => ({
+        status: 200,
+        header: (name) => (name === 'date' ? 'Sun, 06 Nov 1994 08:49:37 GMT' : undefined),
+        readBody: async () => {
+          clock.now += 8000
+          return new TextEncoder().encode('{}')
+        },
+      }),
+    }
+    const { api } = await apiOnServer({ clock, http: slowBody })
+    await api.get('/api/x')
+    expect(api.clockOffset).toBe(7500)
   })
 
   it('now rounds the phone time down before adding the offset', async () => {

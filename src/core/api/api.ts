@@ -10,8 +10,10 @@ import { Broadcast } from './broadcast.ts'
 
 export const productionBase = 'https://api.nubrik.app'
 
-/** How long the response may take to begin; the body then has no limit. */
+/** How long the response may take to begin. */
 export const responseStartLimitMs = 20_000
+/** How long the body may then take to arrive in full. */
+export const bodyLimitMs = 20_000
 export const pushRepeatMs = 43_200_000
 
 // The server's date header is whole seconds, cut down; half a second is the
@@ -177,6 +179,7 @@ export class Api {
     let status: number
     let bytes: Uint8Array
     let response: HttpResponse
+    let phoneAtHeaders: number
     try {
       let headers = this._headers()
       let encoded: Uint8Array | undefined
@@ -190,8 +193,11 @@ export class Api {
         { method, url: this.base + path, headers, body: encoded },
         responseStartLimitMs,
       )
+      // The date header is written as the response begins, so the phone
+      // time that goes with it is taken now, not after a slow download.
+      phoneAtHeaders = Math.floor(this._platform.clock.nowMs())
       status = response.status
-      bytes = await response.readBody()
+      bytes = await response.readBody(bodyLimitMs)
     } catch (error) {
       throw error instanceof HttpTimeout ? ApiError.timeout() : ApiError.offline()
     }
@@ -201,7 +207,7 @@ export class Api {
     const date = response.header('date')
     const serverMs = date === undefined ? undefined : Api._httpDate(date)
     if (serverMs !== undefined) {
-      this.clockOffset = serverMs + dateRoundingMs - Math.floor(this._platform.clock.nowMs())
+      this.clockOffset = serverMs + dateRoundingMs - phoneAtHeaders
     }
 
     const text = new TextDecoder('utf-8').decode(bytes)

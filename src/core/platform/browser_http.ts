@@ -1,17 +1,18 @@
 import type { Clock } from './clock.ts'
 import { type Http, type HttpRequest, HttpTimeout } from './http.ts'
 
-// fetch resolves once status and headers are in, so the limit timer is
-// cleared there and the body is read with no limit.
+// fetch resolves once status and headers are in, so the start limit timer is
+// cleared there and the body gets a timer of its own; either aborts the fetch.
 export function browserHttp(clock: Clock) {
   return {
     async send(request: HttpRequest, startLimitMs: number) {
       const abort = new AbortController()
       let timedOut = false
-      const timer = clock.setTimeout(() => {
+      const giveUp = () => {
         timedOut = true
         abort.abort()
-      }, startLimitMs)
+      }
+      const timer = clock.setTimeout(giveUp, startLimitMs)
       let response: Response
       try {
         response = await fetch(request.url, {
@@ -29,7 +30,16 @@ export function browserHttp(clock: Clock) {
       return {
         status: response.status,
         header: (name: string) => response.headers.get(name) ?? undefined,
-        readBody: async () => new Uint8Array(await response.arrayBuffer()),
+        readBody: async (limitMs: number) => {
+          const bodyTimer = clock.setTimeout(giveUp, limitMs)
+          try {
+            return new Uint8Array(await response.arrayBuffer())
+          } catch (error) {
+            throw timedOut ? new HttpTimeout() : error
+          } finally {
+            clock.clearTimeout(bodyTimer)
+          }
+        },
       }
     },
   } satisfies Http

@@ -1,6 +1,6 @@
-// HTTP for the service client. The time limit covers only the beginning of
-// the response (status and headers); the body is then read without a limit,
-// so a slow but moving download is not cut off.
+// HTTP for the service client. One time limit covers the beginning of the
+// response (status and headers), a second one the reading of the body, so a
+// body that stalls cannot keep a request open for ever.
 
 export type HttpHeaders = ReadonlyArray<readonly [name: string, value: string]>
 
@@ -16,7 +16,8 @@ export interface HttpResponse {
   readonly status: number
   /** The header's value, or undefined when absent or hidden from the app. */
   header(name: string): string | undefined
-  readBody(): Promise<Uint8Array>
+  /** Rejects with HttpTimeout when the whole body has not arrived within `limitMs`. */
+  readBody(limitMs: number): Promise<Uint8Array>
 }
 
 export interface Http {
@@ -29,7 +30,7 @@ export interface Http {
 
 export class HttpTimeout extends Error {
   constructor() {
-    super('the response did not begin in time')
+    super('the response did not arrive in time')
     this.name = 'HttpTimeout'
   }
 }

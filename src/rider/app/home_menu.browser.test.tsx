@@ -5,13 +5,14 @@ import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { pressBack } from '../../test_support/mount_view.tsx'
+import { waitUntil } from '../../test_support/wait_until.ts'
 import { deletedText, menuItems } from './home_menu.tsx'
-import { comingSoonScreen } from './lazy_parts.ts'
+import { notesScreen, supportScreen } from './lazy_parts.ts'
 
 beforeAll(async () => {
   installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
-  await comingSoonScreen.load()
+  await Promise.all([supportScreen.load(), notesScreen.load()])
 })
 
 const openHome = homeEachTest()
@@ -65,19 +66,25 @@ describe('HomeMenu', () => {
     expect(actions.filter((s) => s !== 'POST /api/rider/location')).toEqual([])
   })
 
-  it.each(['সাপোর্ট ও অভিযোগ', 'নোটিফিকেশন'])(
-    '"%s" opens a plain screen that the back button leaves',
-    async (title) => {
+  it.each([
+    ['সাপোর্ট ও অভিযোগ', 'কোনো অভিযোগ নেই', 1],
+    ['নোটিফিকেশন', 'কোনো নোটিফিকেশন নেই', 0],
+  ])(
+    '"%s" opens its screen, which follows the live channel while up, and the back button leaves',
+    async (title, body, listening) => {
       const h = await open(false)
+      const before = h.rig.desk.live.messages.listenerCount
       await pick(h, title)
       await h.rig.settle()
       expect(h.host.querySelector('h1')?.textContent).toBe(title)
-      expect(h.host.textContent).toContain('শিগগিরই আসছে')
+      await waitUntil(() => h.host.textContent?.includes(body) === true)
       expect(h.host.querySelector('.home')).toBeNull()
+      expect(h.rig.desk.live.messages.listenerCount).toBe(before + listening)
       await userEvent.click(h.host.querySelector('[aria-label="ফিরে যান"]') as HTMLElement)
       await h.rig.settle()
       expect(h.host.querySelector('.home')).not.toBeNull()
       expect(h.nav.routes).toEqual([])
+      expect(h.rig.desk.live.messages.listenerCount).toBe(before)
     },
   )
 

@@ -8,7 +8,7 @@ import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator, Route } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
-import { comingSoonScreen } from './lazy_parts.ts'
+import { notesScreen, supportScreen } from './lazy_parts.ts'
 
 export type MenuValue = 'help' | 'notes' | 'out' | 'delete'
 
@@ -33,13 +33,18 @@ export async function runMenuItem(
 ): Promise<void> {
   switch (value) {
     case 'help':
-    case 'notes': {
-      const title = value === 'help' ? 'সাপোর্ট ও অভিযোগ' : 'নোটিফিকেশন'
-      await comingSoonScreen.run(({ ComingSoonScreen }) => {
-        nav.push({ name: value, view: () => <ComingSoonScreen title={title} /> })
+      await supportScreen.run(({ SupportScreen }) => {
+        nav.push({
+          name: 'support',
+          view: () => <SupportScreen api={desk.api} updates={desk.listenLive} />,
+        })
       })
       return
-    }
+    case 'notes':
+      await notesScreen.run(({ NotesScreen }) => {
+        nav.push({ name: 'notes', view: () => <NotesScreen api={desk.api} /> })
+      })
+      return
     case 'out': {
       const sure = await confirmBox(nav, 'আবার ঢুকতে মোবাইলে কোড লাগবে।', 'লগ আউট করবেন?', 'লগ আউট', {
         danger: true,

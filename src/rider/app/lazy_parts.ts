@@ -20,7 +20,8 @@ export const withdrawSheet = new Lazy(() => import('./withdraw_sheet.tsx'))
 export const notDeliveredSheet = new Lazy(() => import('./not_delivered_sheet.tsx'))
 
 // The screens behind the menu's first two items are rarely opened.
-export const comingSoonScreen = new Lazy(() => import('./coming_soon_screen.tsx'))
+export const supportScreen = new Lazy(() => import('../../core/support/support_screen.tsx'))
+export const notesScreen = new Lazy(() => import('../../core/support/notes_screen.tsx'))
 
 // Several orders at once are rare, and each job card repeats what the summary says.
 export const multiCard = new Lazy(() => import('./multi_card.tsx'))
@@ -34,7 +35,8 @@ export const warmParts: readonly { prefetch(): void }[] = [
   depositSheet,
   withdrawSheet,
   notDeliveredSheet,
-  comingSoonScreen,
+  supportScreen,
+  notesScreen,
   multiCard,
   jobMap,
 ]

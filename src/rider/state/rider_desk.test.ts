@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fallbackMessage } from '../../core/api/api_error.ts'
 import type { JsonObject, JsonValue } from '../../core/models/json.ts'
+import { Offer } from '../../core/models/offer.ts'
 import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import {
@@ -248,24 +249,68 @@ describe('refresh', () => {
     expect(rig.desk.error).toBeNull()
   })
 
-  it('the reply that arrives last wins', async () => {
-    await booted({ token: 'tok' })
-    await rig.settle()
-    const slow = gate()
+  /** Answers GET /api/rider/state in turn with `bodies`, each held until its gate opens. */
+  function heldStates(bodies: JsonObject[]) {
+    const gates = bodies.map(() => gate())
     let calls = 0
     rig.service.on('GET /api/rider/state', async () => {
-      calls++
-      if (calls === 1) {
-        await slow.promise
-        return { body: makeRiderState({ today: { trips: 1 } }) }
-      }
-      return { body: makeRiderState({ today: { trips: 2 } }) }
+      const n = calls++
+      await gates[n]?.promise
+      return { body: bodies[n] ?? makeRiderState() }
     })
-    const first = rig.desk.refresh()
+    return gates
+  }
+
+  it('a reply never replaces a state asked for later', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    const [first, second] = heldStates([
+      makeRiderState({ today: { trips: 1 } }),
+      makeRiderState({ today: { trips: 2 } }),
+    ])
+    const refreshes = [rig.desk.refresh(), rig.desk.refresh()]
+    second?.open()
+    await refreshes[1]
+    first?.open()
+    await refreshes[0]
+    expect(rig.desk.state?.trips).toBe(2)
+    expect(JSON.parse(rig.store.entries.get('rider.state') ?? 'null').today).toEqual({ trips: 2 })
+  })
+
+  it('a late older state does not bring back an offer the rider accepted', async () => {
+    const offer = makeOffer({ expires_at: 0 })
+    await booted({ token: 'tok', state: makeRiderState({ offer }) })
+    await rig.settle()
+    const [old] = heldStates([makeRiderState({ offer })])
+    const refresh = rig.desk.refresh()
+    rig.service.on('POST /api/rider/offers/9001/accept', {
+      body: makeRiderState({ job: makeOrder({ id: '9001' }) }),
+    })
+    const accepted = new Offer(makeOffer({ expires_at: 0 }))
+    expect(await rig.desk.accept(accepted)).toBe(true)
+    const rings = rig.rings()
+    old?.open()
+    await refresh
+    await rig.clock.advance(5000)
+    expect(rig.desk.state?.job?.id).toBe('9001')
+    expect(rig.desk.offer).toBeNull()
+    expect(rig.rings()).toBe(rings)
+  })
+
+  it('a job assigned directly rings once when its replies come in reverse order', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    const withJob = makeRiderState({ online: false, job: makeOrder({ id: '77' }) })
+    const [older, newer, later] = heldStates([makeRiderState({ online: false }), withJob, withJob])
+    later?.open()
+    const refreshes = [rig.desk.refresh(), rig.desk.refresh()]
+    newer?.open()
+    await refreshes[1]
+    older?.open()
+    await refreshes[0]
     await rig.desk.refresh()
-    slow.open()
-    await first
-    expect(rig.desk.state?.trips).toBe(1)
+    expect(rig.desk.state?.job?.id).toBe('77')
+    expect(rig.rings()).toBe(1)
   })
 })
 
@@ -483,6 +528,15 @@ describe('the 15-second tick', () => {
     const before = rig.service.count('GET /api/rider/state')
     await rig.clock.advance(15_000)
     expect(rig.service.count('GET /api/rider/state') - before).toBe(refreshes)
+  })
+
+  it('starts no refresh while one still runs: ten minutes over a stalled service hold one', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: true }) })
+    await rig.settle()
+    rig.service.on('GET /api/rider/state', () => new Promise<Reply>(() => {}))
+    const before = rig.service.count('GET /api/rider/state')
+    await rig.clock.advance(10 * 60_000)
+    expect(rig.service.count('GET /api/rider/state') - before).toBe(1)
   })
 
   it('signed out or in the background: no refresh', async () => {

@@ -86,6 +86,11 @@ export class RiderDesk {
   private _offSignedOut: () => void = ignore
   private _offLive: () => void = ignore
   private _offLifecycle: () => void = ignore
+  // Every request whose reply may carry a rider state takes the next number;
+  // a reply never replaces a state that was asked for later.
+  private _asked = 0
+  private _shownAsked = 0
+  private _refreshing = 0
 
   constructor(api: Api, platform: DeskPlatform) {
     this.api = api
@@ -115,6 +120,14 @@ export class RiderDesk {
       this._listeners.delete(listener)
     }
   }
+
+  /**
+   * Hears every message of the live channel, for screens that follow changes
+   * of their own (the support screens follow tickets); the returned function
+   * stops hearing, and a screen calls it when it goes.
+   */
+  readonly listenLive = (listener: (message: JsonObject) => void): (() => void) =>
+    this.live.messages.subscribe(listener)
 
   async boot(): Promise<void> {
     const me = this.api.cached('me')
@@ -154,13 +167,15 @@ export class RiderDesk {
 
   async refresh(): Promise<void> {
     const token = this.api.token
+    const asked = ++this._asked
+    this._refreshing++
     try {
       const raw = await this.api.get('/api/rider/state')
       // An empty or cut-off body reads as no value. That is no rider state:
       // taken as one it would wipe the jobs on screen and make the next real
       // state ring and announce them as new.
       if (!isJsonObject(raw)) throw new ApiError('bad_reply', fallbackMessage)
-      this._setFor(token, raw)
+      this._setFor(token, asked, raw)
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
       // Like its reply, the failure of a request made under another sign-in
@@ -168,6 +183,8 @@ export class RiderDesk {
       if (token === undefined || this.api.token !== token) return
       this.error = error.message
       this._notify()
+    } finally {
+      this._refreshing--
     }
   }
 
@@ -305,6 +322,7 @@ export class RiderDesk {
     this._notify()
     try {
       const token = this.api.token
+      const asked = ++this._asked
       let reply: JsonValue | undefined
       try {
         reply = await call()
@@ -315,8 +333,9 @@ export class RiderDesk {
         return false
       }
       // A reply with "today" is a whole rider state.
-      if (isJsonObject(reply) && member(reply, 'today') !== undefined) this._setFor(token, reply)
-      else await this.refresh()
+      if (isJsonObject(reply) && member(reply, 'today') !== undefined) {
+        this._setFor(token, asked, reply)
+      } else await this.refresh()
       if (ok !== undefined) toast(ok)
       return true
     } finally {
@@ -407,9 +426,12 @@ export class RiderDesk {
 
   // A reply asked for under one sign-in is dropped when the rider has signed
   // out (or in again) meanwhile: it must neither show nor be cached as the
-  // state of whoever is signed in now.
-  private _setFor(token: string | undefined, raw: JsonValue | undefined): void {
-    if (token === undefined || this.api.token !== token) return
+  // state of whoever is signed in now. Replies overtaken by one asked for
+  // later are dropped too: an old state would bring back an offer already
+  // accepted, or take a job away and ring for it again.
+  private _setFor(token: string | undefined, asked: number, raw: JsonValue | undefined): void {
+    if (token === undefined || this.api.token !== token || asked < this._shownAsked) return
+    this._shownAsked = asked
     this._set(raw)
   }
 
@@ -480,7 +502,10 @@ export class RiderDesk {
   private readonly _quarterTick = (): void => {
     if (!this.foreground) return
     const state = this.state
-    if (this.api.token !== undefined && state !== null && (state.online || state.job !== null)) {
+    // One refresh at a time from the tick: over a stalled service each tick
+    // would otherwise leave one more request open.
+    const wanted = state !== null && (state.online || state.job !== null)
+    if (this.api.token !== undefined && wanted && this._refreshing === 0) {
       void this.refresh().catch(ignore)
     }
     this._locTick()

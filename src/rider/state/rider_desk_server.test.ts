@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bodyLimitMs } from '../../core/api/api.ts'
+import { timeoutMessage } from '../../core/api/api_error.ts'
 import { Offer } from '../../core/models/offer.ts'
 import { browserHttp } from '../../core/platform/browser_http.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
@@ -10,6 +12,8 @@ import {
   startLocalServer,
 } from '../../test_support/local_server.ts'
 import { makeOffer, makeRiderState, makeUser } from '../../test_support/make_records.ts'
+import { waitUntil } from '../../test_support/wait_until.ts'
+import { watchedHttp } from '../../test_support/watched_http.ts'
 import { actionTexts, takenText } from './desk_texts.ts'
 
 // The desk over the real Api and real fetch, against a real local HTTP server.
@@ -99,6 +103,33 @@ describe('desk against a local server', () => {
     expect(rig.desk.state?.online).toBe(true)
     expect(rig.desk.state?.trips).toBe(4)
     expect(rig.desk.error).not.toBeNull()
+  })
+
+  it('a reply whose body stalls times out, and the buttons come back', async () => {
+    rig.dispose()
+    const clock = new FakeClock()
+    const watched = watchedHttp(clock)
+    rig = await makeDeskRig({
+      token: 'tok-9',
+      clock,
+      server: { base: server.url, http: watched.http },
+    })
+    await rig.boot()
+    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull())
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' })
+      response.write('{"today":')
+    })
+    const accepted = rig.desk.accept(new Offer(makeOffer({ order_id: '55' })))
+    expect(rig.desk.busy).toBe(true)
+    // The accept's body stalls, then the refresh after it.
+    for (let round = 0; round < 4 && rig.desk.busy; round++) {
+      await waitUntil(watched.allBegun)
+      await clock.advance(bodyLimitMs)
+    }
+    expect(await accepted).toBe(false)
+    expect(rig.desk.busy).toBe(false)
+    expect(rig.toasts.map((t) => t.text)).toEqual([timeoutMessage])
   })
 
   it('a 401 signs the rider out and clears the stored token', async () => {

@@ -1,0 +1,151 @@
+// A new build deployed beside the one a rider has open: the open page keeps
+// its build and keeps working, and the next start runs the new one.
+import { execFileSync } from 'node:child_process'
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { expect, type Page, test } from '@playwright/test'
+import { workerInControl } from './app_worker.ts'
+import { resetWorld } from './control.ts'
+import { nameLine, signIn } from './rider_ui.ts'
+
+const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
+
+const appDir = process.env.E2E_APP_DIR ?? ''
+const nextDir = `${appDir}-next`
+const kept = mkdtempSync(join(tmpdir(), 'rider-e2e-kept-'))
+let before: string[] = []
+
+/** Every file under `dir`, as paths relative to it. */
+function files(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1))
+}
+
+/** The entry script a page of the build in `dir` starts. */
+function entryOf(dir: string): string {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1]
+  if (!entry) throw new Error(`no entry script in ${dir}`)
+  return entry
+}
+
+function runningEntry(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector('script[type="module"]')?.getAttribute('src') ?? null,
+  )
+}
+
+test.beforeAll(() => {
+  execFileSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+      '--config',
+      'e2e/next_build.config.ts',
+      '--outDir',
+      nextDir,
+      '--emptyOutDir',
+    ],
+    { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'ignore', 'inherit'] },
+  )
+  before = files(appDir)
+})
+
+// The served folder goes back to the first build for the journeys after this one.
+test.afterAll(() => {
+  for (const file of files(appDir)) {
+    if (!before.includes(file)) rmSync(join(appDir, file))
+    else if (existsSync(join(kept, file))) copyFileSync(join(kept, file), join(appDir, file))
+  }
+  rmSync(kept, { recursive: true, force: true })
+  rmSync(nextDir, { recursive: true, force: true })
+})
+
+/** Puts the next build's files beside the first's; the files of the same name are replaced. */
+function deployNext(): void {
+  for (const file of files(nextDir)) {
+    if (before.includes(file)) {
+      mkdirSync(dirname(join(kept, file)), { recursive: true })
+      copyFileSync(join(appDir, file), join(kept, file))
+    }
+    copyFileSync(join(nextDir, file), join(appDir, file))
+  }
+}
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+test('a new build waits while a page runs and starts with the next start', async ({
+  page,
+  context,
+}) => {
+  const first = entryOf(appDir)
+  const next = entryOf(nextDir)
+  expect(next).not.toBe(first)
+
+  await signIn(page, rider.phone, rider.name)
+  await workerInControl(page)
+  expect(await runningEntry(page)).toBe(first)
+  // Marks that go with this page: a reload or a change of worker shows.
+  await page.evaluate(() => {
+    const marks = { takeovers: 0 }
+    ;(window as unknown as { marks: typeof marks }).marks = marks
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      marks.takeovers++
+    })
+  })
+
+  deployNext()
+  // The check the browser and the app make from time to time, made now; it
+  // ends once the new worker has installed and waits.
+  const found = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    await registration.update()
+    const installing = registration.installing
+    if (installing) {
+      await new Promise<void>((resolve) => {
+        const settled = () => installing.state === 'installed' || installing.state === 'redundant'
+        installing.addEventListener('statechange', () => settled() && resolve())
+        if (settled()) resolve()
+      })
+    }
+    return {
+      waiting: registration.waiting?.state ?? null,
+      oldInControl: navigator.serviceWorker.controller === registration.active,
+    }
+  })
+  expect(found).toEqual({ waiting: 'installed', oldInControl: true })
+
+  // The open page keeps its build, was not reloaded, and still works.
+  await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
+  await page
+    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
+    .getByRole('button', { name: 'ঠিক আছে' })
+    .click()
+  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  const marks = await page.evaluate(() => (window as unknown as { marks?: unknown }).marks)
+  expect(marks).toEqual({ takeovers: 0 })
+  expect(await runningEntry(page)).toBe(first)
+
+  // The next start, once the app is closed, runs the new build.
+  await page.close()
+  const again = await context.newPage()
+  await again.goto('/')
+  await expect(nameLine(again, rider.name, rider.phone)).toBeVisible()
+  expect(await runningEntry(again)).toBe(next)
+})

@@ -1,0 +1,166 @@
+import './support.css'
+import editSvg from '@material-design-icons/svg/outlined/edit.svg?raw'
+import supportSvg from '@material-design-icons/svg/outlined/support_agent.svg?raw'
+import { useEffect, useRef, useState } from 'preact/hooks'
+import type { Api } from '../api/api.ts'
+import { ApiError } from '../api/api_error.ts'
+import { Spin } from '../login/spin.tsx'
+import { asStr, listOf, member } from '../models/readers.ts'
+import { Ticket } from '../models/ticket.ts'
+import { BackButton } from '../ui/back_button.tsx'
+import { EmptyState } from '../ui/empty_state.tsx'
+import { ErrorRetry } from '../ui/error_retry.tsx'
+import { Icon } from '../ui/icon.tsx'
+import { useNav } from '../ui/nav_host.tsx'
+import type { Route } from '../ui/navigation.ts'
+import { Panel } from '../ui/panel.tsx'
+import { Pill } from '../ui/pill.tsx'
+import { PullToRefresh } from '../ui/pull_to_refresh.tsx'
+import { SectionHead } from '../ui/section_head.tsx'
+import { showSheet } from '../ui/show_sheet.tsx'
+import { toast } from '../ui/toast.ts'
+import { NewTicket } from './new_ticket.tsx'
+import { TicketChat } from './ticket_chat.tsx'
+import { statePill, summaryLine } from './ticket_summary.ts'
+import type { Updates } from './updates.ts'
+import { useShown } from './use_shown.ts'
+
+export const newTicketLabel = 'নতুন অভিযোগ'
+export const ticketSentText = 'অভিযোগ পাঠানো হয়েছে, উত্তর এলে জানাব'
+
+type SupportScreenProps = {
+  api: Api
+  updates: Updates
+}
+
+/**
+ * The rider's support tickets, a form for a new one, and the chat of each.
+ * The chat is a route of its own, so the back action closes it first, but it
+ * is drawn here in place of the list: the list keeps what it has loaded and
+ * reloads when the chat closes.
+ */
+export function SupportScreen({ api, updates }: SupportScreenProps) {
+  const nav = useNav()
+  const shown = useShown()
+  const [tickets, setTickets] = useState<readonly Ticket[] | null>(null)
+  const [error, setError] = useState<string | null>(null)
+  const [chatId, setChatId] = useState<number | null>(null)
+  const chatRoute = useRef<Route | null>(null)
+
+  // Loads may overlap (a live message, a pull, the return from a chat): the last to finish sets the list.
+  const load = async () => {
+    try {
+      const reply = await api.get('/api/tickets')
+      if (!shown()) return
+      setTickets(listOf(reply, (entry) => new Ticket(entry)))
+      setError(null)
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure
+      if (shown()) setError(failure.message)
+    }
+  }
+
+  const open = (id: number) => {
+    if (chatRoute.current) return
+    chatRoute.current = nav.push({
+      name: 'ticket',
+      onExit: () => {
+        chatRoute.current = null
+        if (!shown()) return
+        setChatId(null)
+        void load()
+      },
+    })
+    setChatId(id)
+  }
+
+  const startNew = async () => {
+    const ticket = await showSheet<Ticket>(nav, (close) => <NewTicket api={api} close={close} />)
+    if (!ticket) return
+    if (shown()) {
+      await load()
+      if (shown()) open(ticket.id)
+    }
+    // After the chat has opened: a toast raised before a screen opens is hidden by it.
+    toast(ticketSentText)
+  }
+
+  useEffect(() => {
+    void load()
+    const stop = updates((message) => {
+      if (asStr(member(message, 't')) === 'ticket') void load()
+    })
+    return () => {
+      stop()
+      const route = chatRoute.current
+      if (route) nav.remove(route)
+    }
+  }, [])
+
+  return (
+    <div class="support-screen">
+      <div class="support-list-screen" hidden={chatId !== null}>
+        <header class="app-bar">
+          <BackButton class="icon-button" onBack={() => nav.pop()} />
+          <h1 class="t-h2 app-bar-title">সাপোর্ট ও অভিযোগ</h1>
+        </header>
+        <PullToRefresh onRefresh={load}>
+          <div class="support-list">
+            <ListBody tickets={tickets} error={error} retry={() => void load()} open={open} />
+          </div>
+        </PullToRefresh>
+        <button type="button" class="btn filled fab" onClick={() => void startNew()}>
+          <Icon svg={editSvg} />
+          {newTicketLabel}
+        </button>
+      </div>
+      {chatId === null ? null : <TicketChat api={api} id={chatId} updates={updates} />}
+    </div>
+  )
+}
+
+type ListBodyProps = {
+  tickets: readonly Ticket[] | null
+  error: string | null
+  retry: () => void
+  open: (id: number) => void
+}
+
+function ListBody({ tickets, error, retry, open }: ListBodyProps) {
+  if (tickets !== null && tickets.length > 0) {
+    return (
+      <>
+        <SectionHead title="আপনার অভিযোগ" />
+        {tickets.map((ticket) => {
+          const pill = statePill(ticket.state)
+          return (
+            <Panel key={ticket.id} onTap={() => open(ticket.id)}>
+              <div class="ticket-row">
+                <div class="ticket-texts">
+                  <div class="t-title one-line">{ticket.subject}</div>
+                  <div class="t-meta one-line">{summaryLine(ticket)}</div>
+                </div>
+                <Pill text={pill.text} kind={pill.kind} />
+              </div>
+            </Panel>
+          )
+        })}
+      </>
+    )
+  }
+  if (tickets !== null) {
+    return (
+      <EmptyState
+        icon={supportSvg}
+        title="কোনো অভিযোগ নেই"
+        body={`কোনো সমস্যা হলে "${newTicketLabel}" চেপে লিখুন। উত্তর এলে জানিয়ে দেব।`}
+      />
+    )
+  }
+  if (error !== null) return <ErrorRetry message={error} retry={retry} />
+  return (
+    <div class="support-wait">
+      <Spin />
+    </div>
+  )
+}

@@ -1,0 +1,127 @@
+// Browser tests cannot open a port themselves, so the test runner's Node side
+// runs real local HTTP servers for them (local_server.ts), driven through
+// these commands: each answer is set as data, and an answer can be held back
+// until the test lets it go, to see what a screen does with a late reply.
+import type { ServerResponse } from 'node:http'
+import type { BrowserCommand } from 'vitest/node'
+import { type LocalServer, startLocalServer } from './local_server.ts'
+
+/** What the scripted server answers to one "METHOD /path". */
+export type ScriptedReply = {
+  status?: number
+  /** JSON to send; a text is sent as it is. */
+  body?: unknown
+  /** Kept back until `serverRelease` for the same key. */
+  hold?: boolean
+}
+
+export type SeenCall = { method: string; path: string; body: string }
+
+type Scripted = {
+  server: LocalServer
+  replies: Map<string, ScriptedReply>
+  held: Map<string, (() => void)[]>
+  calls: SeenCall[]
+}
+
+const servers = new Map<string, Scripted>()
+let nextId = 1
+
+// The page runs on the test runner's origin, so every answer allows any
+// origin, and the preflight of a request with our headers is answered here
+// without being counted as a call.
+function allowPage(response: ServerResponse, requested: string | undefined): void {
+  response.setHeader('Access-Control-Allow-Origin', '*')
+  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE')
+  if (requested) response.setHeader('Access-Control-Allow-Headers', requested)
+}
+
+function answer(response: ServerResponse, reply: ScriptedReply): void {
+  if (response.destroyed) return
+  const body = reply.body === undefined ? {} : reply.body
+  response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' })
+  response.end(typeof body === 'string' ? body : JSON.stringify(body))
+}
+
+const serverStart: BrowserCommand<[]> = async () => {
+  const id = String(nextId++)
+  const scripted: Scripted = {
+    server: await startLocalServer(),
+    replies: new Map(),
+    held: new Map(),
+    calls: [],
+  }
+  scripted.server.handle((request, response) => {
+    const requested = request.headers.find(
+      ([name]) => name.toLowerCase() === 'access-control-request-headers',
+    )?.[1]
+    allowPage(response, requested)
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204)
+      response.end()
+      return
+    }
+    const path = request.url
+    const key = `${request.method} ${path.split('?')[0]}`
+    scripted.calls.push({ method: request.method, path, body: request.body })
+    const reply = scripted.replies.get(key) ?? { status: 404, body: { error: 'not_found' } }
+    if (!reply.hold) {
+      answer(response, reply)
+      return
+    }
+    const waiting = scripted.held.get(key) ?? []
+    waiting.push(() => answer(response, { ...reply, hold: false }))
+    scripted.held.set(key, waiting)
+  })
+  servers.set(id, scripted)
+  return { id, url: scripted.server.url }
+}
+
+function scriptedOf(id: string): Scripted {
+  const scripted = servers.get(id)
+  if (!scripted) throw new Error(`no scripted server ${id}`)
+  return scripted
+}
+
+const serverOn: BrowserCommand<[id: string, key: string, reply: ScriptedReply]> = (
+  _context,
+  id,
+  key,
+  reply,
+) => {
+  scriptedOf(id).replies.set(key, reply)
+}
+
+/** Lets the held answers to `key` go, oldest first; gives how many went. */
+const serverRelease: BrowserCommand<[id: string, key: string]> = (_context, id, key) => {
+  const scripted = scriptedOf(id)
+  const waiting = scripted.held.get(key) ?? []
+  scripted.held.delete(key)
+  for (const send of waiting) send()
+  return waiting.length
+}
+
+const serverCalls: BrowserCommand<[id: string]> = (_context, id) => scriptedOf(id).calls
+
+/** Forgets the answers and calls so far, for the next test. */
+const serverReset: BrowserCommand<[id: string]> = (_context, id) => {
+  const scripted = scriptedOf(id)
+  scripted.replies.clear()
+  scripted.held.clear()
+  scripted.calls.length = 0
+}
+
+const serverClose: BrowserCommand<[id: string]> = async (_context, id) => {
+  const scripted = servers.get(id)
+  servers.delete(id)
+  await scripted?.server.close()
+}
+
+export const localServerCommands = {
+  serverStart,
+  serverOn,
+  serverRelease,
+  serverCalls,
+  serverReset,
+  serverClose,
+}
