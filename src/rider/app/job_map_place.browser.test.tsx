@@ -98,7 +98,7 @@ describe('the job card map', () => {
     },
     {
       name: 'customer at a latitude that is not finite',
-      order: { status: 'picked', address: { lat: 1e400, lng: 90.38 } },
+      order: { status: 'picked', address: { lat: Number.POSITIVE_INFINITY, lng: 90.38 } },
     },
   ])('no map for a $name', async ({ order }) => {
     mountCard(makeOrder(order))
