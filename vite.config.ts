@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
+import { riderManifest } from './src/rider/web_manifest.ts'
 
 // In development the app and the development service share one origin: the
 // app's server forwards the service's paths, WebSocket included.
@@ -17,7 +18,7 @@ export default defineConfig({
       srcDir: 'src/rider/worker',
       filename: 'rider_worker.ts',
       injectRegister: false,
-      manifest: false,
+      manifest: riderManifest,
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
