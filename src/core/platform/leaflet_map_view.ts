@@ -150,7 +150,9 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
     dispose() {
       disposed = true
       resized.disconnect()
-      map.remove()
+      // A drag let go just before leaving the screen has its glide queued for
+      // the next frame, which fails on a removed map: the map goes after it.
+      requestAnimationFrame(() => map.remove())
     },
   } satisfies MapView
   return view

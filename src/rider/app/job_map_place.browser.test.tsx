@@ -19,9 +19,12 @@ import {
 import { RecordingMapView } from '../../test_support/recording_map_view.ts'
 import { installJobMapPlatform } from '../job_map/job_map_platform.ts'
 import { JobCard } from './job_card.tsx'
+import { jobMap } from './lazy_parts.ts'
 
-beforeAll(() => {
+beforeAll(async () => {
   installTheme()
+  // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+  await jobMap.load()
 })
 
 let rig: DeskRig
@@ -75,7 +78,7 @@ const routes = () =>
   rig.service.requests.filter((r) => r.path.startsWith('/api/rider/route')).map((r) => r.path)
 
 describe('the job card map', () => {
-  it('holds its place while the map part comes, then shows the stop with the pill', async () => {
+  it('shows the stop with the pill, 220 px high', async () => {
     mountCard(makeOrder({ status: 'ready' }))
     await expect.poll(card).not.toBeNull()
     expect(card()?.getBoundingClientRect().height).toBe(220)
@@ -85,6 +88,13 @@ describe('the job card map', () => {
     for (const inner of card()?.querySelectorAll('.job-map, .job-map-bigger') ?? []) {
       expect(getComputedStyle(inner).pointerEvents).toBe('none')
     }
+  })
+
+  it("no map without the platform's job map services", () => {
+    installJobMapPlatform(undefined)
+    mountCard(makeOrder({ status: 'ready' }))
+    expect(host().querySelector('.job-who')).not.toBeNull()
+    expect(host().querySelector('.job-map-card')).toBeNull()
   })
 
   it.each<{ name: string; order: JsonObject }>([
@@ -104,7 +114,7 @@ describe('the job card map', () => {
     mountCard(makeOrder(order))
     // The other parts of the step are drawn; the map's place stays empty.
     expect(host().querySelector('.job-who')).not.toBeNull()
-    expect(host().querySelector('.job-map-waiting, .job-map-card')).toBeNull()
+    expect(host().querySelector('.job-map-card')).toBeNull()
     expect(recorder.calls).toEqual([])
   })
 

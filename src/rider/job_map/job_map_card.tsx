@@ -5,6 +5,7 @@ import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { JobMap } from './job_map.tsx'
+import { installedJobMapPlatform } from './job_map_platform.ts'
 import { JobMapScreen } from './job_map_screen.tsx'
 
 export type JobMapCardProps = { api: Api; point: LatLng; label: string; icon: string }
@@ -21,7 +22,9 @@ export function openJobMap(nav: Navigator, props: JobMapCardProps): void {
 export function JobMapCard(props: JobMapCardProps) {
   const nav = useNav()
   const { point } = props
+  // No map for a point that is not a number, nor without the platform's services.
   if (!Number.isFinite(point.lat) || !Number.isFinite(point.lng)) return null
+  if (installedJobMapPlatform() === undefined) return null
   const open = () => openJobMap(nav, props)
   return (
     // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the map's block layout
