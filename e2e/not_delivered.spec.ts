@@ -3,7 +3,7 @@
 import { expect, type Locator, test } from '@playwright/test'
 import { asciiDigits } from '../src/core/fmt.ts'
 import { act, resetWorld, riderView } from './control.ts'
-import { signIn } from './rider_ui.ts'
+import { signIn, tapNext } from './rider_ui.ts'
 
 const rider = { phone: '01700000006', name: 'তানভীর আহমেদ' }
 
@@ -36,10 +36,13 @@ test('not delivered: the food is held with a countdown, then sold as a new job',
   if (!job) throw new Error('the assigned order is no job in the world')
   await expect(page.getByRole('heading', { name: `#${job.code}` })).toBeVisible()
   await act('ready', { phone: rider.phone, order_id: job.id })
-  await page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' }).click()
+  await tapNext(
+    page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' }),
+    page.getByText('খাবার নিয়েছেন। এবার গ্রাহকের কাছে।'),
+  )
 
-  await page.getByRole('button', { name: 'গ্রাহককে পাওয়া যাচ্ছে না' }).click()
   const sheet = page.getByRole('dialog').filter({ hasText: `${job.code}: ডেলিভারি দেওয়া যাচ্ছে না` })
+  await tapNext(page.getByRole('button', { name: 'গ্রাহককে পাওয়া যাচ্ছে না' }), sheet)
   await sheet.getByRole('button', { name: 'ডেলিভারি হয়নি' }).click()
   await expect(sheet.getByRole('alert')).toHaveText('কী হয়েছে, একটা বেছে নিন')
   await sheet.getByRole('radio', { name: 'ফোন ধরছেন না' }).check()

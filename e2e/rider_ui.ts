@@ -39,3 +39,16 @@ export async function signIn(page: Page, phone: string, name: string): Promise<v
 export function kpiValue(page: Page, label: string): Locator {
   return page.locator('.kpi').filter({ hasText: label }).locator('.kpi-value')
 }
+
+/**
+ * Taps a button that a rider action has just moved into place. The app drops a
+ * tap that comes right after an action has ended (it would be the second tap
+ * of a double tap landing on the next step), so the journey taps, as a rider
+ * would, until the tap is taken: until `taken` shows.
+ */
+export async function tapNext(button: Locator, taken: Locator): Promise<void> {
+  await expect(async () => {
+    await button.click({ timeout: 2000 })
+    await expect(taken).toBeVisible({ timeout: 1000 })
+  }).toPass()
+}

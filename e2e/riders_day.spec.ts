@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test'
 import { bn, tk } from '../src/core/fmt.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { dhakaPosition } from './dhaka.ts'
-import { figure, kpiValue, signIn } from './rider_ui.ts'
+import { figure, kpiValue, signIn, tapNext } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
 
@@ -54,18 +54,21 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
     .toBeCloseTo(dhakaPosition.latitude, 4)
 
   // At the restaurant: the food can be taken only once the kitchen says it is ready.
-  await page.getByRole('button', { name: 'রেস্টুরেন্টে পৌঁছেছি' }).click()
-  await expect(page.getByRole('button', { name: 'রেস্টুরেন্টে পৌঁছেছি' })).toBeHidden()
+  const arrived = page.getByRole('button', { name: 'রেস্টুরেন্টে পৌঁছেছি' })
+  await tapNext(arrived, page.getByText('রেস্টুরেন্টকে জানানো হয়েছে আপনি এসেছেন'))
+  await expect(arrived).toBeHidden()
   await expect(page.getByRole('button', { name: 'রান্না শেষ হলে নিতে পারবেন' })).toBeDisabled()
   await act('ready', { phone: rider.phone, order_id: job.id })
-  await page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' }).click()
-
   // At the customer.
-  await expect(page.getByText('গ্রাহকের কাছে যাচ্ছেন')).toBeVisible()
-  await page.getByRole('button', { name: 'প্রায় পৌঁছে গেছি' }).click()
-  await expect(page.getByRole('button', { name: 'প্রায় পৌঁছে গেছি' })).toBeHidden()
-  await page.getByRole('button', { name: `${tk(job.cash_due)} নিয়ে দিয়ে দিয়েছি` }).click()
+  await tapNext(
+    page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' }),
+    page.getByText('গ্রাহকের কাছে যাচ্ছেন'),
+  )
+  const almost = page.getByRole('button', { name: 'প্রায় পৌঁছে গেছি' })
+  await tapNext(almost, page.getByText('গ্রাহককে জানানো হয়েছে'))
+  await expect(almost).toBeHidden()
   const confirm = page.getByRole('dialog', { name: `${tk(job.cash_due)} হাতে পেয়েছেন?` })
+  await tapNext(page.getByRole('button', { name: `${tk(job.cash_due)} নিয়ে দিয়ে দিয়েছি` }), confirm)
   await confirm.getByRole('button', { name: 'হ্যাঁ, শেষ' }).click()
 
   await expect(page.getByRole('status')).toHaveText(`${tk(total)} আয় যোগ হলো`)

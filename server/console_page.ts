@@ -45,6 +45,7 @@ export const consolePage = `<!doctype html>
       ticket id <input id="t-id" size="7"> answer <input id="t-text" size="50" placeholder="empty: a standard answer">
       <button data-act="answer">Answer ticket</button><button data-act="close-ticket">Close ticket</button>
     </div>
+    <div class="row"><label><input type="checkbox" id="t-auto" checked> support answers by itself</label></div>
   </section>
   <section>
     <h2>Faults (app endpoints only)</h2>
@@ -92,6 +93,7 @@ function card(r) {
   const ringText = el('input', { size: 24, placeholder: 'ring text' })
   const noteTitle = el('input', { size: 18, placeholder: 'note title' })
   const noteBody = el('input', { size: 18, placeholder: 'note body' })
+  const noteKind = el('select', {}, ...['ticket', 'referral', 'payout', 'ring', 'info'].map((k) => el('option', { value: k, textContent: k, selected: k === 'info' })))
   const b = (label, name, extra) => el('button', { textContent: label, onclick: () => act(name, { phone: r.phone, ...(extra ? extra() : {}) }) })
   const root = el('div', { className: 'rider' },
     el('h3', { textContent: r.phone + ' · ' + (r.name || '(no name)') }),
@@ -100,7 +102,7 @@ function card(r) {
     el('div', { className: 'row' }, b('Offer now', 'offer'), b('Cash offer', 'offer', () => ({ cash: true })), b('Assign job', 'assign'), b('Two orders at once', 'two'), b('Queue a job', 'queue')),
     el('div', { className: 'row' }, b('Mark ready', 'ready'), b('Other rider takes offer', 'take'), b('Sell held food', 'sell'), b('Settle money ok', 'settle', () => ({ ok: true })), b('Reject money', 'settle', () => ({ ok: false }))),
     el('div', { className: 'row' }, ringText, b('Ring', 'ring', () => ({ text: ringText.value }))),
-    el('div', { className: 'row' }, noteTitle, noteBody, b('Add notification', 'note', () => ({ title: noteTitle.value, body: noteBody.value, kind: 'info' }))),
+    el('div', { className: 'row' }, noteTitle, noteBody, noteKind, b('Add notification', 'note', () => ({ title: noteTitle.value, body: noteBody.value, kind: noteKind.value }))),
     el('div', { className: 'row' }, b('Revoke token', 'revoke'), b('Drop live channel', 'drop'), b('Block / unblock', 'flags', () => ({ blocked: !cards.get(r.phone).rider.blocked })), b('Verify / unverify', 'flags', () => ({ verified: !cards.get(r.phone).rider.verified }))),
   )
   const c = { root, status, rider: r }
@@ -147,6 +149,7 @@ async function poll() {
     if (res.ok) render(await res.json())
   } catch { flash('the service does not answer') }
 }
+$('t-auto').addEventListener('change', (e) => act('support-answers', { on: e.target.checked }))
 document.addEventListener('click', (e) => {
   const t = e.target
   const fault = t.dataset && t.dataset.fault

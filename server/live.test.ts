@@ -33,14 +33,16 @@ describe('live messages', () => {
     expect(live.messages).toEqual(expect.arrayContaining([{ t: 'order' }, { t: 'rider' }]))
   })
 
-  it('a support answer sends "ticket" with the id, then "note"', async () => {
+  it('a new ticket sends "ticket" with the id; its answer "ticket" again, then "note"', async () => {
     const live = await openLive(t.svc.url, t.token)
     const created = await t.call('POST', '/api/tickets', {
       token: t.token,
       body: { subject: 'টাকা কম', category: 'payment', body: 'কাল ৳৫০ কম এসেছে', order_id: 0 },
     })
     const id = obj(created.body).id
-    expect(live.messages).toEqual([])
+    await eventually(() => live.messages.length >= 1)
+    expect(live.messages).toEqual([{ t: 'ticket', id }])
+    live.messages.length = 0
     t.clock.advance(20_000)
     await eventually(() => live.messages.length >= 2)
     expect(live.messages.slice(0, 2)).toEqual([{ t: 'ticket', id }, { t: 'note' }])

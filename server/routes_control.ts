@@ -81,6 +81,10 @@ export function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       answerTicket(world, ticket(body), optionalText(body, 'text'))
       return undefined
     },
+    'support-answers': (body) => {
+      world.supportAnswers = flag(body, 'on')
+      return { on: world.supportAnswers }
+    },
     'close-ticket': (body) => {
       closeTicket(world, ticket(body))
       return undefined

@@ -72,6 +72,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       world.revokeSessions(() => true)
       signIn.clear()
       faults.clear()
+      world.supportAnswers = true
       world.data = seedWorld(clock.now(), seed)
       world.rng.state = seed >>> 0
       world.dirty = true

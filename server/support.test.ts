@@ -78,6 +78,18 @@ describe('support tickets', () => {
     }
   })
 
+  it('with its own answers switched off, support leaves the ticket to the console', async () => {
+    await t.control('support-answers', { on: false })
+    const id = Number(obj((await newTicket()).body).id)
+    t.clock.advance(60_000)
+    const read = async () =>
+      obj((await t.call('GET', `/api/tickets/${id}`, { token: t.token })).body).state
+    expect(await read()).toBe('open')
+    await t.control('support-answers', { on: true })
+    t.clock.advance(1000)
+    expect(await read()).toBe('waiting')
+  })
+
   it('the console answers with its own text', async () => {
     const id = Number(obj((await newTicket()).body).id)
     await t.control('answer', { ticket_id: id, text: 'কাল টাকা ফেরত দেওয়া হবে' })
@@ -89,7 +101,31 @@ describe('support tickets', () => {
   })
 })
 
+describe('live "ticket" messages', () => {
+  it('go out with the id after every change of a ticket, to its rider only', async () => {
+    const heard: [number, JsonObject][] = []
+    t.svc.world.onLive((riderId, message) => {
+      if (message.t === 'ticket') heard.push([riderId, message])
+    })
+    const id = Number(obj((await newTicket()).body).id)
+    const rider = t.svc.world.data.tickets.find((x) => x.id === id)?.riderId
+    await t.call('POST', `/api/tickets/${id}`, { token: t.token, body: { body: 'আছেন?' } })
+    await t.control('answer', { ticket_id: id })
+    await t.control('close-ticket', { ticket_id: id })
+    expect(heard).toEqual(Array.from({ length: 4 }, () => [rider, { t: 'ticket', id }]))
+  })
+})
+
 describe('notifications', () => {
+  it.each(['ticket', 'referral', 'payout', 'ring', 'info'])(
+    'the console adds a note of kind "%s"',
+    async (kind) => {
+      await t.control('note', { phone: '01700000005', title: 'খবর', kind })
+      const notes = obj((await t.call('GET', '/api/notes', { token: t.token })).body).notes
+      expect((notes as JsonObject[])[0]).toMatchObject({ title: 'খবর', kind, read: false })
+    },
+  )
+
   it('lists newest first with the unread count, and marks all read', async () => {
     await t.control('note', { phone: '01700000005', title: 'নতুন নিয়ম', body: 'কাল থেকে' })
     const first = obj((await t.call('GET', '/api/notes', { token: t.token })).body)

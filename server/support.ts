@@ -1,5 +1,7 @@
 // Support tickets and notifications. Support staff answer each new rider
 // message by themselves after a short while; the console can answer too.
+// Every change of a ticket sends the rider's app the live "ticket" message
+// with its id, so an open list or chat reloads it.
 
 import { bn } from '../src/core/fmt.ts'
 import type { JsonObject } from '../src/core/models/json.ts'
@@ -79,7 +81,7 @@ export function openTicket(world: World, rider: RiderRec, input: NewTicket): Tic
     answerAt: now + world.timings.supportAnswerMs,
   }
   world.data.tickets.push(ticket)
-  world.dirty = true
+  world.signal(rider, 'ticket', { id })
   return ticket
 }
 
@@ -97,7 +99,7 @@ export function writeToTicket(
   t.state = 'open'
   t.updatedAt = now
   if (t.answerAt === 0) t.answerAt = now + world.timings.supportAnswerMs
-  world.dirty = true
+  world.signal(rider, 'ticket', { id: t.id })
   return t
 }
 

@@ -25,7 +25,7 @@ export function advanceWorld(world: World): void {
       if (m.settlesAt > 0 && m.settlesAt <= now) settle(world, rider, m, true)
   }
   for (const t of world.data.tickets)
-    if (t.answerAt > 0 && t.answerAt <= now) answerTicket(world, t)
+    if (world.supportAnswers && t.answerAt > 0 && t.answerAt <= now) answerTicket(world, t)
   forgetOrders(world, now)
 }
 

@@ -26,6 +26,8 @@ export class World {
   readonly rng: Rng
   /** Set on every change; the snapshot writer clears it. */
   dirty = false
+  /** Support answers each rider message by itself after a while; off, only the console answers. */
+  supportAnswers = true
   private readonly _live = new Set<LiveListener>()
   private readonly _revoked = new Set<RevokeListener>()
 

@@ -1,6 +1,7 @@
 // The rider's home screen on a real desk, as the app shell shows it: drawn
 // again on every desk notification, under a navigator tied to the history.
 import type { JsonObject } from '../core/models/json.ts'
+import { confirmDialog } from '../core/ui/confirm_box.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
 import { RiderHome } from '../rider/app/rider_home.tsx'
@@ -31,6 +32,8 @@ const never = () => new Promise<never>(() => {})
 
 /** Signs a rider in on a fresh rig, boots it, and draws the home screen. */
 export async function mountHome(options: HomeOptions) {
+  // Here as after the start-up warm-up: the questions the screen asks open at once.
+  await confirmDialog.load()
   const rig = await makeDeskRig({ token: 'tok' })
   if (options.state === null) rig.service.on('GET /api/rider/state', never)
   else rig.service.state = options.state

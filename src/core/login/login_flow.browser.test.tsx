@@ -126,6 +126,26 @@ describe('phone step', () => {
     expect(service.count(otpPath)).toBe(1)
   })
 
+  it.each([
+    ['a double click', () => userEvent.dblClick(button('কোড পাঠান'))],
+    [
+      'two presses before the next frame',
+      async () => {
+        button('কোড পাঠান').click()
+        button('কোড পাঠান').click()
+      },
+    ],
+  ])('the code button takes one request for %s', async (_how, press) => {
+    const reply = gate<Reply>()
+    service.on(otpPath, () => reply.promise)
+    await typeInto(phoneInput(), '01712345678')
+    await press()
+    await settleView()
+    reply.open({ body: {} })
+    await settleView()
+    expect(service.count(otpPath)).toBe(1)
+  })
+
   it('any edit clears the error line', async () => {
     await userEvent.click(button('কোড পাঠান'))
     await settleView()

@@ -113,6 +113,9 @@ export class LoginSteps {
       this._repaint()
       return
     }
+    // A second press (or the keyboard's done action) while a request runs
+    // sends nothing: the button's disabled look comes only with the next frame.
+    if (this._busy) return
     this._busy = true
     this._error = null
     this._repaint()

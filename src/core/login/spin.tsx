@@ -7,7 +7,8 @@ const radius = (size - stroke) / 2
 // Three quarters of the ring drawn, one quarter open.
 const arc = 2 * Math.PI * radius
 
-export function Spin() {
+/** `color`: the ring's colour where the brand colour would not show (on a coloured fill). */
+export function Spin({ color }: { color?: string }) {
   return (
     <svg
       class="spin"
@@ -22,7 +23,7 @@ export function Spin() {
         cy={size / 2}
         r={radius}
         fill="none"
-        stroke="var(--c-accent, #EE0757)"
+        stroke={color ?? 'var(--c-accent, #EE0757)'}
         stroke-width={stroke}
         stroke-linecap="round"
         stroke-dasharray={`${arc * 0.75} ${arc}`}

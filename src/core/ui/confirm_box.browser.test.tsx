@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { closeNavigator, pressBack } from '../../test_support/mount_view.tsx'
-import { confirmBox } from './confirm_box.tsx'
+import { confirmBox, confirmDialog } from './confirm_box.ts'
 import { Navigator } from './navigation.ts'
+
+// Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+beforeAll(() => confirmDialog.load())
 
 function openDialog(): HTMLDialogElement {
   const dialog = document.querySelector<HTMLDialogElement>('dialog.confirm-box')

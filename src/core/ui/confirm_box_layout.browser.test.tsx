@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import { closeNavigator } from '../../test_support/mount_view.tsx'
 import { installTheme } from '../theme/theme.ts'
-import { confirmBox } from './confirm_box.tsx'
+import { confirmBox, confirmDialog } from './confirm_box.ts'
 import { Navigator } from './navigation.ts'
 
 // Measured in the app's own face on a narrow phone: the two buttons share a
 // row of about 264 px, so a two-word label only fits if the buttons leave it
 // the room.
 beforeAll(async () => {
+  await confirmDialog.load()
   installTheme()
   await page.viewport(360, 740)
   await document.fonts.load('600 16px Noto', 'আপডেট করুন')

@@ -1,13 +1,16 @@
 import { act } from 'preact/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { confirmBox } from './confirm_box.tsx'
+import { confirmBox, confirmDialog } from './confirm_box.ts'
 import { Navigator } from './navigation.ts'
 import { showSheet } from './show_sheet.tsx'
 import { toast, toastShowMs } from './toast.ts'
 import { ToastClearer } from './toast_clearer.ts'
 import { ToastView } from './toast_view.tsx'
+
+// Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+beforeAll(() => confirmDialog.load())
 
 function shownToasts(): string[] {
   return [...document.querySelectorAll('.toast')].map((el) => el.textContent ?? '')

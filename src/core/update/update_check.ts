@@ -4,7 +4,7 @@ import { bn } from '../fmt.ts'
 import { asInt, asMap, asStr, member } from '../models/readers.ts'
 import type { Clock } from '../platform/clock.ts'
 import { openLink } from '../support/open_link.ts'
-import { confirmBox } from '../ui/confirm_box.tsx'
+import { confirmBox } from '../ui/confirm_box.ts'
 import type { Navigator } from '../ui/navigation.ts'
 import { sizeText } from './size_text.ts'
 

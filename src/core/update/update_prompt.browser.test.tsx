@@ -11,6 +11,7 @@ import { makeTestApi } from '../../test_support/test_api.ts'
 import { AlertChannel } from '../api/alert_channel.ts'
 import type { JsonObject } from '../models/json.ts'
 import { installLauncher } from '../platform/launcher.ts'
+import { confirmDialog } from '../ui/confirm_box.ts'
 import { NavProvider } from '../ui/nav_host.tsx'
 import { Navigator } from '../ui/navigation.ts'
 import { checkGapMs, updateConfirm, updateLater, updateTitle } from './update_check.ts'
@@ -29,7 +30,8 @@ let view: Mounted | undefined
 let latest: JsonObject
 
 // Fetched ahead, so each check below runs on the clock's first turn.
-beforeAll(() => updateCheckPart.load())
+// Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+beforeAll(() => Promise.all([updateCheckPart.load(), confirmDialog.load()]))
 
 beforeEach(() => {
   service = new FakeRiderService()

@@ -4,6 +4,7 @@ import { installTheme } from '../../core/theme/theme.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
+import { tapGuardMs } from '../state/rider_desk.ts'
 import { locExplainText, locExplainTitle } from './go_online.ts'
 
 beforeAll(() => installTheme())
@@ -15,10 +16,14 @@ const onlineBodies = (h: HomeRig) =>
   h.rig.service.requests.filter((r) => r.path === '/api/rider/online').map((r) => r.body)
 const theSwitch = (h: HomeRig) => h.host.querySelector<HTMLButtonElement>('[role="switch"]')
 
-/** Waits for the desk's answer, then puts the rider back offline on the service. */
+/**
+ * Waits for the desk's answer, puts the rider back offline on the service,
+ * and lets the moment pass in which the screen drops taps after an action.
+ */
 async function settleOffline(h: HomeRig) {
   await h.rig.settle()
   await h.show(makeRiderState({ online: false }))
+  await h.rig.clock.advance(tapGuardMs)
 }
 
 describe('_goOnline', () => {

@@ -1,4 +1,4 @@
-import { confirmBox } from '../../core/ui/confirm_box.tsx'
+import { confirmBox } from '../../core/ui/confirm_box.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 

@@ -109,6 +109,19 @@ describe('HomeMenu', () => {
     },
   )
 
+  it('two taps before the menu has been drawn open show one menu, which one back action closes', async () => {
+    const h = await open(false)
+    const more = moreButton(h) as HTMLButtonElement
+    more.click()
+    more.click()
+    await h.rig.settle()
+    expect(h.nav.routes.map((r) => r.name)).toEqual(['menu'])
+    await pressBack()
+    await h.rig.settle()
+    expect(menu(h)).toBeNull()
+    expect(h.nav.routes).toEqual([])
+  })
+
   it('log out declined leaves the rider as they were', async () => {
     const h = await open(true)
     await pick(h, 'লগ আউট')

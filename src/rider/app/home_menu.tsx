@@ -2,7 +2,7 @@ import './rider_home.css'
 import moreSvg from '@material-design-icons/svg/filled/more_vert.svg?raw'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { ApiError } from '../../core/api/api_error.ts'
-import { confirmBox } from '../../core/ui/confirm_box.tsx'
+import { confirmBox } from '../../core/ui/confirm_box.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator, Route } from '../../core/ui/navigation.ts'
@@ -92,6 +92,8 @@ export function HomeMenu({ desk, online }: { desk: RiderDesk; online: boolean })
     if (shown) nav.pop(shown)
   }
   const show = () => {
+    // A second tap before the menu has been drawn open finds it already shown.
+    if (route.current) return
     route.current = nav.push({
       name: 'menu',
       onExit: () => {

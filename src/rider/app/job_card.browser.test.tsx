@@ -4,6 +4,7 @@ import type { JsonObject } from '../../core/models/json.ts'
 import { Order } from '../../core/models/order.ts'
 import { installLauncher } from '../../core/platform/launcher.ts'
 import { installTheme } from '../../core/theme/theme.ts'
+import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
@@ -19,7 +20,7 @@ import { notDeliveredSheet, sheetHost } from './lazy_parts.ts'
 beforeAll(async () => {
   installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
-  await Promise.all([notDeliveredSheet.load(), sheetHost.load()])
+  await Promise.all([notDeliveredSheet.load(), sheetHost.load(), confirmDialog.load()])
 })
 
 let rig: DeskRig

@@ -7,7 +7,8 @@ import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, type PillKind } from '../../core/ui/pill.tsx'
-import type { RiderDesk } from '../state/rider_desk.ts'
+import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { actingSpin } from './acting_spin.tsx'
 import { _drop } from './job_card_drop.tsx'
 import { _shop } from './job_card_shop.tsx'
 
@@ -49,6 +50,7 @@ export function JobCard({ desk, order, position, count, doFirst }: JobCardProps)
   const step = stepOf(order.status)
   const pay = order.riderPay
   const tip = order.totals.tip
+  const firstId = exactWholeNumber(order.id) ?? 0
   return (
     <Panel>
       <div class="job-card">
@@ -60,8 +62,9 @@ export function JobCard({ desk, order, position, count, doFirst }: JobCardProps)
                 type="button"
                 class="btn text"
                 disabled={busy}
-                onClick={() => void desk.first(exactWholeNumber(order.id) ?? 0)}
+                onClick={() => void desk.first(firstId)}
               >
+                {actingSpin(desk, actionKey('first', String(firstId)))}
                 এটা আগে করুন
               </button>
             ) : null}

@@ -12,7 +12,8 @@ import { openLink } from '../../core/support/open_link.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { Notice } from '../../core/ui/notice.tsx'
-import type { RiderDesk } from '../state/rider_desk.ts'
+import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { actingSpin } from './acting_spin.tsx'
 import { coordText, directionsLink } from './directions_link.ts'
 import { _deliver, _notDelivered } from './job_card_flows.tsx'
 import { _who } from './job_card_who.tsx'
@@ -102,6 +103,7 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
           disabled={busy}
           onClick={() => void desk.arriving(order)}
         >
+          {actingSpin(desk, actionKey('arriving', order.id))}
           প্রায় পৌঁছে গেছি
         </button>
       ) : null}
@@ -111,6 +113,7 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
         disabled={busy}
         onClick={() => void _deliver(nav, desk, order)}
       >
+        {actingSpin(desk, actionKey('delivered', order.id))}
         {paid ? 'পৌঁছে দিয়েছি' : `${tk(cash)} নিয়ে দিয়ে দিয়েছি`}
       </button>
       <button
@@ -119,7 +122,7 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
         disabled={busy}
         onClick={() => void _notDelivered(nav, desk, order)}
       >
-        <Icon svg={phoneOffSvg} />
+        {actingSpin(desk, actionKey('undelivered', order.id)) ?? <Icon svg={phoneOffSvg} />}
         <span class="t-title">গ্রাহককে পাওয়া যাচ্ছে না</span>
       </button>
     </div>

@@ -1,6 +1,6 @@
 import { tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
-import { confirmBox } from '../../core/ui/confirm_box.tsx'
+import { confirmBox } from '../../core/ui/confirm_box.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'

@@ -6,7 +6,8 @@ import { decimalNumber } from '../../core/models/readers.ts'
 import { openLink } from '../../core/support/open_link.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { WhyText } from '../../core/ui/why_text.tsx'
-import type { RiderDesk } from '../state/rider_desk.ts'
+import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { actingSpin } from './acting_spin.tsx'
 import { directionsLink } from './directions_link.ts'
 import { _who } from './job_card_who.tsx'
 import { JobMapPlace, jobMapKey } from './job_map_place.tsx'
@@ -78,6 +79,7 @@ export function _shop({ desk, order, busy }: ShopProps) {
           disabled={busy}
           onClick={() => void desk.reachedRestaurant(order)}
         >
+          {actingSpin(desk, actionKey('at-restaurant', order.id))}
           রেস্টুরেন্টে পৌঁছেছি
         </button>
       ) : null}
@@ -87,6 +89,7 @@ export function _shop({ desk, order, busy }: ShopProps) {
         disabled={busy || !ready}
         onClick={() => void desk.picked(order)}
       >
+        {actingSpin(desk, actionKey('picked', order.id))}
         {ready ? 'খাবার হাতে নিয়েছি' : 'রান্না শেষ হলে নিতে পারবেন'}
       </button>
       {ready ? null : <WhyText text={'রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে'} />}

@@ -1,3 +1,4 @@
+import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 
 // The parts of the rider app that its first screen does not need. Each is
@@ -31,6 +32,8 @@ export const jobMap = new Lazy(() => import('../job_map/job_map_card.tsx'))
 
 export const warmParts: readonly { prefetch(): void }[] = [
   loginFlow,
+  // Every question the app asks (going online, delivered, log out, an update).
+  confirmDialog,
   sheetHost,
   depositSheet,
   withdrawSheet,

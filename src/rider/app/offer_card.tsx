@@ -9,7 +9,8 @@ import { tabularFigures } from '../../core/theme/text_styles.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
-import type { RiderDesk } from '../state/rider_desk.ts'
+import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { actingSpin } from './acting_spin.tsx'
 import { ProgressBar } from './progress_bar.tsx'
 import { Stop } from './stop.tsx'
 
@@ -93,6 +94,7 @@ export function OfferCard({ desk, offer }: { desk: RiderDesk; offer: Offer }) {
           disabled={busy}
           onClick={() => void desk.accept(offer)}
         >
+          {actingSpin(desk, actionKey('accept'))}
           অর্ডারটা নিলাম
         </button>
       </div>

@@ -1,5 +1,6 @@
 import './rider_home.css'
 import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
+import { Spin } from '../../core/login/spin.tsx'
 import { T } from '../../core/theme/text_styles.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 
@@ -7,6 +8,8 @@ type OnlineSwitchProps = {
   online: boolean
   /** While a rider action runs the switch ignores taps. */
   busy: boolean
+  /** The rider's own switch is under way: a spinner takes the power icon's place. */
+  working?: boolean
   /** Gets the state the rider asks for. */
   onChanged: (online: boolean) => void
 }
@@ -17,7 +20,7 @@ const labelStyle = { ...T.title, fontSize: '14px', color: 'inherit' }
 const powerIcon = <Icon svg={powerSvg} size={16} />
 
 /** The pill in the app bar that takes the rider online and offline. */
-export function OnlineSwitch({ online, busy, onChanged }: OnlineSwitchProps) {
+export function OnlineSwitch({ online, busy, working, onChanged }: OnlineSwitchProps) {
   const text = online ? 'অনলাইন' : 'অফলাইন'
   return (
     <button
@@ -25,11 +28,12 @@ export function OnlineSwitch({ online, busy, onChanged }: OnlineSwitchProps) {
       role="switch"
       aria-checked={online ? 'true' : 'false'}
       aria-label={text}
+      aria-busy={busy ? 'true' : undefined}
       class={online ? 'online-switch on' : 'online-switch'}
       disabled={busy}
       onClick={() => onChanged(!online)}
     >
-      <span class="online-switch-dot">{powerIcon}</span>
+      <span class="online-switch-dot">{working ? <Spin color="#FFFFFF" /> : powerIcon}</span>
       <span style={labelStyle}>{text}</span>
     </button>
   )

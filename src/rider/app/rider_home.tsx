@@ -21,7 +21,8 @@ import { Notice } from '../../core/ui/notice.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
-import type { RiderDesk } from '../state/rider_desk.ts'
+import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { actingSpin } from './acting_spin.tsx'
 import { ClassCard } from './class_card.tsx'
 import { _goOnline } from './go_online.ts'
 import { HoldCard } from './hold_card.tsx'
@@ -88,12 +89,13 @@ export function RiderHome({ desk }: { desk: RiderDesk }) {
   const tail = useMemo(() => (state ? <StateBlocks state={state} /> : null), [state])
 
   return (
-    <div class="home">
+    <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
       <header class="app-bar home-bar">
         {brand}
         <OnlineSwitch
           online={online}
           busy={busy}
+          working={desk.acting === actionKey('online')}
           onChanged={(on) => void (on ? _goOnline(nav, desk) : desk.setOnline(false))}
         />
         <HomeMenu desk={desk} online={online} />
@@ -139,6 +141,18 @@ export function RiderHome({ desk }: { desk: RiderDesk }) {
       </PullToRefresh>
     </div>
   )
+}
+
+/**
+ * Swallows a tap on a button or link that comes right after a rider action
+ * has ended: the new state has just moved the buttons, and the tap (the
+ * second of a double tap) would land on the next step.
+ */
+function dropSettlingTap(desk: RiderDesk, event: MouseEvent): void {
+  if (!desk.settling || !(event.target instanceof Element)) return
+  if (event.target.closest('button, a') === null) return
+  event.preventDefault()
+  event.stopPropagation()
 }
 
 function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
@@ -224,6 +238,7 @@ function CashBlock({ desk, nav, cash, busy }: CashBlockProps) {
         disabled={busy}
         onClick={() => void startDeposit(nav, desk, cash)}
       >
+        {actingSpin(desk, actionKey('deposit'))}
         জমা দিলাম
       </button>
     </Panel>
@@ -249,6 +264,7 @@ function DueBlock({ desk, nav, state, busy }: DueBlockProps) {
         disabled={busy || pending}
         onClick={() => void startWithdraw(nav, desk, due, phone)}
       >
+        {actingSpin(desk, actionKey('withdraw'))}
         {pending ? 'অপেক্ষায়' : 'টাকা তুলুন'}
       </button>
     </Panel>

@@ -31,6 +31,8 @@ export const offerRingGapMs = 3000
 /** A support ring sounds three times, this far apart. */
 export const supportRingGapMs = 1200
 export const maxOfferSeconds = 999
+/** A tap this soon after a rider action has ended is dropped (see `settling`). */
+export const tapGuardMs = 500
 
 /** The platform services the desk uses besides the service client. */
 export type DeskPlatform = {
@@ -74,6 +76,10 @@ export class RiderDesk {
   ringText: string | null = null
   locIssue: LocIssue | null = null
   foreground = true
+  /** Which rider action runs (`actionKey`), so its button can show a spinner; null between actions. */
+  acting: string | null = null
+  /** Phone time when the last rider action ended. */
+  actedAt = Number.NEGATIVE_INFINITY
 
   private readonly _alert: AlertChannel
   private readonly _clock: Clock
@@ -231,23 +237,37 @@ export class RiderDesk {
     return Math.min(maxOfferSeconds, Math.max(0, seconds))
   }
 
+  /**
+   * True shortly after a rider action has ended: the state it brought has
+   * just moved the buttons, and a tap now (the second of a double tap) would
+   * land on whatever moved under the finger.
+   */
+  get settling(): boolean {
+    return this._clock.nowMs() - this.actedAt < tapGuardMs
+  }
+
   // Rider actions. Each runs its request through _act.
 
   accept(offer: Offer): Promise<boolean> {
-    return this._act(() => this.api.post(offerPath(offer, 'accept')), actionTexts.accept)
+    return this._act(
+      () => this.api.post(offerPath(offer, 'accept')),
+      actionTexts.accept,
+      actionKey('accept'),
+    )
   }
 
   async skip(offer: Offer): Promise<void> {
     // Hidden at once, and for good, whatever the server answers.
     this.skipped.add(offer.orderId)
     this._notify()
-    await this._act(() => this.api.post(offerPath(offer, 'skip')))
+    await this._act(() => this.api.post(offerPath(offer, 'skip')), undefined, actionKey('skip'))
   }
 
   first(orderId: number): Promise<boolean> {
     return this._act(
       () => this.api.post(`/api/rider/jobs/${wholeText(orderId)}/first`),
       actionTexts.first,
+      actionKey('first', wholeText(orderId)),
     )
   }
 
@@ -255,6 +275,7 @@ export class RiderDesk {
     const ok = await this._act(
       () => this.api.post(jobPath(order, 'at-restaurant')),
       actionTexts.reachedRestaurant,
+      actionKey('at-restaurant', order.id),
     )
     if (!ok) return
     this.arrived.add(order.id)
@@ -262,23 +283,36 @@ export class RiderDesk {
   }
 
   picked(order: Order): Promise<boolean> {
-    return this._act(() => this.api.post(jobPath(order, 'picked')), actionTexts.picked)
+    return this._act(
+      () => this.api.post(jobPath(order, 'picked')),
+      actionTexts.picked,
+      actionKey('picked', order.id),
+    )
   }
 
   arriving(order: Order): Promise<boolean> {
-    return this._act(() => this.api.post(jobPath(order, 'arriving')), actionTexts.arriving)
+    return this._act(
+      () => this.api.post(jobPath(order, 'arriving')),
+      actionTexts.arriving,
+      actionKey('arriving', order.id),
+    )
   }
 
   delivered(order: Order): Promise<boolean> {
     // An order already paid (cash due below 1) collects nothing.
     const cash = Math.max(0, order.cashDue)
-    return this._act(() => this.api.post(jobPath(order, 'delivered'), { cash_collected: cash }))
+    return this._act(
+      () => this.api.post(jobPath(order, 'delivered'), { cash_collected: cash }),
+      undefined,
+      actionKey('delivered', order.id),
+    )
   }
 
   undelivered(order: Order, reason: string, note: string): Promise<boolean> {
     return this._act(
       () => this.api.post(jobPath(order, 'undelivered'), { reason, note }),
       actionTexts.undelivered,
+      actionKey('undelivered', order.id),
     )
   }
 
@@ -286,6 +320,7 @@ export class RiderDesk {
     return this._act(
       () => this.api.post('/api/rider/online', { on }),
       on ? actionTexts.online : actionTexts.offline,
+      actionKey('online'),
     )
   }
 
@@ -293,32 +328,43 @@ export class RiderDesk {
     return this._act(
       () => this.api.post('/api/rider/deposit', { method, ref }),
       actionTexts.deposit,
+      actionKey('deposit'),
     )
   }
 
   withdraw(method: string, account: string): Promise<boolean> {
-    return this._act(async () => {
-      await this.api.post('/api/rider/withdraw', { method, account })
-      // The request is in once the post succeeds: a failed fetch of the new
-      // state must not report it as refused (the rider would ask twice), so
-      // it falls back to the runner's own refresh.
-      try {
-        return await this.api.get('/api/rider/state')
-      } catch (error) {
-        if (error instanceof ApiError) return undefined
-        throw error
-      }
-    }, actionTexts.withdraw)
+    return this._act(
+      async () => {
+        await this.api.post('/api/rider/withdraw', { method, account })
+        // The request is in once the post succeeds: a failed fetch of the new
+        // state must not report it as refused (the rider would ask twice), so
+        // it falls back to the runner's own refresh.
+        try {
+          return await this.api.get('/api/rider/state')
+        } catch (error) {
+          if (error instanceof ApiError) return undefined
+          throw error
+        }
+      },
+      actionTexts.withdraw,
+      actionKey('withdraw'),
+    )
   }
 
   /**
    * Runs one rider action: one at a time, with the busy flag up meanwhile,
    * the reply folded into the state, and one toast for the outcome. True
-   * when the request succeeded; false when refused or not run.
+   * when the request succeeded; false when refused or not run. `what`
+   * names the action for the screens while it runs.
    */
-  async _act(call: () => Promise<JsonValue | undefined>, ok?: string): Promise<boolean> {
+  async _act(
+    call: () => Promise<JsonValue | undefined>,
+    ok?: string,
+    what: string | null = null,
+  ): Promise<boolean> {
     if (this.busy) return false
     this.busy = true
+    this.acting = what
     this._notify()
     try {
       const token = this.api.token
@@ -340,6 +386,8 @@ export class RiderDesk {
       return true
     } finally {
       this.busy = false
+      this.acting = null
+      this.actedAt = this._clock.nowMs()
       this._notify()
     }
   }
@@ -564,6 +612,11 @@ function offerPath(offer: Offer, step: 'accept' | 'skip'): string {
 
 function jobPath(order: Order, step: string): string {
   return `/api/rider/jobs/${encodeURIComponent(order.id)}/${step}`
+}
+
+/** Names a rider action, and the order it is for, as `acting` holds it while it runs. */
+export function actionKey(action: string, id = ''): string {
+  return id === '' ? action : `${action}:${id}`
 }
 
 function wholeText(n: number): string {

@@ -1,22 +1,12 @@
 import './kit.css'
+import type { ConfirmOptions } from './confirm_box.ts'
 import { openModal } from './modal.tsx'
 import type { Navigator } from './navigation.ts'
 
-export type ConfirmOptions = {
-  /** The confirm button is filled with ink: for actions that cannot be undone. */
-  danger?: boolean
-  /** The label of the button that says no. */
-  no?: string
-}
-
 let _lastId = 0
 
-/**
- * Asks a yes/no question in a modal dialog over the screen of `nav`. True
- * only when the rider pressed the confirm button; the no button, a tap
- * outside, Escape and the back action all give false.
- */
-export async function confirmBox(
+/** The dialog of `confirmBox`, fetched the first time one is asked. */
+export async function openConfirm(
   nav: Navigator,
   message: string,
   title: string,

@@ -1,0 +1,124 @@
+import brandIcon from '../../../assets/brand/nubrik-icon.png'
+import type { NoticePermission, NotificationService, SystemNotice } from './notifications.ts'
+
+// What a page can reach of the phone's notifications. Taken as arguments so
+// tests can hand in a page without a service worker.
+export type NoticeSource = {
+  Notification?: typeof Notification | undefined
+  serviceWorker?: ServiceWorkerContainer | undefined
+  focus: () => void
+}
+
+const vibratePatternMs = [300, 150, 300, 150, 300]
+
+/** What the app's service worker posts to the page after a tap on one of its notices. */
+export const noticeTapMessage = 'notice_tap'
+
+// Shown through the service worker when the page has one: phone browsers
+// show notices only that way, and its click handler can bring a hidden app
+// to the front. Without a worker the page makes the notice itself; that works
+// on desktop browsers and only while the page stays open.
+export function browserNotifications(source: NoticeSource = pageSource()): NotificationService {
+  const Page = source.Notification
+  const shown = new Map<string, Notification>()
+  const tapListeners = new Set<() => void>()
+  const tapped = () => {
+    for (const listener of [...tapListeners]) listener()
+  }
+  source.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    const data: unknown = event.data
+    if (
+      typeof data === 'object' &&
+      data !== null &&
+      (data as { t?: unknown }).t === noticeTapMessage
+    )
+      tapped()
+  })
+
+  const permission = (): NoticePermission => {
+    if (!Page) return 'missing'
+    const now = Page.permission
+    return now === 'granted' || now === 'denied' ? now : 'default'
+  }
+
+  const worker = async (): Promise<ServiceWorkerRegistration | undefined> => {
+    try {
+      const registration = await source.serviceWorker?.getRegistration()
+      return registration?.active ? registration : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  return {
+    permission,
+
+    async request() {
+      if (!Page || permission() !== 'default') return permission()
+      try {
+        await Page.requestPermission()
+      } catch {
+        // Older engines take a callback and return nothing; the state tells.
+      }
+      return permission()
+    },
+
+    async show(notice: SystemNotice) {
+      if (!Page || permission() !== 'granted') return
+      const options = {
+        body: notice.body,
+        tag: notice.tag,
+        icon: brandIcon,
+        vibrate: vibratePatternMs,
+        data: { home: true },
+      }
+      try {
+        const registration = await worker()
+        if (registration) {
+          await registration.showNotification(notice.title, options)
+          return
+        }
+        shown.get(notice.tag)?.close()
+        const made = new Page(notice.title, options)
+        shown.set(notice.tag, made)
+        made.onclick = () => {
+          source.focus()
+          made.close()
+          tapped()
+        }
+        made.onclose = () => {
+          if (shown.get(notice.tag) === made) shown.delete(notice.tag)
+        }
+      } catch {
+        // A phone browser without a worker refuses the page's own notices.
+      }
+    },
+
+    async close(tag: string) {
+      shown.get(tag)?.close()
+      shown.delete(tag)
+      const registration = await worker()
+      if (!registration) return
+      try {
+        for (const notice of await registration.getNotifications({ tag })) notice.close()
+      } catch {
+        // Nothing to close.
+      }
+    },
+
+    onTap(listener: () => void) {
+      tapListeners.add(listener)
+      return () => {
+        tapListeners.delete(listener)
+      }
+    },
+  } satisfies NotificationService
+}
+
+function pageSource(): NoticeSource {
+  return {
+    Notification: globalThis.Notification,
+    serviceWorker: navigator.serviceWorker,
+    focus: () => window.focus(),
+  }
+}

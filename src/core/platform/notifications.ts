@@ -1,0 +1,27 @@
+// System notifications: what the phone shows in its notification shade while
+// the app is not in front.
+
+// granted: notifications may be shown
+// default: not asked yet; asking may get it
+// denied:  refused; only the browser's or phone's settings can change it
+// missing: this browser cannot show notifications at all
+export type NoticePermission = 'granted' | 'default' | 'denied' | 'missing'
+
+export type SystemNotice = {
+  /** A notice with the tag of one already shown replaces it instead of adding another. */
+  tag: string
+  title: string
+  body: string
+}
+
+export interface NotificationService {
+  permission(): NoticePermission
+  /** Asks the rider; resolves with the permission afterwards. */
+  request(): Promise<NoticePermission>
+  /** Shows the notice with vibration; does nothing without the permission. */
+  show(notice: SystemNotice): Promise<void>
+  /** Takes the notice with this tag out of the shade, if it is there. */
+  close(tag: string): Promise<void>
+  /** Called after the rider taps one of the app's notices and the app is in front. */
+  onTap(listener: () => void): () => void
+}
