@@ -7,6 +7,8 @@ const sealMark = 'sealed:'
 
 export class FakeTokenStore implements TokenStore {
   private readonly _store: KeyValueStore
+  /** How often the sealing was ended. */
+  forgotten = 0
 
   constructor(store: KeyValueStore) {
     this._store = store
@@ -19,6 +21,10 @@ export class FakeTokenStore implements TokenStore {
 
   async write(key: string, token: string): Promise<void> {
     await this._store.setString(key, sealMark + token)
+  }
+
+  async forget(): Promise<void> {
+    this.forgotten++
   }
 
   static sealed(token: string): string {

@@ -423,10 +423,21 @@ describe('store', () => {
       'customer.token': 'x',
       riderless: 'y',
     })
-    const { api } = await signedInApi({ store })
+    const tokens = new FakeTokenStore(store)
+    const { api } = await signedInApi({ store, tokens })
     await api.clear()
     expect(api.token).toBeUndefined()
     expect(store.keys().sort()).toEqual(['customer.token', 'push.at', 'push.key', 'riderless'])
+    expect(tokens.forgotten).toBe(1)
+  })
+
+  it('clear goes on when the sealing cannot be ended', async () => {
+    const store = new FakeStore()
+    const tokens = new FakeTokenStore(store)
+    tokens.forget = () => Promise.reject(new Error('no database'))
+    const { api } = await signedInApi({ store, tokens })
+    await api.clear()
+    expect(store.keys()).toEqual([])
   })
 })
 

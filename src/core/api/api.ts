@@ -111,6 +111,11 @@ export class Api {
     for (const key of prefs.keys().filter((k) => k.startsWith(prefix))) {
       await prefs.remove(key)
     }
+    try {
+      await this._platform.tokens.forget()
+    } catch {
+      // The sealed token itself is gone already; the key seals nothing left.
+    }
     void this.syncPush()
   }
 

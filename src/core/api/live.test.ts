@@ -141,6 +141,24 @@ describe('connecting', () => {
   })
 })
 
+describe('refusal', () => {
+  it('tells each refused attempt, not a connection that was open and then dropped', async () => {
+    server.accepting = false
+    const { live, heard } = startLive()
+    let refused = 0
+    live.refused.subscribe(() => refused++)
+    live.start()
+    await waitUntil(() => refused === 1 && clock.pendingCount === 1)
+    server.accepting = true
+    await clock.runNext()
+    await waitUntil(() => heard.length === 1)
+    server.clients[0]?.terminate()
+    await waitUntil(() => clock.pendingCount === 1)
+    await settle()
+    expect(refused).toBe(1)
+  })
+})
+
 describe('frames', () => {
   it('only JSON objects in text frames become messages', async () => {
     const { live, heard } = startLive()

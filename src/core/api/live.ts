@@ -25,6 +25,11 @@ export class Live {
   readonly api: LiveApi
   channel: Socket | undefined = undefined
   readonly messages = new Broadcast<JsonObject>()
+  /**
+   * Fired when an attempt ends without the connection ever being open: the
+   * service may have refused the token, which only an HTTP request can tell.
+   */
+  readonly refused = new Broadcast<void>()
   stopped = true
   /** Seconds to wait before the next reconnect attempt. */
   delay = 1
@@ -66,10 +71,12 @@ export class Live {
     this.retry = undefined
     if (this.stopped || this.api.token === undefined) return
     let socket: Socket | undefined
+    let opened = false
     try {
       socket = this._platform.openSocket(this.address, {
         open: () => {
           if (socket === undefined || socket !== this.channel) return
+          opened = true
           this.delay = 1
           this.messages.emit({ t: 'connected' })
         },
@@ -79,8 +86,8 @@ export class Live {
           const message = decodeJson(data)
           if (isJsonObject(message)) this.messages.emit(message)
         },
-        close: () => this._ended(socket),
-        error: () => this._ended(socket),
+        close: () => this._ended(socket, opened),
+        error: () => this._ended(socket, opened),
       })
     } catch {
       this._again()
@@ -89,8 +96,10 @@ export class Live {
     this.channel = socket
   }
 
-  private _ended(socket: Socket | undefined): void {
-    if (socket !== undefined && socket === this.channel) this._again()
+  private _ended(socket: Socket | undefined, opened: boolean): void {
+    if (socket === undefined || socket !== this.channel) return
+    this._again()
+    if (!opened) this.refused.emit()
   }
 
   _again(): void {

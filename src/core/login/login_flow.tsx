@@ -14,6 +14,8 @@ export type LoginFlowProps = Pick<LoginSetup, 'api' | 'onLogin' | 'noAccount' | 
   blurb: string
   /** The role word in the pill beside the logo. */
   role: string
+  /** The service ended the last sign-in: the phone step says the rider must sign in again. */
+  signedOut?: boolean
 }
 
 const bump = (n: number) => n + 1
@@ -46,7 +48,13 @@ export function LoginFlow(props: LoginFlowProps) {
   return (
     <main class="login">
       {steps._step === 'phone' && (
-        <PhoneStep steps={steps} headline={props.headline} blurb={props.blurb} role={props.role} />
+        <PhoneStep
+          steps={steps}
+          headline={props.headline}
+          blurb={props.blurb}
+          role={props.role}
+          signedOut={props.signedOut === true}
+        />
       )}
       {steps._step === 'otp' && <CodeStep steps={steps} codeRef={codeRef} />}
       {steps._step === 'name' && <NameStep steps={steps} nameRef={nameRef} />}

@@ -1,3 +1,4 @@
+import { Notice } from '../ui/notice.tsx'
 import { WhyText } from '../ui/why_text.tsx'
 import { BrandRow } from './brand_row.tsx'
 import { takeDigits } from './digit_input.ts'
@@ -10,7 +11,10 @@ type PhoneStepProps = {
   headline: string
   blurb: string
   role: string
+  signedOut: boolean
 }
+
+export const signedOutText = 'আপনাকে লগ আউট করা হয়েছে, আবার ঢুকুন। নম্বর দিলে নতুন কোড যাবে।'
 
 /** The first step: the mobile number the code is sent to. */
 export function PhoneStep(props: PhoneStepProps) {
@@ -18,6 +22,7 @@ export function PhoneStep(props: PhoneStepProps) {
   return (
     <StepForm onSubmit={() => void steps.sendOtp()}>
       <BrandRow role={props.role} />
+      {props.signedOut ? <Notice.text kind="info" text={signedOutText} /> : null}
       <h1 class="t-display login-headline">{props.headline}</h1>
       <p class="t-body login-blurb">{props.blurb}</p>
       <label class="login-phone">

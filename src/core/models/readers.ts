@@ -65,7 +65,10 @@ function expandExponent(mantissa: string, exponent: number): string {
 }
 
 const wholeDecimal = /^\s*[+-]?\d+\s*$/
-const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
+// Each part can match the digits in only one way, so a long text that is no
+// number fails in time linear in its length (with "\d+\.?\d*" the split of
+// a digit run between the two parts made it quadratic).
+const decimal = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/
 
 /**
  * Whole number: integers unchanged, other numbers rounded to the nearest

@@ -42,6 +42,24 @@ function deleteKeys(): Promise<void> {
   })
 }
 
+/** How many keys the key table holds. */
+function keysHeld(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('rider-keys', 1)
+    opening.onupgradeneeded = () => opening.result.createObjectStore('keys')
+    opening.onerror = () => reject(opening.error)
+    opening.onsuccess = () => {
+      const db = opening.result
+      const counting = db.transaction('keys', 'readonly').objectStore('keys').count()
+      counting.onsuccess = () => {
+        db.close()
+        resolve(counting.result)
+      }
+      counting.onerror = () => reject(counting.error)
+    }
+  })
+}
+
 beforeEach(async () => {
   localStorage.clear()
   await deleteKeys()
@@ -101,6 +119,20 @@ describe('protected token', () => {
     await deleteKeys()
     expect((await startApp()).token).toBeUndefined()
     await signIn()
+    expect((await startApp()).token).toBe(token)
+  })
+
+  it('sign-out deletes the sealing key: a kept copy reads back as nothing, a new sign-in works', async () => {
+    const api = await signIn()
+    const copy = localStorage.getItem('rider.token') ?? ''
+    expect(await keysHeld()).toBe(1)
+    await api.clear()
+    expect(await keysHeld()).toBe(0)
+    localStorage.setItem('rider.token', copy)
+    expect((await startApp()).token).toBeUndefined()
+    localStorage.clear()
+    await signIn()
+    expect(await keysHeld()).toBe(1)
     expect((await startApp()).token).toBe(token)
   })
 

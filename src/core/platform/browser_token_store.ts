@@ -41,6 +41,11 @@ export function browserTokenStore(store: KeyValueStore) {
       const sealed: Sealed = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }
       await store.setString(key, JSON.stringify(sealed))
     },
+    // Deleting the key makes any copy of the sealed token (a backup, the
+    // browser's files) useless; the next sign-in makes a new key.
+    async forget() {
+      await inKeyTable('readwrite', (table) => table.delete(tokenKeyId))
+    },
   } satisfies TokenStore
 }
 

@@ -5,4 +5,6 @@
 export interface TokenStore {
   read(key: string): Promise<string | undefined>
   write(key: string, token: string): Promise<void>
+  /** Ends what was sealed so far for good; the next write seals afresh. */
+  forget(): Promise<void>
 }

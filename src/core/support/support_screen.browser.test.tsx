@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { pressBack } from '../../test_support/mount_view.tsx'
+import { pull } from '../../test_support/pull_gesture.ts'
 import {
   makeTicketJson,
   type SupportRig,
@@ -85,6 +86,15 @@ describe('SupportScreen: the list', () => {
     expect(r.host.querySelector('.support-wait [role="progressbar"]')).not.toBeNull()
     await each.server.release(list)
     await r.find('.empty-state')
+  })
+
+  it('a pull on the list loads it again', async () => {
+    const r = await openWith([makeTicketJson()])
+    await r.find('.support-list .panel')
+    await each.server.on(list, { body: [makeTicketJson({ state: 'closed' })] })
+    await pull(r.host.querySelector('.ptr-list') as HTMLElement, 300)
+    await waitUntil(() => r.host.querySelector('.pill')?.textContent === 'বন্ধ')
+    expect(await gets()).toBe(2)
   })
 
   it('a failed reload keeps the list and says nothing', async () => {

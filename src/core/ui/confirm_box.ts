@@ -6,6 +6,8 @@ export type ConfirmOptions = {
   danger?: boolean
   /** The label of the button that says no. */
   no?: string
+  /** Aborting it takes the dialog away unanswered (false). */
+  signal?: AbortSignal
 }
 
 // The dialog itself is not part of the start-up download: no question is

@@ -54,3 +54,13 @@ it.each([
   expect(labelLines(no)).toBe(1)
   expect(labelLines(confirm)).toBe(1)
 })
+
+it.each([320, 360])('a %i px phone gives both answers the same width', async (width) => {
+  await page.viewport(width, 640)
+  nav = new Navigator()
+  void confirmBox(nav, 'বার্তা', 'শিরোনাম', 'হ্যাঁ, শেষ')
+  const row = [...(document.querySelectorAll('dialog.confirm-box button') ?? [])]
+  const [no, yes] = row.map((b) => b.getBoundingClientRect().width)
+  expect(no).toBeCloseTo(yes as number, 1)
+  await page.viewport(360, 740)
+})

@@ -23,6 +23,7 @@ export async function openConfirm(
     class: 'dialog confirm-box',
     labelledBy: titleId,
     describedBy: messageId,
+    signal: options.signal,
     content: (close) => (
       <>
         <h2 id={titleId} class="t-h2 confirm-title">

@@ -115,6 +115,8 @@ type ModalOptions<T> = {
   describedBy?: string
   focusSelf?: boolean
   opened?: FrameProps['opened']
+  /** Aborting it closes the modal as if dismissed. */
+  signal?: AbortSignal
   content: (close: Close<T>) => ComponentChildren
 }
 
@@ -136,6 +138,7 @@ export function openModal<T>(options: ModalOptions<T>): Promise<T | undefined> {
     }
     const dismiss = () => close(undefined)
     const route = nav.push({ name: options.name, onExit: dismiss })
+    options.signal?.addEventListener('abort', dismiss)
     render(
       <NavProvider nav={nav}>
         <ModalFrame

@@ -26,6 +26,16 @@ export type UpdateSetup = {
   clock: Clock
   /** The dialog opens over the screens of this navigator. */
   nav: Navigator
+  /** What the dialog must never cover; it waits while this holds. */
+  hold?: UpdateHold
+}
+
+/** Something on screen the update dialog must not cover, such as an offer counting down. */
+export type UpdateHold = {
+  /** True while the dialog must wait. */
+  active(): boolean
+  /** Calls back on every change that might end or begin the hold; gives the function that stops. */
+  listen(listener: () => void): () => void
 }
 
 /** The dialog's message for a version name and a download size in bytes. */
@@ -50,6 +60,8 @@ export class UpdateCheck {
 
   private readonly _setup: UpdateSetup
   private _shown = true
+  /** Aborted when the view goes: a dialog waiting for the hold to end then waits no more. */
+  private readonly _gone = new AbortController()
 
   constructor(setup: UpdateSetup) {
     this._setup = setup
@@ -58,7 +70,7 @@ export class UpdateCheck {
   /** Every failure is silent: the next chance is the next check after the gap. */
   async _check(): Promise<void> {
     if (this._showing) return
-    const { app, appTitle, api, alert, clock, nav } = this._setup
+    const { app, appTitle, api, alert, clock } = this._setup
     const now = clock.nowMs()
     if (this._lastCheck !== undefined && now - this._lastCheck < checkGapMs) return
     // Taken before the first wait, so a failed check counts and a second
@@ -77,12 +89,13 @@ export class UpdateCheck {
         asInt(member(reply, 'size')),
       )
       this._showing = true
-      let confirmed: boolean
+      let confirmed: boolean | undefined
       try {
-        confirmed = await confirmBox(nav, message, updateTitle, updateConfirm, { no: updateLater })
+        confirmed = await this._ask(message)
       } finally {
         this._showing = false
       }
+      if (confirmed === undefined) return
       // Not marked as skipped: if the rider does not install it, a later
       // check offers the same version again.
       if (confirmed) await openLink(url)
@@ -92,8 +105,50 @@ export class UpdateCheck {
     }
   }
 
+  /**
+   * Shows the dialog once nothing holds it, and takes it away unanswered
+   * when something that must not be covered (an offer) comes while it is
+   * up, to show it again afterwards. Undefined when the view went meanwhile.
+   */
+  private async _ask(message: string): Promise<boolean | undefined> {
+    const { nav, hold } = this._setup
+    for (;;) {
+      if (hold) await this._clear(hold)
+      if (!this._shown) return undefined
+      const covered = new AbortController()
+      const stop = hold?.listen(() => {
+        if (hold.active()) covered.abort()
+      })
+      try {
+        const answer = await confirmBox(nav, message, updateTitle, updateConfirm, {
+          no: updateLater,
+          signal: covered.signal,
+        })
+        if (!covered.signal.aborted) return answer
+      } finally {
+        stop?.()
+      }
+    }
+  }
+
+  /** Settles once the hold has ended, or the view has gone. */
+  private _clear(hold: UpdateHold): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        if (hold.active() && !this._gone.signal.aborted) return
+        stop()
+        this._gone.signal.removeEventListener('abort', done)
+        resolve()
+      }
+      const stop = hold.listen(done)
+      this._gone.signal.addEventListener('abort', done)
+      done()
+    })
+  }
+
   /** The view is gone: a check under way offers nothing. */
   dispose(): void {
     this._shown = false
+    this._gone.abort()
   }
 }

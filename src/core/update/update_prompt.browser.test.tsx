@@ -14,7 +14,13 @@ import { installLauncher } from '../platform/launcher.ts'
 import { confirmDialog } from '../ui/confirm_box.ts'
 import { NavProvider } from '../ui/nav_host.tsx'
 import { Navigator } from '../ui/navigation.ts'
-import { checkGapMs, updateConfirm, updateLater, updateTitle } from './update_check.ts'
+import {
+  checkGapMs,
+  type UpdateHold,
+  updateConfirm,
+  updateLater,
+  updateTitle,
+} from './update_check.ts'
 import { UpdatePrompt, updateCheckPart } from './update_prompt.tsx'
 
 const versionPath = 'GET /api/app/version?app=rider'
@@ -53,7 +59,7 @@ afterEach(async () => {
 })
 
 /** Starts the prompt as the app does, with the installed build's code. */
-async function start(installed: unknown = 41) {
+async function start(installed: unknown = 41, hold?: UpdateHold) {
   const host = new FakeHost({ versionCode: () => installed })
   const { api } = makeTestApi({ http: service, clock, host })
   await api.init()
@@ -66,6 +72,7 @@ async function start(installed: unknown = 41) {
         alert={new AlertChannel(host, clock)}
         clock={clock}
         lifecycle={lifecycle}
+        hold={hold}
       >
         <p>ভেতরের পাতা</p>
       </UpdatePrompt>
@@ -194,5 +201,25 @@ describe('UpdatePrompt', () => {
     await comeBack(checkGapMs)
     expect(service.count(versionPath)).toBe(1)
     expect(document.querySelectorAll('dialog')).toHaveLength(1)
+  })
+
+  it('a dialog waiting for a hold to end is dropped with the view, and leaves no listener', async () => {
+    const listeners = new Set<() => void>()
+    const hold: UpdateHold = {
+      active: () => true,
+      listen(listener) {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+    }
+    latest = { ...latest, code: 42 }
+    await start(41, hold)
+    expect(dialog()).toBeNull()
+    expect(listeners.size).toBe(1)
+    view?.unmount()
+    view = undefined
+    await settled()
+    expect(listeners.size).toBe(0)
+    expect(dialog()).toBeNull()
   })
 })

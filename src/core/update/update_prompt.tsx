@@ -6,7 +6,7 @@ import type { Clock } from '../platform/clock.ts'
 import type { Lifecycle } from '../platform/lifecycle.ts'
 import { Lazy } from '../ui/lazy.ts'
 import { useNav } from '../ui/nav_host.tsx'
-import type { UpdateCheck } from './update_check.ts'
+import type { UpdateCheck, UpdateHold } from './update_check.ts'
 
 // The check runs in the background after the first frame, so it is not part
 // of the start-up download.
@@ -21,6 +21,8 @@ export type UpdatePromptProps = {
   alert: AlertChannel
   clock: Clock
   lifecycle: Lifecycle
+  /** What the dialog must never cover: it waits while this holds. */
+  hold?: UpdateHold
   /** The app's content, shown unchanged. */
   children: ComponentChildren
 }
@@ -51,8 +53,9 @@ export function UpdatePrompt(props: UpdatePromptProps) {
           }
           if (!shown) return
         }
-        const { app, appTitle, api, alert, clock } = setupRef.current
-        check = checkRef.current ?? new part.UpdateCheck({ app, appTitle, api, alert, clock, nav })
+        const { app, appTitle, api, alert, clock, hold } = setupRef.current
+        check =
+          checkRef.current ?? new part.UpdateCheck({ app, appTitle, api, alert, clock, nav, hold })
         checkRef.current = check
       }
       await check._check()

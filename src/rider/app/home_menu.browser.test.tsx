@@ -89,8 +89,11 @@ describe('HomeMenu', () => {
   )
 
   it.each([
-    { online: true, sent: ['POST /api/rider/online', 'GET /api/rider/state'] },
-    { online: false, sent: [] },
+    {
+      online: true,
+      sent: ['POST /api/rider/online', 'GET /api/rider/state', 'POST /api/auth/logout'],
+    },
+    { online: false, sent: ['POST /api/auth/logout'] },
   ])(
     'log out, online $online: offline first when shown online, then signed out',
     async ({ online, sent }) => {

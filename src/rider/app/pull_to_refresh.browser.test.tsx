@@ -7,6 +7,7 @@ import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
+import { pull } from '../../test_support/pull_gesture.ts'
 
 beforeAll(() => installTheme())
 
@@ -17,32 +18,6 @@ afterEach(() => {
   view?.unmount()
   view = undefined
 })
-
-/** A finger (or mouse) pressed on the list, drawn down by `dy` px in steps, and let go. */
-async function pull(list: HTMLElement, dy: number, pointerType = 'touch') {
-  const box = list.getBoundingClientRect()
-  const x = box.left + box.width / 2
-  const y = box.top + 40
-  const at = (clientY: number) => ({
-    pointerId: 7,
-    pointerType,
-    isPrimary: true,
-    clientX: x,
-    clientY,
-    bubbles: true,
-    cancelable: true,
-  })
-  const target = document.elementFromPoint(x, y) ?? list
-  target.dispatchEvent(new PointerEvent('pointerdown', at(y)))
-  for (let step = 1; step <= 8; step++) {
-    target.dispatchEvent(new PointerEvent('pointermove', at(y + (dy * step) / 8)))
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
-  target.dispatchEvent(new PointerEvent('pointerup', at(y + dy)))
-  // A mouse released where it was pressed clicks there at once, as the browser does.
-  if (pointerType === 'mouse') target.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await new Promise((resolve) => setTimeout(resolve, 0))
-}
 
 const spinner = (root: ParentNode) => root.querySelector('.ptr-mark [role="progressbar"]')
 const list = (root: ParentNode) => root.querySelector('.ptr-list') as HTMLElement

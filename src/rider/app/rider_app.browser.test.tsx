@@ -3,13 +3,15 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { AlertChannel } from '../../core/api/alert_channel.ts'
 import { offlineMessage } from '../../core/api/api_error.ts'
+import { signedOutText } from '../../core/login/phone_step.tsx'
+import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 import { NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
-import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
+import { makeOffer, makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { depositSheet, loginFlow, warmUpDelayMs } from './lazy_parts.ts'
 import { appTitle, RiderApp, SignIn } from './rider_app.tsx'
@@ -18,7 +20,7 @@ type LoginPart = typeof import('../../core/login/login_flow.tsx')
 
 // Here as after the start-up warm-up, so the flow draws on the first frame;
 // the fetch itself is tested with SignIn below.
-beforeAll(() => loginFlow.load())
+beforeAll(() => Promise.all([loginFlow.load(), confirmDialog.load()]))
 
 let rig: DeskRig
 let nav: Navigator
@@ -118,6 +120,33 @@ describe('RiderApp', () => {
     expect(rig.service.sent).toContain('POST /api/rider/online')
     expect(rig.api.token).toBeUndefined()
     expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    // The rider chose it: nothing to explain.
+    expect(text()).not.toContain(signedOutText)
+  })
+
+  it('a sign-in the service ends says on the phone step that the rider must sign in again', async () => {
+    await start({ token: 'tok-1', cachedState: makeRiderState({ online: true }) }, (rig) =>
+      rig.service.on('GET /api/rider/state', {
+        status: 401,
+        body: { error: 'unauthorized', message: 'আবার ঢুকুন' },
+      }),
+    )
+    expect(rig.api.token).toBeUndefined()
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(view?.host.querySelector('.notice')?.textContent).toBe(signedOutText)
+
+    // Signed in again, and later out by the rider's own choice: no notice.
+    rig.service.on('POST /api/auth/verify', { body: { token: 'tok-2', user: makeUser() } })
+    rig.service.on('GET /api/rider/state', { body: makeRiderState({ online: false }) })
+    await act(async () => {
+      await rig.desk.onLogin(await rig.api.verify('01711000000', '123456'))
+    })
+    await settled()
+    expect(heading()).toBeNull()
+    await act(() => rig.desk.logout())
+    await settled()
+    expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
+    expect(text()).not.toContain(signedOutText)
   })
 
   it('draws toasts and clears them when a dialog opens', async () => {
@@ -131,6 +160,47 @@ describe('RiderApp', () => {
     expect(document.querySelector('.toast')).toBeNull()
     await userEvent.click(button('পরে'))
     await settled()
+  })
+
+  it('holds the update dialog while an offer waits, and takes it away when one comes', async () => {
+    const offer = makeOffer({ order_id: '77', expires_at: 0 })
+    await start({ token: 'tok-1', cachedState: makeRiderState({ online: true }) }, (rig) => {
+      rig.service.state = makeRiderState({ online: true, offer })
+      rig.host.answers.versionCode = () => 41
+      rig.service.on('GET /api/app/version?app=rider', {
+        body: { code: 42, url: 'https://nubrik.app/d', name: '1.5', size: 0 },
+      })
+    })
+    const updateDialog = () => document.querySelector('dialog.confirm-box')
+    // Checked at start, but the offer counts down: the card stays in view.
+    expect(rig.service.count('GET /api/app/version?app=rider')).toBe(1)
+    expect(updateDialog()).toBeNull()
+    expect(text()).toContain('অর্ডারটা নিলাম')
+
+    // The offer is refused: the dialog comes.
+    await userEvent.click(button('এটা না', view?.host))
+    await settled()
+    expect(updateDialog()?.textContent).toContain('নতুন আপডেট এসেছে')
+
+    // A new offer arrives while it is up: it steps aside, unanswered.
+    rig.service.state = makeRiderState({
+      online: true,
+      offer: makeOffer({ order_id: '78', expires_at: 0 }),
+    })
+    await act(() => rig.desk.refresh())
+    await settled()
+    expect(updateDialog()).toBeNull()
+    expect(nav.routes).toEqual([])
+
+    // Once that one is gone the same question comes back, and "later" is an answer.
+    rig.service.state = makeRiderState({ online: true })
+    await act(() => rig.desk.refresh())
+    await settled()
+    expect(updateDialog()?.textContent).toContain('নতুন আপডেট এসেছে')
+    await userEvent.click(button('পরে'))
+    await settled()
+    expect(updateDialog()).toBeNull()
+    expect(rig.service.count('GET /api/app/version?app=rider')).toBe(1)
   })
 
   it('asks for updates with the desk’s service client', async () => {

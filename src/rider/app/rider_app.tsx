@@ -12,6 +12,7 @@ import { NavHost, NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { ToastClearer } from '../../core/ui/toast_clearer.ts'
 import { ToastView } from '../../core/ui/toast_view.tsx'
+import type { UpdateHold } from '../../core/update/update_check.ts'
 import { UpdatePrompt } from '../../core/update/update_prompt.tsx'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDesk } from '../state/use_desk.ts'
@@ -80,6 +81,7 @@ export function RiderApp(props: RiderAppProps) {
           alert={platform.alert}
           clock={platform.clock}
           lifecycle={platform.lifecycle}
+          hold={offerHold(desk)}
         >
           <NavHost nav={nav}>
             <DeskView desk={desk} clock={platform.clock} />
@@ -89,6 +91,11 @@ export function RiderApp(props: RiderAppProps) {
       <ToastView />
     </>
   )
+}
+
+/** The update dialog waits while an offer counts down, so it never hides the offer. */
+function offerHold(desk: RiderDesk): UpdateHold {
+  return { active: () => desk.offer !== null, listen: (listener) => desk.listen(listener) }
 }
 
 /**
@@ -108,6 +115,7 @@ function DeskView(props: { desk: RiderDesk; clock: Clock }) {
         blurb="রাইডার অ্যাকাউন্টের নম্বর দিয়ে ঢুকুন। প্রতিটা ডেলিভারির টাকা আর বখশিশ সাথে সাথে হিসাবে উঠবে।"
         role="রাইডার"
         noAccount="এই নম্বরে রাইডার অ্যাকাউন্ট নেই"
+        signedOut={desk.signedOutByService}
         clock={props.clock}
       />
     )

@@ -375,6 +375,45 @@ describe('live messages', () => {
   })
 })
 
+describe('a refused live channel', () => {
+  it('off duty, asks for the state at most once a minute, so a 401 signs the rider out', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    const asked: number[] = []
+    rig.service.on('GET /api/rider/state', () => {
+      asked.push(rig.clock.now)
+      return { body: makeRiderState({ online: false }) }
+    })
+    // Every attempt ends before it was ever open.
+    for (let second = 0; second < 300; second++) {
+      rig.sockets.current?.events.error()
+      await rig.clock.advance(1000)
+    }
+    expect(asked.length).toBeGreaterThanOrEqual(4)
+    for (let i = 1; i < asked.length; i++) {
+      expect((asked[i] ?? 0) - (asked[i - 1] ?? 0)).toBeGreaterThanOrEqual(60_000)
+    }
+    rig.service.on('GET /api/rider/state', { status: 401, body: { error: 'unauthorized' } })
+    for (let second = 0; second < 60 && rig.api.token !== undefined; second++) {
+      rig.sockets.current?.events.error()
+      await rig.clock.advance(1000)
+    }
+    expect(rig.api.token).toBeUndefined()
+    expect(rig.desk.state).toBeNull()
+  })
+
+  it('a channel dropped after it was open asks nothing more', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    rig.sockets.current?.events.open()
+    await rig.settle()
+    const sent = rig.service.count('GET /api/rider/state')
+    rig.sockets.current?.events.close()
+    await rig.settle()
+    expect(rig.service.count('GET /api/rider/state')).toBe(sent)
+  })
+})
+
 describe('offer getters', () => {
   // Signed out, so no fetch replaces the cached state.
   async function withOffer(offer: (now: number) => JsonObject) {
@@ -453,7 +492,7 @@ describe('the 1-second tick', () => {
   })
 
   it('the ring gap: 3000 ms is not enough, 3001 ms is', async () => {
-    await signedInWith(makeRiderState({ online: false, offer: makeOffer() }))
+    await signedInWith(makeRiderState({ online: false, offer: makeOffer({ expires_at: 0 }) }))
     rig.desk.lastRing = rig.clock.now - 2000
     const rings = rig.rings()
     await rig.clock.advance(1000)
@@ -463,13 +502,17 @@ describe('the 1-second tick', () => {
     expect(rig.rings()).toBe(rings + 1)
   })
 
-  it('rings for a skipped or lapsed offer still in the state', async () => {
-    await signedInWith(makeRiderState({ online: false, offer: makeOffer() }))
-    rig.desk.skipped.add('9001')
+  it.each([
+    ['skipped', { expires_at: 0 }, true],
+    ['lapsed', { expires_at: 1_700_000_030_000 }, false],
+  ])('never rings for a %s offer still in the state', async (_name, members, skip) => {
+    await signedInWith(makeRiderState({ online: false, offer: makeOffer(members) }))
+    if (skip) rig.desk.skipped.add('9001')
     rig.desk.lastRing = 0
     const rings = rig.rings()
-    await rig.clock.advance(1000)
-    expect(rig.rings()).toBe(rings + 1)
+    await rig.clock.advance(60_000)
+    expect(rig.desk.offer).toBeNull()
+    expect(rig.rings()).toBe(rings)
   })
 
   it.each([
@@ -637,6 +680,32 @@ describe('sign-in and sign-out', () => {
     expect(rig.desk.skipped.has('1')).toBe(true)
   })
 
+  it('logout asks the service to end the session, without waiting for it', async () => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    rig.service.on('POST /api/auth/logout', () => new Promise<Reply>(() => {}))
+    await rig.desk.logout()
+    expect(rig.api.token).toBeUndefined()
+    const ending = rig.service.requests.filter((r) => r.path === '/api/auth/logout')
+    expect(ending.map((r) => [r.method, r.auth])).toEqual([['POST', 'Bearer tok']])
+  })
+
+  it.each([
+    ['refused', { status: 500, body: {} }],
+    ['answered 401', { status: 401, body: { error: 'unauthorized' } }],
+  ])('a logout the service %s still signs out, once', async (_name, reply) => {
+    await booted({ token: 'tok' })
+    await rig.settle()
+    rig.service.on('POST /api/auth/logout', reply)
+    let signedOut = 0
+    rig.api.signedOut.subscribe(() => signedOut++)
+    await rig.desk.logout()
+    await rig.settle()
+    expect(rig.api.token).toBeUndefined()
+    expect(rig.desk.state).toBeNull()
+    expect(signedOut).toBe(0)
+  })
+
   it('deleteAccount refused keeps the rider signed in', async () => {
     await booted({ token: 'tok' })
     await rig.settle()
@@ -658,6 +727,7 @@ describe('sign-in and sign-out', () => {
     await rig.settle()
     await rig.desk.deleteAccount()
     expect(rig.service.sent).toContain('DELETE /api/me')
+    expect(rig.service.sent.at(-1)).toBe('POST /api/auth/logout')
     expect(rig.api.token).toBeUndefined()
     expect(rig.desk.state).toBeNull()
   })
@@ -683,6 +753,53 @@ describe('sign-in and sign-out', () => {
     expect(rig.desk.state).toBeNull()
     expect(rig.sockets.current).toBeUndefined()
     expect(rig.host.callsOf('watchStop')).toEqual([undefined])
+  })
+
+  it.each([
+    ['logout', (r: DeskRig) => r.desk.logout()],
+    [
+      'a 401',
+      (r: DeskRig) => {
+        r.service.on('GET /api/rider/state', { status: 401, body: { error: 'unauthorized' } })
+        return r.desk.refresh()
+      },
+    ],
+  ])('after %s no ring sounds and no timer of the desk keeps running', async (_name, signOut) => {
+    await booted({ token: 'tok', state: makeRiderState({ online: true, offer: makeOffer() }) })
+    await rig.settle()
+    rig.sockets.push({ t: 'ring' })
+    await signOut(rig)
+    await rig.settle()
+    const rings = rig.rings()
+    const sent = rig.service.requests.length
+    expect(rig.clock.pendingCount).toBe(0)
+    await rig.clock.advance(60_000)
+    expect(rig.rings()).toBe(rings)
+    expect(rig.service.requests.length).toBe(sent)
+  })
+
+  it('a location fix that arrives after sign-out is not posted', async () => {
+    rig = await makeDeskRig({ token: 'tok', state: makeRiderState({ online: true }) })
+    rig.location.hang = true
+    await rig.boot()
+    await rig.settle()
+    expect(rig.location.calls).toContain('current')
+    await rig.desk.logout()
+    rig.location.release()
+    await rig.settle()
+    expect(rig.locationPosts()).toBe(0)
+    expect(rig.desk.locIssue).toBeNull()
+  })
+
+  it('a refused action that signed the rider out sends no refresh without a token', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: true }) })
+    await rig.settle()
+    rig.service.on('POST /api/rider/online', { status: 401, body: { error: 'unauthorized' } })
+    const sent = rig.service.requests.length
+    expect(await rig.desk.setOnline(false)).toBe(false)
+    await rig.settle()
+    expect(rig.service.sent.slice(sent)).toEqual(['POST /api/rider/online'])
+    expect(rig.service.requests.filter((r) => r.auth === undefined)).toEqual([])
   })
 
   it('a state asked for before sign-out is dropped when it arrives after', async () => {

@@ -31,6 +31,8 @@ export const offerRingGapMs = 3000
 /** A support ring sounds three times, this far apart. */
 export const supportRingGapMs = 1200
 export const maxOfferSeconds = 999
+/** While the live channel is refused, the state is asked for at most this often. */
+export const refusedCheckGapMs = 60_000
 /** A tap this soon after a rider action has ended is dropped (see `settling`). */
 export const tapGuardMs = 500
 
@@ -80,6 +82,8 @@ export class RiderDesk {
   acting: string | null = null
   /** Phone time when the last rider action ended. */
   actedAt = Number.NEGATIVE_INFINITY
+  /** The service ended the sign-in (a 401), not the rider: the sign-in screen says so. */
+  signedOutByService = false
 
   private readonly _alert: AlertChannel
   private readonly _clock: Clock
@@ -91,6 +95,8 @@ export class RiderDesk {
   private _quarterTimer: TimerId | undefined
   private _offSignedOut: () => void = ignore
   private _offLive: () => void = ignore
+  private _offRefused: () => void = ignore
+  private _lastRefusedCheck: number | undefined
   private _offLifecycle: () => void = ignore
   // Every request whose reply may carry a rider state takes the next number;
   // a reply never replaces a state that was asked for later.
@@ -108,9 +114,15 @@ export class RiderDesk {
     this._checkLoc = () => locIssue(this._location)
     this.pinger = new LocPinger(
       async () => {
+        // A check or fix that comes back after sign-out (or a new sign-in)
+        // is dropped: it is no longer this rider's to show or send.
+        const token = this.api.token
         const issue = await this._checkLoc()
+        if (this.api.token !== token) return null
         this._setLoc(issue)
-        return issue === null ? currentSpot(this._location, this._phoneTime) : null
+        if (issue !== null) return null
+        const spot = await currentSpot(this._location, this._phoneTime)
+        return this.api.token === token ? spot : null
       },
       async (lat, lng) => {
         await this.api.post('/api/rider/location', { lat, lng })
@@ -142,11 +154,14 @@ export class RiderDesk {
     // was already known when the app last ran.
     const state = this.api.cached('state')
     if (isJsonObject(state)) this.state = new RiderState(state)
-    this._offSignedOut = this.api.signedOut.subscribe(() => this._reset())
+    this._offSignedOut = this.api.signedOut.subscribe(() => {
+      this.signedOutByService = true
+      this._reset()
+    })
     this._offLive = this.live.messages.subscribe(this._onLive)
-    this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
+    this._offRefused = this.live.refused.subscribe(this._onRefused)
     this._offLifecycle = this._lifecycle.listen(this._onLifecycle)
-    this._secondTimer = this._clock.setInterval(this._secondTick, secondTickMs)
+    // The ticks run while a rider is signed in: _start starts them.
     if (this.api.token !== undefined) this._start()
   }
 
@@ -156,23 +171,22 @@ export class RiderDesk {
    * subscriptions are released; the channel closes last.
    */
   dispose(): void {
-    this._clock.clearInterval(this._secondTimer)
-    this._clock.clearInterval(this._quarterTimer)
-    this._secondTimer = undefined
-    this._quarterTimer = undefined
-    for (const timer of this._ringTimers) this._clock.clearTimeout(timer)
-    this._ringTimers.clear()
+    this._stopTimers()
     this._offLifecycle()
     this._offLive()
+    this._offRefused()
     this._offSignedOut()
     this._offLifecycle = ignore
     this._offLive = ignore
+    this._offRefused = ignore
     this._offSignedOut = ignore
     this.live.stop()
   }
 
   async refresh(): Promise<void> {
     const token = this.api.token
+    // Signed out there is no state to ask for.
+    if (token === undefined) return
     const asked = ++this._asked
     this._refreshing++
     try {
@@ -186,7 +200,7 @@ export class RiderDesk {
       if (!(error instanceof ApiError)) throw error
       // Like its reply, the failure of a request made under another sign-in
       // (a 401 that has just signed the rider out) is not this rider's to see.
-      if (token === undefined || this.api.token !== token) return
+      if (this.api.token !== token) return
       this.error = error.message
       this._notify()
     } finally {
@@ -195,12 +209,17 @@ export class RiderDesk {
   }
 
   async onLogin(user: JsonObject): Promise<void> {
+    this.signedOutByService = false
     this.me = new User(user)
     this._notify()
     this._start()
   }
 
   async logout(): Promise<void> {
+    // The service is asked to end the session too, as far as it can be
+    // reached: the request goes out with the token, and the sign-out waits
+    // neither for its answer nor for its failure.
+    if (this.api.token !== undefined) void this.api.post('/api/auth/logout').catch(ignore)
     await this.api.clear()
     this._reset()
   }
@@ -452,6 +471,10 @@ export class RiderDesk {
   // Inner workings.
 
   _start(): void {
+    if (this._secondTimer === undefined) {
+      this._secondTimer = this._clock.setInterval(this._secondTick, secondTickMs)
+      this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
+    }
     this.live.start()
     void this.refresh().catch(ignore)
     void this._loadMe()
@@ -513,6 +536,9 @@ export class RiderDesk {
   }
 
   _reset(): void {
+    // Nothing of the rider's keeps running on the sign-in screen: no tick,
+    // no support ring still to sound.
+    this._stopTimers()
     if (this.watching) {
       this.watching = false
       this._alert.watchStop()
@@ -523,6 +549,15 @@ export class RiderDesk {
     this.me = null
     this.state = null
     this._notify()
+  }
+
+  private _stopTimers(): void {
+    this._clock.clearInterval(this._secondTimer)
+    this._clock.clearInterval(this._quarterTimer)
+    this._secondTimer = undefined
+    this._quarterTimer = undefined
+    for (const timer of this._ringTimers) this._clock.clearTimeout(timer)
+    this._ringTimers.clear()
   }
 
   private _notify(): void {
@@ -543,7 +578,9 @@ export class RiderDesk {
     // countdown moves while an offer is in the state at all. One notification
     // serves both.
     const holdMoves = state.hold !== null && state.job === null
-    if (state.offer !== null && this._clock.nowMs() - this.lastRing > offerRingGapMs) this._ring()
+    // Rings only for the offer on screen: one skipped, or lapsed with the
+    // network down, may stay in the state, and must not ring for ever.
+    if (this.offer !== null && this._clock.nowMs() - this.lastRing > offerRingGapMs) this._ring()
     if (holdMoves || state.offer !== null) this._notify()
   }
 
@@ -588,6 +625,19 @@ export class RiderDesk {
       default:
       // Ticket changes are for the support screens.
     }
+  }
+
+  // Off duty nothing else asks the service anything, so a sign-in it has
+  // ended would go unnoticed while the live channel is refused again and
+  // again; a state request now and then lets its 401 sign the rider out.
+  private readonly _onRefused = (): void => {
+    const at = this._clock.nowMs()
+    const last = this._lastRefusedCheck
+    if (this.api.token === undefined || (last !== undefined && at - last < refusedCheckGapMs)) {
+      return
+    }
+    this._lastRefusedCheck = at
+    void this.refresh().catch(ignore)
   }
 
   private _supportRing(text: string): void {
