@@ -5,23 +5,21 @@ import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { startFiles } from './start_files.mjs'
 
 const budget = 40 * 1024
 const dist = 'dist'
 
-const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-})
+const build = spawnSync(
+  join('node_modules', '.bin', 'vite'),
+  ['build', '--logLevel', 'warn', '--manifest'],
+  {
+    stdio: 'inherit',
+  },
+)
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const files = new Set()
-for (const m of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+)"[^>]*>/g)) {
-  const tag = m[0]
-  const url = m[1]
-  if (!url.startsWith('/assets/')) continue
-  if (/rel="(stylesheet|modulepreload)"/.test(tag) || tag.startsWith('<script')) files.add(url)
-}
+const { signedIn: files, signedOut } = startFiles(dist)
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 let total = 0
@@ -38,15 +36,29 @@ for (const url of files) {
 console.log(`${kb(total).padStart(10)}  start-up total, gzip (budget ${kb(budget)})`)
 if (total > budget) console.log('over budget')
 
+// A rider without a token also loads the sign-in flow's part before the
+// first screen.
+let signedOutTotal = 0
+for (const url of signedOut)
+  signedOutTotal += gzipSync(readFileSync(join(dist, url)), { level: 9 }).length
+for (const url of signedOut) {
+  if (!files.has(url))
+    console.log(
+      `${kb(gzipSync(readFileSync(join(dist, url)), { level: 9 }).length).padStart(10)}  ${url} (signed out)`,
+    )
+}
+console.log(
+  `${kb(signedOutTotal).padStart(10)}  signed-out start-up total, gzip (budget ${kb(budget)})`,
+)
+if (signedOutTotal > budget) console.log('signed out: over budget')
+
 // The parts split off to be fetched on first use (and warmed up after the
-// first screen), apart from the total: a rider without a token also waits
-// for the sign-in flow's part.
-// The job map's part (the map library and its style sheet) is by far the
-// largest, so it is listed on its own.
+// first screen), apart from the totals. The job map's part (the map library
+// and its style sheet) is by far the largest, so it is listed on its own.
 const mapPart = /^\/assets\/job_map_card-[\w-]+\.(js|css)$/
 const later = readdirSync(join(dist, 'assets'))
   .map((name) => `/assets/${name}`)
-  .filter((url) => /\.(js|css)$/.test(url) && !files.has(url))
+  .filter((url) => /\.(js|css)$/.test(url) && !signedOut.has(url))
   .sort()
 
 function listGroup(urls, title) {
@@ -61,14 +73,14 @@ function listGroup(urls, title) {
 
 listGroup(
   later.filter((url) => !mapPart.test(url)),
-  'fetched on first use, apart from the total',
+  'fetched on first use, apart from the totals',
 )
 
 // Its style sheet also names the library's marker and layer-switch images,
 // which the app never shows, so they are never fetched and not counted.
 listGroup(
   later.filter((url) => mapPart.test(url)),
-  'the job map, fetched when a job card first shows, apart from the total',
+  'the job map, fetched when a job card first shows, apart from the totals',
 )
 
 // woff2 is compressed already, so fonts are given as stored. The browser

@@ -14,8 +14,10 @@ import { RiderDesk } from './rider/state/rider_desk.ts'
 
 // Start-up, in this order: the look, the service client with its store and
 // the installed version, push registration in the background, the rider desk
-// with its cached state, timers and subscriptions, and only then the first
-// screen, so it opens already filled from the cache.
+// with its cached state, timers and subscriptions, and then the first screen,
+// so it opens already filled from the cache. Reading the saved token (a key
+// database and a decryption) goes on meanwhile: the screen does not wait for
+// it, only the desk's first requests and push registration do.
 
 async function start(): Promise<void> {
   installTheme()
@@ -24,9 +26,10 @@ async function start(): Promise<void> {
   const services = browserApiPlatform()
   const { alert, clock } = services
   const api = new Api(services)
-  await api.init()
+  await api.openStore()
+  const unsealed = api.unseal()
   await api.loadAppVersion()
-  void api.syncPush()
+  void unsealed.then(() => api.syncPush())
 
   const lifecycle = browserLifecycle()
   const location = browserLocation()
@@ -38,7 +41,7 @@ async function start(): Promise<void> {
     location,
     openSocket: browserOpenSocket,
   })
-  await desk.boot()
+  const booted = desk.boot()
 
   render(
     <RiderApp desk={desk} platform={{ alert, clock, lifecycle }} />,
@@ -48,6 +51,7 @@ async function start(): Promise<void> {
   // Development serves the sources as they change; only a build keeps itself
   // on the phone.
   if (import.meta.env.PROD) registerAppWorker('/rider_worker.js', lifecycle)
+  await booted
 }
 
 void start()

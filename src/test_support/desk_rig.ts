@@ -25,6 +25,11 @@ export type DeskRigOptions = {
   state?: JsonObject
   /** A real service instead of the fake one (which then sees nothing). */
   server?: { base: string; http: Http }
+  /**
+   * A saved token that is still being read when the rig is made: it reads as
+   * what this settles to. The desk's boot then waits for it.
+   */
+  unseal?: Promise<string | undefined>
   /** The clock the desk and the Api run on; a new one when not given. */
   clock?: FakeClock
 }
@@ -51,14 +56,29 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
   const clock = options.clock ?? new FakeClock()
   const service = new FakeRiderService()
   if (options.state) service.state = options.state
+  const sealed = new FakeTokenStore(store)
+  const unseal = options.unseal
   const { api } = makeTestApi({
     store,
     host,
     clock,
     http: options.server?.http ?? service,
     base: options.server?.base ?? rigBase,
+    tokens: unseal
+      ? {
+          held: () => true,
+          read: () => unseal,
+          write: (key, token) => sealed.write(key, token),
+          forget: () => sealed.forget(),
+        }
+      : sealed,
   })
-  await api.init()
+  if (unseal) {
+    await api.openStore()
+    void api.unseal()
+  } else {
+    await api.init()
+  }
   const lifecycle = new FakeLifecycle()
   const location = new FakeLocation()
   location.fix = () => makeFix(clock.now)

@@ -19,6 +19,10 @@ export class FakeTokenStore implements TokenStore {
     return text?.startsWith(sealMark) ? text.slice(sealMark.length) : undefined
   }
 
+  held(key: string): boolean {
+    return this._store.getString(key) !== undefined
+  }
+
   async write(key: string, token: string): Promise<void> {
     await this._store.setString(key, sealMark + token)
   }

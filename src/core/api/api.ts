@@ -44,8 +44,11 @@ export class Api {
   readonly client: Http
   readonly signedOut = new Broadcast<void>()
   appVersion = ''
+  /** A saved token is being read: the home may show from the cache meanwhile. */
+  unsealing = false
 
   private readonly _platform: ApiPlatform
+  private _unsealed: Promise<void> = Promise.resolve()
 
   constructor(platform: ApiPlatform) {
     this._platform = platform
@@ -60,9 +63,39 @@ export class Api {
   }
 
   async init(): Promise<void> {
+    await this.openStore()
+    await this.unseal()
+  }
+
+  /** The first half of init: the key-value store, and with it the cache. */
+  async openStore(): Promise<void> {
     await this._platform.store.init()
     this.prefs = this._platform.store
-    this.token = await this._platform.tokens.read(`${this.app}.token`)
+  }
+
+  /**
+   * The second half of init: reads the saved token, which takes a key
+   * database and a decryption. `unsealing` is true meanwhile when a token is
+   * stored at all.
+   */
+  unseal(): Promise<void> {
+    const key = `${this.app}.token`
+    this.unsealing = this._platform.tokens.held(key)
+    this._unsealed = this._platform.tokens.read(key).then(
+      (token) => {
+        this.token = token
+        this.unsealing = false
+      },
+      () => {
+        this.unsealing = false
+      },
+    )
+    return this._unsealed
+  }
+
+  /** Settles once the saved token has been read (at once when it is not being read). */
+  get unsealed(): Promise<void> {
+    return this._unsealed
   }
 
   async loadAppVersion(): Promise<void> {

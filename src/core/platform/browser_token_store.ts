@@ -30,6 +30,7 @@ export function browserTokenStore(store: KeyValueStore) {
         return undefined
       }
     },
+    held: (key: string) => store.getString(key) !== undefined,
     async write(key: string, token: string) {
       const cryptoKey = (await loadKey()) ?? (await createKey())
       const iv = crypto.getRandomValues(new Uint8Array(12))

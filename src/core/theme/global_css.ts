@@ -1,6 +1,5 @@
 import { colorScheme, cssColor } from './color_scheme.ts'
 import controlsCss from './controls.css?inline'
-import { notoFontCss } from './noto_font.ts'
 import { cssVarName, kebab, type PaletteName, palette } from './palette.ts'
 import type { TextRoles } from './text_roles.ts'
 import { fontStack, T, type TextStyle, textStyleNames } from './text_styles.ts'
@@ -25,14 +24,13 @@ function _tinted(style: TextStyle, color: string): TextStyle {
 }
 
 /**
- * The app's global style sheet: the font, the palette as custom properties,
+ * The app's global style sheet: the font stack, the palette as custom properties,
  * a .t-<name> class per text style, the default text roles of the controls,
  * and the controls themselves.
  */
 export function globalCss(roles: TextRoles): string {
   const textClasses = textStyleNames.map((name) => _rule(`.t-${name}`, T[name]))
   return [
-    notoFontCss,
     _rule(':root', _rootVars()),
     ...textClasses,
     _rule('body', roles.bodyMedium),

@@ -71,10 +71,25 @@ async function fontsDrawing(selector: string): Promise<PlatformFont[]> {
   throw new Error(`no ${selector} in any frame`)
 }
 
+function notoRules(): CSSFontFaceRule[] {
+  return [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules])
+    .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+    .filter((rule) => rule.style.getPropertyValue('font-family').replace(/"/g, '') === 'Noto')
+}
+
 describe('the Noto face', () => {
-  it('covers Bengali and Latin at weights 400 to 700', () => {
-    expect(notoFaces().map((face) => face.weight)).toEqual(['400 700', '400 700'])
+  it('covers Bengali and Latin at each weight the app uses', () => {
+    const weights = ['400', '500', '600', '700']
+    expect(notoFaces().map((face) => face.weight)).toEqual([...weights, ...weights])
     expect(notoFaces().every((face) => face.display === 'swap')).toBe(true)
+  })
+
+  it('takes the phone’s own copy first and the app’s file after it', () => {
+    const sources = notoRules().map((rule) => rule.style.getPropertyValue('src'))
+    expect(sources).toHaveLength(8)
+    for (const src of sources)
+      expect(src).toMatch(/^local\(.+\), url\(.+\.woff2"?\) format\("woff2"\)$/)
   })
 
   it('loads from the app’s own files when Bengali text is shown', async () => {

@@ -1,6 +1,6 @@
 import { palette } from './palette.ts'
 
-// Every text is set in the app's own Bengali face (noto_font.ts); the generic
+// Every text is set in the app's own Bengali face (noto_font.css); the generic
 // family only shows while that face loads.
 export const notoFamily = 'Noto'
 export const fontStack = `${notoFamily}, sans-serif`

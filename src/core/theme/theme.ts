@@ -2,6 +2,8 @@ import { type ColorScheme, colorScheme } from './color_scheme.ts'
 import { globalCss } from './global_css.ts'
 import { buildTextRoles, type TextRoles } from './text_roles.ts'
 import { fontStack } from './text_styles.ts'
+// The face itself is static CSS, in the page's style sheet before any script runs.
+import './noto_font.css'
 
 export type Theme = Readonly<{
   fontFamily: string

@@ -71,6 +71,37 @@ describe('RiderApp', () => {
     expect(document.getElementById('app-theme')).not.toBeNull()
   })
 
+  it.each([
+    ['a token that reads', 'tok-1', '৳৪২০'],
+    ['an unreadable token', undefined, 'আজ কয়টা ডেলিভারি হবে?'],
+  ])(
+    'draws the cached home while the saved token is read, then goes on with %s',
+    async (_, token, shown) => {
+      const read = gate<string | undefined>()
+      rig = await makeDeskRig({
+        unseal: read.promise,
+        cachedState: makeRiderState({ today: { earned: 1250, trips: 7, cash_in_hand: 0 } }),
+        cachedMe: makeUser({ name: 'রাকিব' }),
+      })
+      const booted = rig.desk.boot()
+      nav = new Navigator()
+      const platform = {
+        alert: new AlertChannel(rig.host, rig.clock),
+        clock: rig.clock,
+        lifecycle: rig.lifecycle,
+      }
+      view = mountView(<RiderApp desk={rig.desk} platform={platform} nav={nav} />)
+      await settled()
+      expect(text()).toContain('৳১,২৫০')
+      expect(rig.service.count('GET /api/rider/state')).toBe(0)
+      read.open(token)
+      await act(() => booted)
+      await settled()
+      expect(text()).toContain(shown)
+      expect(rig.service.count('GET /api/rider/state')).toBe(token === undefined ? 0 : 1)
+    },
+  )
+
   it('with a saved token and an empty cache shows the signed-in view at once', async () => {
     const me = gate<Reply>()
     await start({ token: 'tok-1' }, (rig) => rig.service.on('GET /api/me', () => me.promise))

@@ -100,11 +100,12 @@ function offerHold(desk: RiderDesk): UpdateHold {
 
 /**
  * Decided afresh on every notification of the desk, by the token alone: with
- * a saved token the home screen shows at once from what the desk cached.
+ * a saved token the home screen shows at once from what the desk cached,
+ * while the token itself is still being read.
  */
 function DeskView(props: { desk: RiderDesk; clock: Clock }) {
   const desk = useDesk(props.desk)
-  if (desk.api.token === undefined) {
+  if (desk.api.token === undefined && !desk.api.unsealing) {
     return (
       // biome-ignore lint/a11y/useValidAriaRole: the flow's role word, not an ARIA role
       <SignIn

@@ -12,6 +12,7 @@ import {
   makeUser,
 } from '../../test_support/make_records.ts'
 import { holdSoldSuffix, newQueuedText, supportRingText } from './desk_texts.ts'
+import { startFetchFreshMs } from './rider_desk.ts'
 
 let rig: DeskRig
 
@@ -317,6 +318,7 @@ describe('refresh', () => {
 describe('live messages', () => {
   it.each(['rider', 'order', 'note', 'connected'])('"%s" refreshes', async (t) => {
     await booted({ token: 'tok' })
+    await rig.clock.advance(startFetchFreshMs + 1)
     await rig.settle()
     const before = rig.service.count('GET /api/rider/state')
     rig.sockets.push({ t })
@@ -335,13 +337,26 @@ describe('live messages', () => {
     expect(rig.notes).toBe(notes)
   })
 
-  it('the channel connecting refreshes', async () => {
+  it.each([
+    ['right after the start fetches no second state', startFetchFreshMs, 1],
+    ['later than that refreshes', startFetchFreshMs + 1, 2],
+  ])('the channel connecting %s', async (_, afterMs, fetches) => {
     await booted({ token: 'tok' })
-    await rig.settle()
-    const before = rig.service.count('GET /api/rider/state')
+    await rig.clock.advance(afterMs)
     rig.sockets.current?.events.open()
     await rig.settle()
-    expect(rig.service.count('GET /api/rider/state')).toBe(before + 1)
+    expect(rig.service.count('GET /api/rider/state')).toBe(fetches)
+  })
+
+  it('the channel connecting again later refreshes, even soon after the start', async () => {
+    await booted({ token: 'tok' })
+    rig.sockets.current?.events.open()
+    await rig.settle()
+    rig.sockets.current?.events.close()
+    await rig.clock.advance(1000)
+    rig.sockets.current?.events.open()
+    await rig.settle()
+    expect(rig.service.count('GET /api/rider/state')).toBe(2)
   })
 
   it.each([

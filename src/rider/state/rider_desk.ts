@@ -31,6 +31,11 @@ export const offerRingGapMs = 3000
 /** A support ring sounds three times, this far apart. */
 export const supportRingGapMs = 1200
 export const maxOfferSeconds = 999
+/**
+ * The live channel connecting this soon after the start's own state fetch
+ * was sent fetches no second state: the first one is still as fresh.
+ */
+export const startFetchFreshMs = 2000
 /** While the live channel is refused, the state is asked for at most this often. */
 export const refusedCheckGapMs = 60_000
 /** A tap this soon after a rider action has ended is dropped (see `settling`). */
@@ -98,6 +103,8 @@ export class RiderDesk {
   private _offRefused: () => void = ignore
   private _lastRefusedCheck: number | undefined
   private _offLifecycle: () => void = ignore
+  /** Phone time the start's state fetch was sent, until the next connection. */
+  private _startFetchAt: number | null = null
   // Every request whose reply may carry a rider state takes the next number;
   // a reply never replaces a state that was asked for later.
   private _asked = 0
@@ -162,6 +169,12 @@ export class RiderDesk {
     this._offRefused = this.live.refused.subscribe(this._onRefused)
     this._offLifecycle = this._lifecycle.listen(this._onLifecycle)
     // The ticks run while a rider is signed in: _start starts them.
+    // The cached state is on screen while the saved token is read; an
+    // unreadable one turns the screen to sign-in.
+    if (this.api.unsealing) {
+      await this.api.unsealed
+      this._notify()
+    }
     if (this.api.token !== undefined) this._start()
   }
 
@@ -476,6 +489,7 @@ export class RiderDesk {
       this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
     }
     this.live.start()
+    this._startFetchAt = this._phoneTime()
     void this.refresh().catch(ignore)
     void this._loadMe()
   }
@@ -611,11 +625,21 @@ export class RiderDesk {
     if (next === 'hidden' || next === 'paused') this.live.stop()
   }
 
+  // Only the first connection after a start can find the start's fetch fresh.
+  private _freshFromStart(): boolean {
+    const at = this._startFetchAt
+    this._startFetchAt = null
+    return at !== null && this._phoneTime() - at <= startFetchFreshMs
+  }
+
   private readonly _onLive = (message: JsonObject): void => {
     switch (asStr(member(message, 't'))) {
+      case 'connected':
+        if (this._freshFromStart()) return
+        void this.refresh().catch(ignore)
+        return
       case 'rider':
       case 'order':
-      case 'connected':
       case 'note':
         void this.refresh().catch(ignore)
         return

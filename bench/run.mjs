@@ -1,0 +1,622 @@
+// The benchmark: builds the app and the peer home screens, serves them the
+// way a production host would with the development service behind it, and
+// measures them side by side in the machine's Chromium through the DevTools
+// protocol. Prints one table and writes the figures as JSON. A benchmark,
+// not a test: nothing here fails on a figure.
+//
+//   npm run bench                 3 runs per cell (about 8 minutes)
+//   npm run bench -- --runs 7     more runs per cell
+//   npm run bench -- --only paint only some of paint, rebuild, heap, hour
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { chromium } from 'playwright'
+import { freePort } from '../e2e/free_port.ts'
+import { chromeArgs, chromeMissing, findChrome } from '../scripts/find_chrome.mjs'
+import { startFiles } from '../scripts/start_files.mjs'
+import { startService } from '../server/start_service.ts'
+import { loadSite, startHost } from './host.mjs'
+import { fastClock, paintProbe } from './page_probe.mjs'
+import { rebuildCost } from './trace.mjs'
+
+const root = join(import.meta.dirname, '..')
+const out = join(import.meta.dirname, 'out')
+const peersDir = join(import.meta.dirname, 'peers')
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i > 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback
+}
+const runs = Number(option('runs', '3'))
+const sections = new Set(option('only', 'paint,rebuild,heap,hour').split(','))
+const heapRebuilds = Number(option('heap-rebuilds', '10000'))
+
+const chrome = findChrome()
+if (!chrome) {
+  console.error(chromeMissing)
+  process.exit(1)
+}
+
+const phone = '01700000001'
+const slowNet = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 50 * 1024,
+  uploadThroughput: 50 * 1024,
+}
+const noThrottle = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+const began = Date.now()
+const log = (text) =>
+  console.log(`[${((Date.now() - began) / 1000).toFixed(0).padStart(4)} s] ${text}`)
+
+// ---- builds ----------------------------------------------------------------
+
+function installPeers() {
+  if (existsSync(join(peersDir, 'node_modules', '.package-lock.json'))) return
+  log('installing the peers (first run only)')
+  const npm = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: peersDir,
+    stdio: 'inherit',
+  })
+  if (npm.status !== 0) throw new Error('npm ci of bench/peers failed')
+}
+
+function buildApp(base) {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+  const dir = join(out, 'app')
+  const args = [
+    vite,
+    'build',
+    '--bypass-lock',
+    '--logLevel',
+    'warn',
+    '--manifest',
+    '--outDir',
+    dir,
+    '--emptyOutDir',
+  ]
+  const run = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE: base },
+  })
+  if (run.status !== 0) throw new Error('app build failed')
+  return dir
+}
+
+const peers = [
+  { name: 'preact', title: 'Preact minimal', jsx: 'preact' },
+  { name: 'react', title: 'React minimal', jsx: 'react' },
+  { name: 'ionic', title: 'Ionic React', jsx: 'react' },
+]
+
+async function buildPeers() {
+  const { build } = await import('vite')
+  for (const peer of peers) {
+    await build({
+      configFile: false,
+      root: join(peersDir, peer.name),
+      base: './',
+      logLevel: 'warn',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      oxc: { jsx: { runtime: 'automatic', importSource: peer.jsx } },
+      build: {
+        outDir: join(out, 'peers', peer.name),
+        emptyOutDir: true,
+        target: 'es2022',
+        // Ionic is one big chunk on purpose: that is what its users ship.
+        chunkSizeWarningLimit: 4096,
+      },
+    })
+  }
+}
+
+// ---- the world -----------------------------------------------------------
+
+/** Gives the rider today's deliveries (rows of the home's list) and a waiting offer. */
+async function setScene(service, rows) {
+  const { world } = service
+  const rider = world.riderNamed(phone)
+  const now = Date.now()
+  rider.recent = Array.from({ length: rows }, (_, i) => ({
+    code: `B${4100 + i}`,
+    restaurantName: 'বিরিয়ানি হাউস',
+    at: now - (i + 1) * 600_000,
+    earned: 40 + i,
+  }))
+  rider.online = true
+  // Under 999 s, so the countdown's text changes every second.
+  {
+    const res = await fetch(`${service.url}/control/offer`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, seconds: 900 }),
+    })
+    if (!res.ok) throw new Error(`offer: ${res.status} ${await res.text()}`)
+  }
+  world.signal(rider, 'rider')
+}
+
+async function signIn(context, host, service) {
+  const page = await context.newPage()
+  await page.goto(`${host.url}/`)
+  await page.getByLabel('মোবাইল নম্বর').fill(phone)
+  await page.getByRole('button', { name: 'কোড পাঠান' }).click()
+  await page.getByRole('heading', { name: 'কোডটা লিখুন' }).waitFor()
+  const reply = await (await fetch(`${service.url}/control/code?phone=${phone}`)).json()
+  await page.getByRole('textbox', { name: 'কোডটা লিখুন' }).pressSequentially(reply.code)
+  await page.locator('.kpi').first().waitFor()
+  // Let the state reply land in the cache.
+  await page.waitForFunction(() => localStorage.getItem('rider.state') !== null)
+  await page.close()
+}
+
+// ---- one measured load ----------------------------------------------------
+
+async function load(context, url, { cpu, net, cold }) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const requests = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, {
+      url: e.request.url,
+      at: e.timestamp,
+      initiator: e.initiator,
+      bytes: 0,
+    })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.bytes = e.encodedDataLength
+  })
+  if (cold) {
+    await cdp.send('Network.clearBrowserCache')
+    const origin = new URL(url).origin
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin,
+      storageTypes: 'service_workers,cache_storage',
+    })
+  } else {
+    // Warm: the same page once, unthrottled, just before.
+    await page.goto(url)
+    await page.evaluate(() => window.__benchPainted)
+    await page.goto('about:blank')
+    requests.clear()
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await cdp.send('Network.emulateNetworkConditions', net)
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 })
+  const painted = await page.evaluate(() => window.__benchPainted)
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  )
+  await page.close()
+  return { painted, fcp, ...beforePaint(requests, painted) }
+}
+
+/**
+ * Requests made before the paint, their bytes on the wire, and the round
+ * trips: the longest chain of requests each made by the one before (the page,
+ * its scripts, what the scripts fetch).
+ */
+function beforePaint(requests, painted) {
+  const list = [...requests.values()]
+  if (list.length === 0) return { requests: 0, bytes: 0, roundTrips: 0 }
+  const first = Math.min(...list.map((r) => r.at))
+  const early = list.filter((r) => (r.at - first) * 1000 <= painted && !r.url.startsWith('data:'))
+  const byUrl = new Map(early.map((r) => [r.url, r]))
+  const depth = new Map()
+  const depthOf = (r, seen = new Set()) => {
+    if (depth.has(r)) return depth.get(r)
+    seen.add(r)
+    const init = r.initiator ?? {}
+    let from = init.url
+    let stack = init.stack
+    while (!from && stack) {
+      from = stack.callFrames?.find((f) => f.url)?.url
+      stack = stack.parent
+    }
+    const parent = from ? byUrl.get(from) : undefined
+    const d = parent && parent !== r && !seen.has(parent) ? depthOf(parent, seen) + 1 : 1
+    depth.set(r, d)
+    return d
+  }
+  return {
+    requests: early.length,
+    bytes: early.reduce((s, r) => s + r.bytes, 0),
+    roundTrips: Math.max(...early.map((r) => depthOf(r))),
+  }
+}
+
+// ---- statistics -------------------------------------------------------------
+
+const sorted = (xs) => [...xs].sort((a, b) => a - b)
+function quantile(xs, q) {
+  const s = sorted(xs)
+  if (s.length === 0) return Number.NaN
+  const i = (s.length - 1) * q
+  const lo = Math.floor(i)
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (i - lo)
+}
+const median = (xs) => quantile(xs, 0.5)
+const sec = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '–')
+const msText = (ms) => (Number.isFinite(ms) ? `${ms.toFixed(1)} ms` : '–')
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+function table(head, rows) {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`
+  return [
+    line(head),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+  ].join('\n')
+}
+
+// ---- sections -------------------------------------------------------------
+
+function startBytes(dir) {
+  const { signedIn, signedOut } = startFiles(dir)
+  const measure = (files) => {
+    let gzip = 0
+    let brotli = 0
+    for (const url of files ?? []) {
+      const body = readFileSync(join(dir, url))
+      gzip += gzipSync(body, { level: 9 }).length
+      brotli += brotliCompressSync(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+      }).length
+    }
+    return { files: files?.size ?? 0, gzip, brotli }
+  }
+  return { signedIn: measure(signedIn), signedOut: measure(signedOut) }
+}
+
+const conditions = []
+for (const cold of [true, false])
+  for (const cpu of [10, 4])
+    for (const slow of [true, false])
+      conditions.push({ cold, cpu, slow, net: slow ? slowNet : noThrottle })
+const conditionName = (c) =>
+  `${c.cold ? 'cold' : 'warm'} ${c.cpu}× ${c.slow ? 'slow net' : 'no throttle'}`
+
+async function paintSection(targets) {
+  const results = new Map(
+    targets.map((t) => [t.name, new Map(conditions.map((c) => [conditionName(c), []]))]),
+  )
+  for (let run = 0; run < runs; run++) {
+    for (const c of conditions) {
+      // Interleaved, and in a turning order, so a busy moment on the machine
+      // does not fall on one target only.
+      for (let i = 0; i < targets.length; i++) {
+        const t = targets[(i + run) % targets.length]
+        const r = await load(t.context, t.url, c)
+        results.get(t.name).get(conditionName(c)).push(r)
+      }
+    }
+    log(`first paint: run ${run + 1} of ${runs} done`)
+  }
+  return results
+}
+
+async function rebuildSection(target, seconds) {
+  const page = await target.context.newPage()
+  const cdp = await target.context.newCDPSession(page)
+  await page.goto(target.url)
+  await page.evaluate(() => window.__benchPainted)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // A few ticks first, so start-up work is over.
+  await page.waitForFunction(() => window.__benchTicks >= 3, null, { timeout: 30_000 })
+  if (process.env.BENCH_SHOTS)
+    await page.screenshot({ path: join(out, `rebuild-${target.name}.png`), fullPage: true })
+  const framesBefore = await page.evaluate(() => window.__benchLongFrames)
+  const cost = await rebuildCost(cdp, seconds * 1000)
+  const longFrames = (await page.evaluate(() => window.__benchLongFrames)) - framesBefore
+  await page.close()
+  return { ...cost, longFrames }
+}
+
+async function heapSection(target, rebuilds) {
+  const k = 100
+  const page = await target.context.newPage()
+  await page.addInitScript(fastClock, k)
+  const cdp = await target.context.newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  await page.goto(target.url)
+  await page.evaluate(() => window.__benchPainted)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  }
+  await page.waitForFunction(() => window.__benchTicks >= 20, null, { timeout: 60_000 })
+  const samples = [{ ticks: await page.evaluate(() => window.__benchTicks), used: await heap() }]
+  const step = Math.max(1, Math.floor(rebuilds / 10))
+  for (let n = step; n <= rebuilds; n += step) {
+    await page.waitForFunction((want) => window.__benchTicks >= want, samples[0].ticks + n, {
+      timeout: 600_000,
+      polling: 500,
+    })
+    samples.push({ ticks: await page.evaluate(() => window.__benchTicks), used: await heap() })
+  }
+  await page.close()
+  return samples
+}
+
+/** The requests of a signed-in start in its first seconds, by path. */
+async function startRequests(target, ms) {
+  const page = await target.context.newPage()
+  const paths = []
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname))
+  await page.goto(target.url)
+  await page.evaluate(() => window.__benchPainted)
+  await new Promise((resolve) => setTimeout(resolve, ms))
+  await page.close()
+  return {
+    state: paths.filter((p) => p === '/api/rider/state').length,
+    api: paths.filter((p) => p.startsWith('/api/')).length,
+  }
+}
+
+async function hourSection(target) {
+  const k = 60
+  const page = await target.context.newPage()
+  await page.addInitScript(fastClock, k)
+  const cdp = await target.context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const bytes = new Map()
+  const add = (what, n) => bytes.set(what, (bytes.get(what) ?? 0) + n)
+  const urls = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    urls.set(e.requestId, new URL(e.request.url).pathname)
+    add(`${new URL(e.request.url).pathname} (sent)`, (e.request.postData?.length ?? 0) + 300)
+  })
+  cdp.on('Network.loadingFinished', (e) => add(urls.get(e.requestId) ?? '?', e.encodedDataLength))
+  cdp.on('Network.webSocketFrameReceived', (e) =>
+    add('live channel', e.response.payloadData.length + 2),
+  )
+  cdp.on('Network.webSocketFrameSent', (e) =>
+    add('live channel', e.response.payloadData.length + 6),
+  )
+  await page.goto(target.url)
+  await page.evaluate(() => window.__benchPainted)
+  bytes.clear()
+  const realMs = 3_600_000 / k
+  await new Promise((resolve) => setTimeout(resolve, realMs))
+  await page.close()
+  const total = [...bytes.values()].reduce((a, b) => a + b, 0)
+  const state = [...bytes.entries()]
+    .filter(([u]) => u === '/api/rider/state')
+    .reduce((a, [, b]) => a + b, 0)
+  return { total, stateShare: total ? state / total : 0, byPath: Object.fromEntries(bytes) }
+}
+
+// ---- main -------------------------------------------------------------------
+
+function currentCommit() {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, stdio: 'pipe' })
+      .toString()
+      .trim()
+  } catch {
+    return 'unknown'
+  }
+}
+const commit = process.env.BENCH_COMMIT || currentCommit()
+mkdirSync(out, { recursive: true })
+installPeers()
+const port = await freePort()
+const hostUrl = `http://127.0.0.1:${port}`
+log('building the app and the peers')
+const appDir = buildApp(hostUrl)
+await buildPeers()
+const bytes = startBytes(appDir)
+
+const service = await startService({ port: 0, seed: 1 })
+const sites = new Map([['/', loadSite(appDir)]])
+for (const peer of peers) sites.set(`/peers/${peer.name}/`, loadSite(join(out, 'peers', peer.name)))
+const host = await startHost(sites, service.url, port)
+const browser = await chromium.launch({ executablePath: chrome, args: chromeArgs() })
+const phoneLike = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'bn-BD',
+  timezoneId: 'Asia/Dhaka',
+  geolocation: { latitude: 23.7461, longitude: 90.3742, accuracy: 15 },
+  permissions: ['geolocation'],
+}
+async function contextFor(selector) {
+  const context = await browser.newContext(phoneLike)
+  await context.addInitScript(paintProbe, selector)
+  return context
+}
+
+const result = { commit, at: new Date().toISOString(), runs, bytes }
+try {
+  const home = await contextFor('.kpi')
+  await setScene(service, 20)
+  await signIn(home, host, service)
+  const signInForm = await contextFor('input[type="tel"]')
+  const targets = [
+    { name: 'app home', context: home, url: `${hostUrl}/`, selector: '.kpi' },
+    { name: 'app sign-in', context: signInForm, url: `${hostUrl}/`, selector: 'input[type="tel"]' },
+  ]
+  for (const peer of peers) {
+    targets.push({
+      name: peer.title,
+      context: await contextFor('.kpi'),
+      url: `${hostUrl}/peers/${peer.name}/`,
+      selector: '.kpi',
+    })
+  }
+  if (sections.has('paint')) {
+    log(`first paint: ${targets.length} pages × ${conditions.length} conditions × ${runs} runs`)
+    const paint = await paintSection(targets)
+    result.paint = Object.fromEntries(
+      [...paint].map(([name, byCond]) => [
+        name,
+        Object.fromEntries(
+          [...byCond].map(([cond, rs]) => [
+            cond,
+            {
+              painted: median(rs.map((r) => r.painted)),
+              fcp: median(rs.map((r) => r.fcp ?? Number.NaN)),
+              requests: median(rs.map((r) => r.requests)),
+              roundTrips: median(rs.map((r) => r.roundTrips)),
+              bytes: median(rs.map((r) => r.bytes)),
+              samples: rs.map((r) => Math.round(r.painted)),
+            },
+          ]),
+        ),
+      ]),
+    )
+  }
+  if (sections.has('rebuild')) {
+    await setScene(service, 40)
+    result.rebuild = {}
+    const rebuildTargets = [
+      { name: 'app home', context: home, url: `${hostUrl}/` },
+      ...peers.map((p, i) => ({
+        name: p.title,
+        context: targets[2 + i].context,
+        url: `${hostUrl}/peers/${p.name}/?rows=40`,
+      })),
+    ]
+    for (const t of rebuildTargets) {
+      result.rebuild[t.name] = await rebuildSection(t, 20)
+      log(`rebuild cost: ${t.name} done`)
+    }
+  }
+  if (sections.has('heap')) {
+    await setScene(service, 40)
+    result.heap = await heapSection({ context: home, url: `${hostUrl}/` }, heapRebuilds)
+    log('heap done')
+  }
+  if (sections.has('paint')) {
+    const counts = []
+    for (let run = 0; run < runs; run++) counts.push(await startRequests(targets[0], 5000))
+    result.start = {
+      state: median(counts.map((c) => c.state)),
+      api: median(counts.map((c) => c.api)),
+    }
+  }
+  if (sections.has('hour')) {
+    await setScene(service, 20)
+    result.hour = await hourSection({ context: home, url: `${hostUrl}/` })
+    log('online hour done')
+  }
+} finally {
+  await browser.close()
+  await host.close()
+  await service.close()
+}
+
+// ---- report -------------------------------------------------------------
+
+const lines = []
+lines.push(`bench ${commit}, ${runs} runs per cell, medians; ${new Date().toISOString()}`)
+lines.push('')
+lines.push(
+  table(
+    ['start-up', 'files', 'gzip', 'brotli'],
+    [
+      ['signed in', bytes.signedIn.files, kb(bytes.signedIn.gzip), kb(bytes.signedIn.brotli)],
+      ['signed out', bytes.signedOut.files, kb(bytes.signedOut.gzip), kb(bytes.signedOut.brotli)],
+    ],
+  ),
+)
+if (result.paint) {
+  const names = Object.keys(result.paint)
+  lines.push('')
+  lines.push(
+    table(
+      ['first paint', ...conditions.map(conditionName)],
+      names.map((n) => [
+        n,
+        ...conditions.map((c) => sec(result.paint[n][conditionName(c)].painted)),
+      ]),
+    ),
+  )
+  lines.push('')
+  const ratioRows = []
+  for (const peer of peers) {
+    ratioRows.push([
+      `app home ÷ ${peer.title}`,
+      ...conditions.map((c) => {
+        const a = result.paint['app home'][conditionName(c)].painted
+        const b = result.paint[peer.title][conditionName(c)].painted
+        return (a / b).toFixed(2)
+      }),
+    ])
+  }
+  lines.push(table(['ratio', ...conditions.map(conditionName)], ratioRows))
+  lines.push('')
+  const cold = conditionName(conditions[0])
+  lines.push(
+    table(
+      [`before first paint (${cold})`, 'requests', 'round trips', 'bytes on the wire'],
+      names.map((n) => {
+        const r = result.paint[n][cold]
+        return [n, r.requests, r.roundTrips, kb(r.bytes)]
+      }),
+    ),
+  )
+}
+if (result.rebuild) {
+  lines.push('')
+  lines.push(
+    table(
+      [
+        'one-second rebuild, 4× CPU',
+        'rebuilds',
+        'main thread p50',
+        'p95',
+        'max',
+        'style+layout p50',
+        'p95',
+        'long frames',
+      ],
+      Object.entries(result.rebuild).map(([n, r]) => [
+        n,
+        r.count,
+        msText(r.busy.p50),
+        msText(r.busy.p95),
+        msText(r.busy.max),
+        msText(r.styleLayout.p50),
+        msText(r.styleLayout.p95),
+        r.longFrames,
+      ]),
+    ),
+  )
+}
+if (result.heap) {
+  const h = result.heap
+  const mb = (n) => `${(n / 1048576).toFixed(2)} MB`
+  lines.push('')
+  lines.push(
+    `heap after GC over ${h.at(-1).ticks - h[0].ticks} rebuilds (clock 100× fast): ` +
+      h.map((s) => mb(s.used)).join(' → '),
+  )
+}
+if (result.start) {
+  lines.push('')
+  lines.push(
+    `signed-in start, first 5 s: ${result.start.state} rider-state fetches, ${result.start.api} service requests`,
+  )
+}
+if (result.hour) {
+  lines.push(
+    `online hour (clock 60× fast, world at real speed): ${(result.hour.total / 1048576).toFixed(2)} MB, ` +
+      `${(result.hour.stateShare * 100).toFixed(0)} % rider-state replies`,
+  )
+}
+const report = lines.join('\n')
+console.log(`\n${report}\n`)
+result.report = report
+const file = join(out, `bench-${commit}-${Date.now()}.json`)
+writeFileSync(file, JSON.stringify(result, null, 2))
+log(`figures written to ${file}`)
+process.exit(0)
