@@ -1,16 +1,22 @@
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
+import { contentPolicy, contentPolicyPlugin } from './scripts/content_policy.ts'
+import { Api } from './src/core/api/api.ts'
 import { riderManifest } from './src/rider/web_manifest.ts'
 
 // In development the app and the development service share one origin: the
 // app's server forwards the service's paths, WebSocket included.
 const service = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8787'
 
+// The service the build talks to, as the app reads the same setting.
+const apiBase = Api._defaultBase(process.env.VITE_API_BASE)
+
 export default defineConfig({
   // The host layer of a plain web page reports the package version as the app's version.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   plugins: [
+    contentPolicyPlugin(apiBase),
     // The service worker is our own source; the build only adds the list of
     // its files to keep. It is not built or registered in development.
     VitePWA({
@@ -34,7 +40,13 @@ export default defineConfig({
       '/tiles': { target: service },
     },
   },
-  preview: { host: '127.0.0.1', port: 4173 },
+  // The built app is served as a host serves it, with its content security
+  // policy, so every journey runs under it.
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    headers: { 'Content-Security-Policy': contentPolicy(apiBase) },
+  },
   build: {
     // The code calls ES2022 library functions (Array at, Object.hasOwn) and
     // later ones without polyfills, so lowering ES2022 syntax (class fields

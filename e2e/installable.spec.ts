@@ -3,9 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, expect, test } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { chromeArgs, findChrome } from '../scripts/find_chrome.mjs'
 import { workerInControl } from './app_worker.ts'
+import { expect, test, watchPolicyViolations } from './journey.ts'
 
 test('Chromium reports no installability errors for the built app', async ({ baseURL }) => {
   // A profile of its own: Chromium installs nothing from a private window,
@@ -17,7 +18,8 @@ test('Chromium reports no installability errors for the built app', async ({ bas
     baseURL,
   })
   try {
-    const page = context.pages()[0] ?? (await context.newPage())
+    const violations = await watchPolicyViolations(context)
+    const page = await context.newPage()
     await page.goto('/')
     await workerInControl(page)
     const devtools = await context.newCDPSession(page)
@@ -26,6 +28,7 @@ test('Chromium reports no installability errors for the built app', async ({ bas
     expect(manifest.url).toMatch(/\/manifest\.webmanifest$/)
     const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors')
     expect(installabilityErrors).toEqual([])
+    expect(violations).toEqual([])
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })

@@ -1,8 +1,9 @@
-// The app as a later build of it: the same sources, every script's content
-// (and so its address and the worker's list of files) changed by a comment.
+// The app as its next build: the same sources under a new version name,
+// so its scripts, their addresses and the worker's list of files change.
 import { mergeConfig } from 'vite'
+import packageJson from '../package.json' with { type: 'json' }
 import app from '../vite.config.ts'
 
 export default mergeConfig(app, {
-  build: { rolldownOptions: { output: { banner: '/* the next build */' } } },
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(`${packageJson.version}-next`) },
 })

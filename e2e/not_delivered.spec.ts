@@ -1,8 +1,9 @@
 // A delivery that cannot be handed over: reported with a reason, the food held
 // while its time runs down, then sold on and brought to a new address.
-import { expect, type Locator, test } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { asciiDigits } from '../src/core/fmt.ts'
 import { act, resetWorld, riderView } from './control.ts'
+import { expect, test } from './journey.ts'
 import { signIn, tapNext } from './rider_ui.ts'
 
 const rider = { phone: '01700000006', name: 'তানভীর আহমেদ' }

@@ -1,10 +1,11 @@
 // A start with no network: the built app opens from what its service worker
 // kept, with the rider's cached state, as an online start does.
-import { expect, test } from '@playwright/test'
+
 import { offlineMessage } from '../src/core/api/api_error.ts'
 import { tk } from '../src/core/fmt.ts'
 import { cachedUrls, workerInControl } from './app_worker.ts'
 import { resetWorld } from './control.ts'
+import { expect, test } from './journey.ts'
 import { kpiValue, nameLine, signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000005', name: 'জাহিদ হোসেন' }
@@ -39,4 +40,34 @@ test('signed in, the network gone, a reload shows the home screen from the cache
   const kept = await cachedUrls(page)
   expect(kept.length).toBeGreaterThan(0)
   expect(kept.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([])
+})
+
+test('map tiles come from the network while it answers, and from the kept copy without it', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await workerInControl(page)
+  const seen = '/tiles/15/23955/14262.png'
+  const unseen = '/tiles/15/23956/14262.png'
+  // What the page gets for a tile: its status and type, or the failure.
+  const fetchTile = (url: string) =>
+    page.evaluate(async (url) => {
+      try {
+        const reply = await fetch(url)
+        return `${reply.status} ${reply.headers.get('content-type')}`
+      } catch {
+        return 'failed'
+      }
+    }, url)
+  // An old copy in the tile cache is not shown while the network answers.
+  await page.evaluate(async (url) => {
+    const cache = await caches.open('map-tiles')
+    await cache.put(url, new Response('old', { headers: { 'content-type': 'text/plain' } }))
+  }, seen)
+  expect(await fetchTile(seen)).toBe('200 image/png')
+
+  await context.setOffline(true)
+  expect(await fetchTile(seen)).toBe('200 image/png')
+  expect(await fetchTile(unseen)).toBe('failed')
 })

@@ -1,9 +1,10 @@
 // A rider's day: signed in, online, an offer taken, the job walked from the
 // restaurant to the customer, and the day's figures moved by the delivery.
-import { expect, test } from '@playwright/test'
+
 import { bn, tk } from '../src/core/fmt.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { dhakaPosition } from './dhaka.ts'
+import { expect, test } from './journey.ts'
 import { figure, kpiValue, signIn, tapNext } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }

@@ -1,7 +1,8 @@
 // Signing in as a rider does: a demo number, the code the service sent to it,
 // a name when the number has none yet, then the home screen.
-import { expect, test } from '@playwright/test'
+
 import { issuedCode, resetWorld } from './control.ts'
+import { expect, test } from './journey.ts'
 import { askForCode, codeField, nameLine } from './rider_ui.ts'
 
 // Seeded accounts of the development service.

@@ -2,8 +2,9 @@
 // team, written to again; its notice read, and the read mark sent once. The
 // console answers here, not the service's own timer, so every step waits for
 // what the rider did and not for the clock.
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { act, resetWorld } from './control.ts'
+import { expect, test } from './journey.ts'
 import { signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000006', name: 'তানভীর আহমেদ' }

@@ -12,9 +12,10 @@ import {
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { workerInControl } from './app_worker.ts'
 import { resetWorld } from './control.ts'
+import { expect, test } from './journey.ts'
 import { nameLine, signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
@@ -46,6 +47,8 @@ function runningEntry(page: Page): Promise<string | null> {
 }
 
 test.beforeAll(() => {
+  // Built for the same service as the first build.
+  const env = { ...process.env, VITE_API_BASE: test.info().project.use.baseURL }
   execFileSync(
     process.execPath,
     [
@@ -60,7 +63,7 @@ test.beforeAll(() => {
       nextDir,
       '--emptyOutDir',
     ],
-    { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: join(import.meta.dirname, '..'), env, stdio: ['ignore', 'ignore', 'inherit'] },
   )
   before = files(appDir)
 })

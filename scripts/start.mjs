@@ -5,8 +5,10 @@
 //   APP_PORT        the app's port (5173)
 //   DEV_WORLD_FILE  where the world is kept between runs (.dev-world.json; empty: memory only)
 //   DEV_WORLD_SPEED, DEV_WORLD_SEED, DEV_APP_ORIGINS: passed on to the service
+//   VITE_BUILD_NUMBER  the app's build number (1 unless set to a higher one), told to the service too
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
+import { startBuildNumber } from './build_number.mjs'
 
 const host = '127.0.0.1'
 const servicePort = Number(process.env.PORT || 8787)
@@ -15,6 +17,7 @@ const serviceUrl = `http://${host}:${servicePort}`
 const appUrl = `http://${host}:${appPort}`
 const worldFile = process.env.DEV_WORLD_FILE ?? '.dev-world.json'
 const readyWithinMs = 60_000
+const buildNumber = startBuildNumber(process.env.VITE_BUILD_NUMBER)
 
 const children = []
 let stopping = false
@@ -70,6 +73,7 @@ run('the development service', join('node_modules', 'tsx', 'dist', 'cli.mjs'), [
   PORT: String(servicePort),
   HOST: host,
   DEV_WORLD_FILE: worldFile,
+  DEV_APP_BUILD: buildNumber,
 })
 run(
   'the app server',
@@ -77,6 +81,7 @@ run(
   ['--host', host, '--port', String(appPort), '--strictPort'],
   {
     VITE_API_BASE: appUrl,
+    VITE_BUILD_NUMBER: buildNumber,
     DEV_SERVICE_URL: serviceUrl,
   },
 )
@@ -87,6 +92,9 @@ if (await waitUntilUp()) {
   console.log(`\n${rule}`)
   console.log(` Open the app:     ${appUrl}   (a phone-sized window works best)`)
   console.log(` Dispatcher console: ${serviceUrl}/console`)
+  console.log(
+    ` App build number: ${buildNumber} (publish a higher code on the console to see the update prompt)`,
+  )
   console.log(' Sign in with a demo number; the code is printed above and shown on the console.')
   for (const r of world.riders) console.log(`   ${r.phone}  ${r.about}`)
   console.log(' Ctrl-C stops both.')

@@ -53,7 +53,9 @@ export const consolePage = `<!doctype html>
     <div class="row">delay replies by <input id="f-delay" size="4" value="5"> s <button data-fault="delay">Set delay</button></div>
     <div class="row">next <input id="f-fail" size="4" value="3"> requests answer 500 with an HTML page <button data-fault="fail">Fail</button></div>
     <div class="row">next <input id="f-trunc" size="4" value="1"> JSON replies truncated <button data-fault="truncate">Truncate</button></div>
-    <div class="row">skew the Date header by <input id="f-skew" size="5" value="10"> minutes (negative: behind) <button data-fault="skew">Skew</button></div>
+    <div class="row">skew by <input id="f-skew" size="5" value="10"> minutes (negative: behind)
+      <select id="f-skew-mode"><option value="header">the Date header only (a wrong service header)</option><option value="clock">every time sent, header included (a phone whose clock is wrong)</option></select>
+      <button data-fault="skew">Skew</button></div>
     <div class="row"><button data-act="drop-all">Drop every live channel</button><button data-act="faults/clear">Clear all faults</button></div>
   </section>
   <section>
@@ -141,7 +143,7 @@ function render(w) {
     el('td', { textContent: t.id }), el('td', { textContent: t.code }), el('td', { textContent: t.phone }),
     el('td', { textContent: t.state }), el('td', { textContent: t.subject }), el('td', { textContent: t.last }))))
   $('faults').textContent = JSON.stringify(w.faults)
-  $('version').textContent = JSON.stringify(w.versions)
+  $('version').textContent = JSON.stringify(w.versions) + '\nthe rider app shows: ' + w.version_shows
 }
 async function poll() {
   try {
@@ -156,7 +158,7 @@ document.addEventListener('click', (e) => {
   if (fault === 'delay') act('faults', { delay_s: Number($('f-delay').value) })
   if (fault === 'fail') act('faults', { fail_next: Number($('f-fail').value) })
   if (fault === 'truncate') act('faults', { truncate_next: Number($('f-trunc').value) })
-  if (fault === 'skew') act('faults', { skew_min: Number($('f-skew').value) })
+  if (fault === 'skew') act('faults', { skew_min: Number($('f-skew').value), skew_mode: $('f-skew-mode').value })
   const a = t.dataset && t.dataset.act
   if (a === 'answer' || a === 'close-ticket') act(a, { ticket_id: Number($('t-id').value), text: $('t-text').value })
   if (a === 'drop-all') act('drop', {})
@@ -164,6 +166,8 @@ document.addEventListener('click', (e) => {
   if (a === 'version') act('version', { code: Number($('v-code').value), name: $('v-name').value, size: Number($('v-size').value), url: $('v-url').value })
   if (a === 'reset' && confirm('Start the world afresh? Every session ends.')) act('reset', {})
 })
+// The service's own download page, so a published version has an address to offer.
+$('v-url').value = location.origin + '/download'
 poll()
 setInterval(poll, 1000)
 </script>

@@ -14,6 +14,10 @@ export type ServiceContext = {
   /** Browser origins allowed besides this machine's own. */
   appOrigins: string[]
   speed: number
+  /** The build number the app was built with, when the service was told it (npm start tells it). */
+  appBuild?: number
   /** Starts the world afresh from its seed (the console's reset). */
   reset: () => void
+  /** Writes the world to its file, when it has one and something changed. */
+  save: () => void
 }

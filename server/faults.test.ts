@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failurePage } from './faults.ts'
+import { Faults, failurePage } from './faults.ts'
 import { obj, openLive, serviceEachTest } from './test_harness.ts'
 
 const t = serviceEachTest('01700000001')
@@ -54,6 +54,33 @@ describe('fault switches', () => {
     await t.control('faults', { skew_min: minutes })
     const date = Date.parse((await stateReply()).headers.get('date') ?? '')
     expect(date).toBe(Math.floor((t.clock.now() + minutes * 60_000) / 1000) * 1000)
+  })
+
+  it.each([
+    ['header', 0],
+    ['clock', 10],
+  ])('in the %s mode the offer time moves by %i minutes with the header', async (mode, moves) => {
+    await t.control('offer', { phone: '01700000001' })
+    const plain = await stateReply()
+    const expiresAt = Number(obj(obj(plain.body).offer).expires_at)
+    expect(expiresAt).toBeGreaterThan(0)
+    await t.control('faults', { skew_min: 10, skew_mode: mode })
+    const skewed = await stateReply()
+    const date = Date.parse(skewed.headers.get('date') ?? '')
+    expect(date).toBe(Math.floor((t.clock.now() + 10 * 60_000) / 1000) * 1000)
+    expect(obj(obj(skewed.body).offer).expires_at).toBe(expiresAt + moves * 60_000)
+  })
+
+  it('the clock mode moves every time, at any depth, and leaves 0 (no time) and other numbers', () => {
+    const faults = new Faults()
+    faults.set({ skew_min: -1, skew_mode: 'clock' })
+    const sent = { at: 100_000, expires_at: 0, list: [{ updated_at: 90_000, pay: 60 }], cat: 5 }
+    expect(JSON.parse(faults.shiftTimes(JSON.stringify(sent)))).toEqual({
+      at: 40_000,
+      expires_at: 0,
+      list: [{ updated_at: 30_000, pay: 60 }],
+      cat: 5,
+    })
   })
 
   it('drop cuts the live channel without a closing handshake', async () => {

@@ -5,6 +5,7 @@
 //   DEV_WORLD_SEED   seed of the world's random choices (1)
 //   DEV_WORLD_FILE   file that keeps the world across restarts (none: memory only)
 //   DEV_APP_ORIGINS  extra browser origins allowed to call the service, comma-separated
+//   DEV_APP_BUILD    the app's build number, for the console to say what the app will show
 import { unknownNumber } from './seed.ts'
 import { codeLifeMs } from './sign_in.ts'
 import { startService } from './start_service.ts'
@@ -25,6 +26,8 @@ const speed = setting('DEV_WORLD_SPEED', 1, (n) => Number.isFinite(n) && n > 0 &
 const seed = setting('DEV_WORLD_SEED', 1, (n) => Number.isInteger(n) && n >= 0)
 const host = process.env.HOST || '127.0.0.1'
 const snapshotFile = process.env.DEV_WORLD_FILE || undefined
+const appBuildText = process.env.DEV_APP_BUILD ?? ''
+const appBuild = /^\d+$/.test(appBuildText) ? Number(appBuildText) : undefined
 const appOrigins = (process.env.DEV_APP_ORIGINS ?? '')
   .split(',')
   .map((o) => o.trim())
@@ -36,6 +39,7 @@ const service = await startService({
   speed,
   seed,
   appOrigins,
+  ...(appBuild === undefined ? {} : { appBuild }),
   ...(snapshotFile ? { snapshotFile } : {}),
   onCode: (phone, code) =>
     console.log(`[sign-in code] ${phone} → ${code} (valid ${codeLifeMs / 60_000} minutes)`),

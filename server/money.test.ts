@@ -124,6 +124,8 @@ describe('cash and earnings', () => {
       amount: 840,
       orders: 7,
       state: 'pending',
+      // The number as the app writes every figure: in Bengali digits.
+      title: 'টাকা তোলা · ০১৮১১২২৩৩৪৪',
     })
     const again = await post(token, '/api/rider/withdraw', {
       method: 'bkash',

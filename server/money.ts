@@ -1,5 +1,5 @@
 // The rider's money: what a delivery earns, cash handed in, earnings paid out.
-import { tk } from '../src/core/fmt.ts'
+import { bn, tk } from '../src/core/fmt.ts'
 import { phonePattern, typed } from './body.ts'
 import { restaurantOf } from './orders.ts'
 import { refuse } from './refusal.ts'
@@ -112,7 +112,7 @@ export function withdraw(world: World, rider: RiderRec, method: string, account:
   if (rider.due <= 0) throw refuse.nothingDue()
   addEntry(world, rider, {
     kind: 'payout',
-    title: `টাকা তোলা · ${account}`,
+    title: `টাকা তোলা · ${bn(account)}`,
     method: methodName,
     state: 'pending',
     stateText: 'অপেক্ষায়',

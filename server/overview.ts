@@ -3,6 +3,8 @@ import type { JsonObject } from '../src/core/models/json.ts'
 import type { ServiceContext } from './context.ts'
 import { restaurantOf } from './orders.ts'
 import { ticketJson } from './support.ts'
+import { whatTheAppShows } from './update_preview.ts'
+import type { World } from './world.ts'
 
 export function overviewJson(ctx: ServiceContext): JsonObject {
   const { world, live, signIn, faults } = ctx
@@ -12,6 +14,7 @@ export function overviewJson(ctx: ServiceContext): JsonObject {
     speed: ctx.speed,
     faults: { ...faults.state },
     versions: structuredClone(world.data.versions),
+    version_shows: whatTheAppShows(riderVersion(world), ctx.appBuild),
     codes: signIn.issued().map((c) => ({
       phone: c.phone,
       code: c.code,
@@ -76,4 +79,9 @@ export function overviewJson(ctx: ServiceContext): JsonObject {
       phone: world.rider(t.riderId)?.phone ?? '',
     })),
   }
+}
+
+function riderVersion(world: World) {
+  const versions = world.data.versions
+  return Object.hasOwn(versions, 'rider') ? versions.rider : undefined
 }

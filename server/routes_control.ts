@@ -20,6 +20,7 @@ import { allowedOrigin, consoleHost } from './origins.ts'
 import { overviewJson } from './overview.ts'
 import { refuse } from './refusal.ts'
 import { answerTicket, closeTicket } from './support.ts'
+import { whatTheAppShows } from './update_preview.ts'
 import type { RiderRec } from './world_data.ts'
 
 const longestOfferS = 3600
@@ -111,14 +112,10 @@ export function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const url = optionalText(body, 'url')
       if (code < 0 || size < 0 || (url !== '' && !/^https?:\/\/\S+$/.test(url)))
         throw refuse.badRequest()
-      world.data.versions[appName] = {
-        code,
-        name: typed(optionalText(body, 'name'), 40),
-        size,
-        url,
-      }
+      const published = { code, name: typed(optionalText(body, 'name'), 40), size, url }
+      world.data.versions[appName] = published
       world.dirty = true
-      return undefined
+      return appName === 'rider' ? { shows: whatTheAppShows(published, ctx.appBuild) } : undefined
     },
     faults: (body) => {
       faults.set(body)

@@ -70,18 +70,18 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     }
   })
 
+  // Before anything of the reply is written: what the request changed is on
+  // disk once the caller hears that it was done.
+  app.addHook('onSend', async () => {
+    ctx.save()
+  })
+
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('date', httpDate(ctx.world.now() + ctx.faults.skewMs()))
     const json = String(reply.getHeader('content-type') ?? '').includes('json')
-    if (
-      json &&
-      typeof payload === 'string' &&
-      appEndpoint(request.url) &&
-      ctx.faults.takeTruncation()
-    ) {
-      return payload.slice(0, Math.floor(payload.length / 2))
-    }
-    return payload
+    if (!json || typeof payload !== 'string' || !appEndpoint(request.url)) return payload
+    const sent = ctx.faults.shiftTimes(payload)
+    return ctx.faults.takeTruncation() ? sent.slice(0, Math.floor(sent.length / 2)) : sent
   })
 
   app.setErrorHandler((error, _request, reply) => {

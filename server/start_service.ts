@@ -27,6 +27,8 @@ export type ServiceOptions = {
   snapshotFile?: string
   /** Browser origins allowed besides this machine's own. */
   appOrigins?: string[]
+  /** The app's build number, for the console to say what the app will show. */
+  appBuild?: number
   /** Told each new sign-in code, for printing. */
   onCode?: (phone: string, code: string) => void
 }
@@ -40,7 +42,9 @@ export type RunningService = {
   close: () => Promise<void>
 }
 
-// The world moves in small steps; the snapshot is written at most this often.
+// The world moves in small steps; what its own timelines change is written
+// this often. A change asked for by a request is written before its reply
+// goes out, so a step the service confirmed survives a kill.
 const stepMs = 250
 const saveEveryMs = 2000
 
@@ -68,6 +72,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     tiles: new TileCache(),
     appOrigins: options.appOrigins ?? [],
     speed,
+    ...(options.appBuild === undefined ? {} : { appBuild: options.appBuild }),
+    save,
     reset: () => {
       world.revokeSessions(() => true)
       signIn.clear()

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildTheme, installTheme } from './theme.ts'
+import { buildTheme, installTheme, themeSheet } from './theme.ts'
 
 const host = document.createElement('div')
 
@@ -13,12 +13,13 @@ afterEach(() => {
 })
 
 describe('installTheme', () => {
-  it('keeps one style element however often it is called', () => {
+  it('keeps one sheet however often it is called', () => {
     installTheme()
     installTheme(buildTheme())
-    const sheets = document.querySelectorAll('style#app-theme')
-    expect(sheets.length).toBe(1)
-    expect(sheets[0]?.textContent).toBe(buildTheme().css)
+    const sheet = themeSheet()
+    expect(sheet).toBeDefined()
+    expect(document.adoptedStyleSheets.filter((s) => s === sheet)).toHaveLength(1)
+    expect(sheet?.cssRules.length).toBeGreaterThan(50)
   })
 })
 

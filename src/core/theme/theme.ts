@@ -29,18 +29,29 @@ export function buildTheme(): Theme {
   return _theme
 }
 
-const styleId = 'app-theme'
+const _installed = new WeakMap<Document, { sheet: CSSStyleSheet; css: string }>()
 
 /**
- * Puts the theme's style sheet into the page. Safe to call again: the one
- * style element is kept and only rewritten when the sheet differs.
+ * Puts the theme's style sheet into the page as a constructed sheet, which a
+ * content security policy without inline styles allows (a style element is
+ * refused). Safe to call again: the one sheet is kept and only rewritten when
+ * it differs.
  */
 export function installTheme(theme: Theme = buildTheme(), doc: Document = document): void {
-  let style = doc.getElementById(styleId)
-  if (!style) {
-    style = doc.createElement('style')
-    style.id = styleId
-    doc.head.append(style)
+  let installed = _installed.get(doc)
+  if (!installed) {
+    const Sheet = doc.defaultView?.CSSStyleSheet ?? CSSStyleSheet
+    installed = { sheet: new Sheet(), css: '' }
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, installed.sheet]
+    _installed.set(doc, installed)
   }
-  if (style.textContent !== theme.css) style.textContent = theme.css
+  if (installed.css !== theme.css) {
+    installed.sheet.replaceSync(theme.css)
+    installed.css = theme.css
+  }
+}
+
+/** The theme's sheet once installed in `doc`. */
+export function themeSheet(doc: Document = document): CSSStyleSheet | undefined {
+  return _installed.get(doc)?.sheet
 }

@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser'
 import { AlertChannel } from '../../core/api/alert_channel.ts'
 import { offlineMessage } from '../../core/api/api_error.ts'
 import { signedOutText } from '../../core/login/phone_step.tsx'
+import { themeSheet } from '../../core/theme/theme.ts'
 import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 import { NavProvider } from '../../core/ui/nav_host.tsx'
@@ -68,7 +69,7 @@ describe('RiderApp', () => {
     expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
     expect(text()).toContain('রাইডার অ্যাকাউন্টের নম্বর দিয়ে ঢুকুন।')
     expect(document.title).toBe(appTitle)
-    expect(document.getElementById('app-theme')).not.toBeNull()
+    expect(document.adoptedStyleSheets).toContain(themeSheet())
   })
 
   it.each([

@@ -1,0 +1,30 @@
+// The content security policy as the built app is served with it, and the
+// journeys' watch on it.
+import { contentPolicy, metaContentPolicy } from '../scripts/content_policy.ts'
+import { expect, test } from './journey.ts'
+
+test('the page comes with the policy in its header and its head, and the policy holds', async ({
+  page,
+  baseURL,
+  policyViolations,
+}) => {
+  const response = await page.goto('/')
+  expect(response?.headers()['content-security-policy']).toBe(contentPolicy(baseURL ?? ''))
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    metaContentPolicy(baseURL ?? ''),
+  )
+  await expect(page.getByRole('heading', { name: 'আজ কয়টা ডেলিভারি হবে?' })).toBeVisible()
+
+  // What the policy refuses is refused, and the watch sees it: once for the
+  // header's policy and once for the page's own.
+  await page.evaluate(() => {
+    const style = document.createElement('style')
+    style.textContent = 'body{color:red}'
+    document.head.append(style)
+  })
+  await expect.poll(() => policyViolations.length).toBe(2)
+  for (const violation of policyViolations)
+    expect(violation).toMatch(/^style-src-elem blocked inline/)
+  policyViolations.length = 0
+})

@@ -1,0 +1,1 @@
+export function startBuildNumber(setting: string | undefined): string
