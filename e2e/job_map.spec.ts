@@ -1,6 +1,6 @@
 // The job card's map against the development service: its tiles, the road
 // route's label, the full map and back.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './journey.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { signIn } from './rider_ui.ts'
 
