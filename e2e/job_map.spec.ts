@@ -1,7 +1,8 @@
 // The job card's map against the development service: its tiles, the road
 // route's label, the full map and back.
-import { expect, test } from './journey.ts'
+
 import { act, resetWorld, riderView } from './control.ts'
+import { expect, test } from './journey.ts'
 import { signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000006', name: 'তানভীর আহমেদ' }
