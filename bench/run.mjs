@@ -6,7 +6,7 @@
 //
 //   npm run bench                 3 runs per cell (about 8 minutes)
 //   npm run bench -- --runs 7     more runs per cell
-//   npm run bench -- --only paint only some of paint, rebuild, heap, hour
+//   npm run bench -- --only paint only some of paint, start, rebuild, heap, hour
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -495,7 +495,7 @@ try {
     result.heap = await heapSection({ context: home, url: `${hostUrl}/` }, heapRebuilds)
     log('heap done')
   }
-  if (sections.has('paint')) {
+  if (sections.has('paint') || sections.has('start')) {
     const counts = []
     for (let run = 0; run < runs; run++) counts.push(await startRequests(targets[0], 5000))
     result.start = {

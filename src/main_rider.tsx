@@ -4,9 +4,9 @@ import { browserApiPlatform } from './core/api/browser_api_platform.ts'
 import { registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
-import { browserLocation } from './core/platform/browser_location.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
+import { lazyLocation } from './core/platform/lazy_location.ts'
 import { installTheme } from './core/theme/theme.ts'
 import { RiderApp } from './rider/app/rider_app.tsx'
 import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
@@ -32,7 +32,9 @@ async function start(): Promise<void> {
   void unsealed.then(() => api.syncPush())
 
   const lifecycle = browserLifecycle()
-  const location = browserLocation()
+  const location = lazyLocation(() =>
+    import('./core/platform/browser_location.ts').then((m) => m.browserLocation()),
+  )
   installJobMapPlatform({ location, lifecycle, clock })
   const desk = new RiderDesk(api, {
     alert,

@@ -36,8 +36,12 @@ export class FakeLocation implements LocationService {
     return this.perm
   }
 
+  /** Whether the platform has an app settings page to open (a web page has none). */
+  settingsPage = true
+
   async openAppSettings() {
     this.calls.push('openAppSettings')
+    return this.settingsPage
   }
 
   async openLocationSettings() {

@@ -4,6 +4,7 @@ import type { JsonObject } from '../core/models/json.ts'
 import { confirmDialog } from '../core/ui/confirm_box.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
+import { classCard, holdCard, homeMenu, multiCard } from '../rider/app/lazy_parts.ts'
 import { RiderHome } from '../rider/app/rider_home.tsx'
 import type { RiderDesk } from '../rider/state/rider_desk.ts'
 import { useDesk } from '../rider/state/use_desk.ts'
@@ -32,8 +33,10 @@ const never = () => new Promise<never>(() => {})
 
 /** Signs a rider in on a fresh rig, boots it, and draws the home screen. */
 export async function mountHome(options: HomeOptions) {
-  // Here as after the start-up warm-up: the questions the screen asks open at once.
-  await confirmDialog.load()
+  // Here as after the start-up warm-up: the menu, the questions and the cards the screen may show are here.
+  await Promise.all(
+    [confirmDialog, homeMenu, multiCard, holdCard, classCard].map((part) => part.load()),
+  )
   const rig = await makeDeskRig({ token: 'tok' })
   if (options.state === null) rig.service.on('GET /api/rider/state', never)
   else rig.service.state = options.state

@@ -145,7 +145,9 @@ export function browserLocation(
       return after === 'undecided' ? outcome : after
     },
 
-    async openAppSettings() {},
+    async openAppSettings() {
+      return false
+    },
 
     async openLocationSettings() {
       await read({ enableHighAccuracy: true, maximumAge: 0, timeout: wakeLimitMs }, wakeLimitMs)

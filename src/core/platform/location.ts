@@ -17,8 +17,12 @@ export interface LocationService {
   permission(): Promise<LocPermission>
   /** Asks the rider for the permission; resolves with what it is afterwards. */
   requestPermission(): Promise<LocPermission>
-  /** Opens the app's own settings; resolves when the rider is back (or at once if it cannot). */
-  openAppSettings(): Promise<void>
+  /**
+   * Opens the app's own settings; resolves when the rider is back. False at
+   * once where there is no such page (a web page: a blocked permission is
+   * changed in the browser's site settings).
+   */
+  openAppSettings(): Promise<boolean>
   /** Opens the phone's location settings; resolves when the rider is back (or at once if it cannot). */
   openLocationSettings(): Promise<void>
   /** A fresh reading within the time limit; rejects on any failure. */

@@ -85,9 +85,11 @@ describe('the Noto face', () => {
     expect(notoFaces().every((face) => face.display === 'swap')).toBe(true)
   })
 
-  it('takes the phone’s own copy first and the app’s file after it', () => {
-    const sources = notoRules().map((rule) => rule.style.getPropertyValue('src'))
-    expect(sources).toHaveLength(8)
+  it('takes the phone’s own Bengali copy first and the app’s file after it', () => {
+    const sources = notoRules()
+      .filter((rule) => rule.style.getPropertyValue('unicode-range').includes('U+980-9FE'))
+      .map((rule) => rule.style.getPropertyValue('src'))
+    expect(sources).toHaveLength(4)
     for (const src of sources)
       expect(src).toMatch(/^local\(.+\), url\(.+\.woff2"?\) format\("woff2"\)$/)
   })

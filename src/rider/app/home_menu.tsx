@@ -1,11 +1,8 @@
-import './rider_home.css'
-import moreSvg from '@material-design-icons/svg/filled/more_vert.svg?raw'
-import { useEffect, useRef, useState } from 'preact/hooks'
+// The menu's items and what each does, fetched on first use: the menu is
+// opened a few times a shift at most.
 import { ApiError } from '../../core/api/api_error.ts'
 import { confirmBox } from '../../core/ui/confirm_box.ts'
-import { Icon } from '../../core/ui/icon.tsx'
-import { useNav } from '../../core/ui/nav_host.tsx'
-import type { Navigator, Route } from '../../core/ui/navigation.ts'
+import type { Navigator } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { notesScreen, supportScreen } from './lazy_parts.ts'
@@ -75,85 +72,4 @@ export async function runMenuItem(
       toast(deletedText)
     }
   }
-}
-
-/**
- * The app bar's overflow menu. While open it is a route of the navigator, so
- * the back action closes it; so do a tap outside it and Escape.
- */
-export function HomeMenu({ desk, online }: { desk: RiderDesk; online: boolean }) {
-  const nav = useNav()
-  const [open, setOpen] = useState(false)
-  const route = useRef<Route | null>(null)
-  const listRef = useRef<HTMLDivElement>(null)
-
-  const close = () => {
-    const shown = route.current
-    if (shown) nav.pop(shown)
-  }
-  const show = () => {
-    // A second tap before the menu has been drawn open finds it already shown.
-    if (route.current) return
-    route.current = nav.push({
-      name: 'menu',
-      onExit: () => {
-        route.current = null
-        setOpen(false)
-      },
-    })
-    setOpen(true)
-  }
-
-  // The menu takes the focus when it opens; it must not outlive the screen.
-  useEffect(() => {
-    if (open) listRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()
-  }, [open])
-  useEffect(() => () => close(), [])
-
-  return (
-    <div class="home-menu">
-      <button
-        type="button"
-        class="btn text icon-button"
-        aria-haspopup="menu"
-        aria-expanded={open ? 'true' : 'false'}
-        aria-label="আরও"
-        title="আরও"
-        onClick={open ? close : show}
-      >
-        <Icon svg={moreSvg} />
-      </button>
-      {open ? (
-        <>
-          <div class="menu-scrim" aria-hidden="true" onClick={close} />
-          <div
-            ref={listRef}
-            role="menu"
-            class="menu-list"
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') {
-                event.preventDefault()
-                close()
-              }
-            }}
-          >
-            {menuItems.map((item) => (
-              <button
-                key={item.value}
-                type="button"
-                role="menuitem"
-                class="menu-item t-body"
-                onClick={() => {
-                  close()
-                  void runMenuItem(item.value, nav, desk, online)
-                }}
-              >
-                {item.text}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </div>
-  )
 }

@@ -27,6 +27,18 @@ export const notesScreen = new Lazy(() => import('../../core/support/notes_scree
 // Several orders at once are rare, and each job card repeats what the summary says.
 export const multiCard = new Lazy(() => import('./multi_card.tsx'))
 
+// Only a rider who refused location for good in a browser needs the way back.
+export const locHelp = new Lazy(() => import('./loc_help_dialog.tsx'))
+
+// The overflow menu's items and what they do; its button is on the first screen.
+export const homeMenu = new Lazy(() => import('./home_menu.tsx'))
+
+// Food is held only after a failed delivery.
+export const holdCard = new Lazy(() => import('./hold_card.tsx'))
+
+// The class card sits below the work area; the state that shows it fetches it.
+export const classCard = new Lazy(() => import('./class_card.tsx'))
+
 // The job map and the map library: the job card draws at once and its map fills in.
 export const jobMap = new Lazy(() => import('../job_map/job_map_card.tsx'))
 
@@ -41,6 +53,10 @@ export const warmParts: readonly { prefetch(): void }[] = [
   supportScreen,
   notesScreen,
   multiCard,
+  locHelp,
+  homeMenu,
+  holdCard,
+  classCard,
   jobMap,
 ]
 

@@ -14,14 +14,14 @@ import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_suppo
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeOffer, makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { depositSheet, loginFlow, warmUpDelayMs } from './lazy_parts.ts'
+import { depositSheet, homeMenu, loginFlow, warmUpDelayMs } from './lazy_parts.ts'
 import { appTitle, RiderApp, SignIn } from './rider_app.tsx'
 
 type LoginPart = typeof import('../../core/login/login_flow.tsx')
 
 // Here as after the start-up warm-up, so the flow draws on the first frame;
 // the fetch itself is tested with SignIn below.
-beforeAll(() => Promise.all([loginFlow.load(), confirmDialog.load()]))
+beforeAll(() => Promise.all([loginFlow.load(), confirmDialog.load(), homeMenu.load()]))
 
 let rig: DeskRig
 let nav: Navigator

@@ -5,6 +5,7 @@ import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?r
 import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
+import type { ComponentChildren } from 'preact'
 import { useEffect, useMemo } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
@@ -14,7 +15,7 @@ import { palette } from '../../core/theme/palette.ts'
 import { EmptyState } from '../../core/ui/empty_state.tsx'
 import { ErrorRetry } from '../../core/ui/error_retry.tsx'
 import { Icon } from '../../core/ui/icon.tsx'
-import { useLazy } from '../../core/ui/lazy.ts'
+import { type Lazy, useLazy } from '../../core/ui/lazy.ts'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { Notice } from '../../core/ui/notice.tsx'
@@ -23,13 +24,11 @@ import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from './acting_spin.tsx'
-import { ClassCard } from './class_card.tsx'
 import { _goOnline } from './go_online.ts'
-import { HoldCard } from './hold_card.tsx'
-import { HomeMenu } from './home_menu.tsx'
+import { HomeMenu } from './home_menu_button.tsx'
 import { JobCard } from './job_card.tsx'
 import { Kpi } from './kpi.tsx'
-import { multiCard } from './lazy_parts.ts'
+import { classCard, holdCard, locHelp, multiCard } from './lazy_parts.ts'
 import { startDeposit, startWithdraw } from './money_flows.tsx'
 import { MoneyBlock, RecentBlock } from './money_list.tsx'
 import { OfferCard } from './offer_card.tsx'
@@ -123,7 +122,7 @@ export function RiderHome({ desk }: { desk: RiderDesk }) {
               <div class="home-row">
                 {locOffIcon}
                 <span class="t-body home-row-text">{locOffText}</span>
-                <button type="button" class="btn text" onClick={() => void desk.askLocation()}>
+                <button type="button" class="btn text" onClick={() => void fixLocation(nav, desk)}>
                   চালু করুন
                 </button>
               </div>
@@ -155,6 +154,17 @@ function dropSettlingTap(desk: RiderDesk, event: MouseEvent): void {
   event.stopPropagation()
 }
 
+/**
+ * Walks the rider through what stops the position being read. Refused for
+ * good in a browser, where no settings page can be opened, it shows where
+ * the browser keeps the permission, and looks again once the rider is back.
+ */
+async function fixLocation(nav: Navigator, desk: RiderDesk): Promise<void> {
+  if ((await desk.askLocation()) !== 'blocked' || !desk.blockedInBrowser) return
+  await locHelp.run(({ showLocHelp }) => showLocHelp(nav))
+  await desk.askLocation()
+}
+
 function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
   return (
     <Panel background={palette.amber}>
@@ -177,7 +187,9 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
     const jobs = state.jobs
     return (
       <>
-        {jobs.length >= 2 ? <LazyMultiCard jobs={jobs} /> : null}
+        {jobs.length >= 2 ? (
+          <LazyPart part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
+        ) : null}
         {jobs.map((order, i) => (
           <JobCard
             key={order.id || i}
@@ -195,7 +207,11 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
   if (hold) {
     // A lapsed hold still in the state counts as none.
     const now = desk.now
-    if (now < hold.expiresAt) return <HoldCard hold={hold} now={now} />
+    if (now < hold.expiresAt) {
+      return (
+        <LazyPart part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
+      )
+    }
   }
   if (!state?.online) {
     return (
@@ -213,14 +229,21 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
   return offer ? <OfferCard desk={desk} offer={offer} /> : waiting
 }
 
-/** The summary of several orders, once it has arrived; a failed fetch is tried again with the next state. */
-function LazyMultiCard({ jobs }: { jobs: readonly Order[] }) {
-  const part = useLazy(multiCard)
-  const { failed, retry } = part
+type LazyPartProps<M> = {
+  part: Lazy<M>
+  /** A failed fetch is tried again when this changes (the next state). */
+  again: unknown
+  draw: (module: M) => ComponentChildren
+}
+
+/** A card split off from the start-up download, drawn once it has arrived. */
+function LazyPart<M>({ part, again, draw }: LazyPartProps<M>) {
+  const lazy = useLazy(part)
+  const { failed, retry } = lazy
   useEffect(() => {
     if (failed) retry()
-  }, [jobs])
-  return part.module ? <part.module.MultiCard jobs={jobs} /> : null
+  }, [again])
+  return lazy.module ? <>{draw(lazy.module)}</> : null
 }
 
 type CashBlockProps = { desk: RiderDesk; nav: Navigator; cash: number; busy: boolean }
@@ -273,10 +296,17 @@ function DueBlock({ desk, nav, state, busy }: DueBlockProps) {
 
 /** The class card, money movements and today's deliveries: they change with the state only. */
 function StateBlocks({ state }: { state: RiderState }) {
+  const riderClass = state.riderClass
   return (
     <>
-      {state.riderClass ? (
-        <ClassCard riderClass={state.riderClass} netText={state.netText} net={state.net} />
+      {riderClass ? (
+        <LazyPart
+          part={classCard}
+          again={state}
+          draw={(m) => (
+            <m.ClassCard riderClass={riderClass} netText={state.netText} net={state.net} />
+          )}
+        />
       ) : null}
       {state.money.length > 0 ? <MoneyBlock money={state.money} /> : null}
       {state.recent.length > 0 ? <RecentBlock recent={state.recent} /> : null}

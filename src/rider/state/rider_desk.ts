@@ -89,6 +89,11 @@ export class RiderDesk {
   actedAt = Number.NEGATIVE_INFINITY
   /** The service ended the sign-in (a 401), not the rider: the sign-in screen says so. */
   signedOutByService = false
+  /**
+   * The last `askLocation` found the permission refused for good and no app
+   * settings page to open (a web page): the rider must allow it in the browser.
+   */
+  blockedInBrowser = false
 
   private readonly _alert: AlertChannel
   private readonly _clock: Clock
@@ -442,7 +447,7 @@ export class RiderDesk {
         await this._location.requestPermission()
         result = await this._checkLoc()
       } else if (found === 'blocked') {
-        await this._location.openAppSettings()
+        this.blockedInBrowser = !(await this._location.openAppSettings())
         result = 'blocked'
       } else if (found === 'off') {
         await this._location.openLocationSettings()
