@@ -1,6 +1,6 @@
 // A new build deployed beside the one a rider has open: the open page keeps
 // its build and keeps working, and the next start runs the new one.
-import { execFileSync } from 'node:child_process'
+import { execFile } from 'node:child_process'
 import {
   copyFileSync,
   existsSync,
@@ -12,6 +12,7 @@ import {
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { promisify } from 'node:util'
 import type { Page } from '@playwright/test'
 import { workerInControl } from './app_worker.ts'
 import { resetWorld } from './control.ts'
@@ -24,6 +25,7 @@ const appDir = process.env.E2E_APP_DIR ?? ''
 const nextDir = `${appDir}-next`
 const kept = mkdtempSync(join(tmpdir(), 'rider-e2e-kept-'))
 let before: string[] = []
+let nextBuilt: Promise<unknown> = Promise.resolve()
 
 /** Every file under `dir`, as paths relative to it. */
 function files(dir: string): string[] {
@@ -46,10 +48,11 @@ function runningEntry(page: Page): Promise<string | null> {
   )
 }
 
+// The next build is made while the journey signs in on the first.
 test.beforeAll(() => {
   // Built for the same service as the first build.
   const env = { ...process.env, VITE_API_BASE: test.info().project.use.baseURL }
-  execFileSync(
+  nextBuilt = promisify(execFile)(
     process.execPath,
     [
       'node_modules/vite/bin/vite.js',
@@ -63,13 +66,16 @@ test.beforeAll(() => {
       nextDir,
       '--emptyOutDir',
     ],
-    { cwd: join(import.meta.dirname, '..'), env, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: join(import.meta.dirname, '..'), env },
   )
+  // Awaited by the journey; a failure is reported there, not as a stray rejection.
+  nextBuilt.catch(() => {})
   before = files(appDir)
 })
 
 // The served folder goes back to the first build for the journeys after this one.
-test.afterAll(() => {
+test.afterAll(async () => {
+  await nextBuilt.catch(() => {})
   for (const file of files(appDir)) {
     if (!before.includes(file)) rmSync(join(appDir, file))
     else if (existsSync(join(kept, file))) copyFileSync(join(kept, file), join(appDir, file))
@@ -98,12 +104,12 @@ test('a new build waits while a page runs and starts with the next start', async
   context,
 }) => {
   const first = entryOf(appDir)
-  const next = entryOf(nextDir)
-  expect(next).not.toBe(first)
-
   await signIn(page, rider.phone, rider.name)
   await workerInControl(page)
   expect(await runningEntry(page)).toBe(first)
+  await nextBuilt
+  const next = entryOf(nextDir)
+  expect(next).not.toBe(first)
   // Marks that go with this page: a reload or a change of worker shows.
   await page.evaluate(() => {
     const marks = { takeovers: 0 }

@@ -6,7 +6,7 @@ import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
 import type { ComponentChildren } from 'preact'
-import { useEffect, useMemo } from 'preact/hooks'
+import { useEffect, useMemo, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
@@ -86,6 +86,7 @@ export function RiderHome({ desk }: { desk: RiderDesk }) {
   const busy = desk.busy
   const me = desk.me
   const tail = useMemo(() => (state ? <StateBlocks state={state} /> : null), [state])
+  const firstPaintDone = useFirstPaintDone()
 
   return (
     <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
@@ -134,12 +135,24 @@ export function RiderHome({ desk }: { desk: RiderDesk }) {
           {state && (state.due > 0 || state.pending) ? (
             <DueBlock desk={desk} nav={nav} state={state} busy={busy} />
           ) : null}
-          {tail}
+          {firstPaintDone ? tail : null}
           {footer}
         </div>
       </PullToRefresh>
     </div>
   )
+}
+
+/**
+ * False until the screen's first frame is drawn. The class, money and
+ * delivery lists sit below the first screenful: drawn from the next frame
+ * on, they do not hold up the first paint of what the rider sees.
+ */
+function useFirstPaintDone(): boolean {
+  const [done, setDone] = useState(false)
+  // Effects run once the frame that drew the screen is painted.
+  useEffect(() => setDone(true), [])
+  return done
 }
 
 /**
