@@ -9,8 +9,8 @@ import { type LocalServer, type ReceivedRequest, startLocalServer } from './loca
 export type RouteAnswer = { status: number; body: string; type?: string } | 'hang'
 
 export type MapServerSeen = {
-  /** The "p" of every route request, in order. */
-  routes: string[]
+  /** The "p" of every route request, in order, with the sign-in it was sent under. */
+  routes: { p: string; authorization: string }[]
   /** How many tile requests came. */
   tiles: number
 }
@@ -76,7 +76,11 @@ export class MapServer {
       return
     }
     if (url.pathname === '/api/rider/route') {
-      this.seen.routes.push(url.searchParams.get('p') ?? '')
+      const authorization = request.headers.find(([n]) => n.toLowerCase() === 'authorization')
+      this.seen.routes.push({
+        p: url.searchParams.get('p') ?? '',
+        authorization: authorization?.[1] ?? '',
+      })
       const answer = this._answers.shift() ?? this._otherwise
       if (answer === 'hang') this._hung.push(response)
       else send(response, answer)

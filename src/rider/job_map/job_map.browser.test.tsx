@@ -42,6 +42,7 @@ let lifecycle: FakeLifecycle
 let recorder: RecordingMapView
 let api: Api
 let view: Mounted | undefined
+let testNumber = 0
 
 beforeAll(async () => {
   installTheme()
@@ -56,7 +57,8 @@ beforeEach(async () => {
   recorder = new RecordingMapView()
   ;({ api } = makeTestApi({ base: server.url, clock }))
   await api.init()
-  api.token = 'tok'
+  // A sign-in of its own, so a request a former test left on its way is not counted here.
+  api.token = `tok-${++testNumber}`
   installJobMapPlatform({ location, lifecycle, clock, openMap: recorder.open })
   await server.reset()
 })
@@ -85,7 +87,10 @@ const lines = () =>
   [...host().querySelectorAll('path.leaflet-interactive, .leaflet-overlay-pane path')].map(
     (p) => p.getAttribute('stroke-dasharray') ?? 'solid',
   )
-const routesAsked = async () => (await server.seen()).routes
+const routesAsked = async () =>
+  (await server.seen()).routes
+    .filter((route) => route.authorization === `Bearer ${api.token}`)
+    .map((route) => route.p)
 
 /** A position from the location stream, at the fake clock's time. */
 function moveTo(p: LatLng) {
@@ -218,7 +223,8 @@ describe('JobMap label and line', () => {
 
 describe('JobMap route throttle', () => {
   it('asks again after 60 m or more than 90 s, never at 59 m within 90 s', async () => {
-    await server.answer([], goodRoute)
+    // Later routes read differently, so the test sees when a reply is in.
+    await server.answer([goodRoute], routeReply(road, { km: 2.4 }))
     mountMap()
     await ready()
     const start = at850
@@ -229,7 +235,7 @@ describe('JobMap route throttle', () => {
     moveTo(north(start, 60))
     await asked(2)
     expect((await routesAsked())[1]).toBe(p(north(start, 60)))
-    await expect.poll(lines).toEqual(['solid', 'solid'])
+    await expect.poll(label).toContain('২.৪')
 
     // Standing still: not at 90 s, but at the first position after it.
     const here = north(start, 60)
