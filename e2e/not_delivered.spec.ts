@@ -4,7 +4,7 @@ import type { Locator } from '@playwright/test'
 import { asciiDigits } from '../src/core/fmt.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { expect, test } from './journey.ts'
-import { signIn, tapNext } from './rider_ui.ts'
+import { signIn, skipReadyCheck, tapNext } from './rider_ui.ts'
 
 const rider = { phone: '01700000006', name: 'তানভীর আহমেদ' }
 
@@ -25,6 +25,7 @@ test('not delivered: the food is held with a countdown, then sold as a new job',
 
   // Online from the app bar's switch; "later" on the explanation still goes online.
   await page.getByRole('switch', { name: 'অফলাইন' }).click()
+  await skipReadyCheck(page)
   await page
     .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
     .getByRole('button', { name: 'পরে' })

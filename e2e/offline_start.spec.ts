@@ -6,7 +6,7 @@ import { tk } from '../src/core/fmt.ts'
 import { cachedUrls, workerInControl } from './app_worker.ts'
 import { resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
-import { kpiValue, nameLine, signIn } from './rider_ui.ts'
+import { kpiValue, nameLine, signIn, skipReadyCheck } from './rider_ui.ts'
 
 const rider = { phone: '01700000005', name: 'জাহিদ হোসেন' }
 
@@ -30,6 +30,7 @@ test('signed in, the network gone, a reload shows the home screen from the cache
 
   // The first action that needs the service says the network is gone.
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
+  await skipReadyCheck(page)
   await page
     .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
     .getByRole('button', { name: 'ঠিক আছে' })

@@ -52,3 +52,9 @@ export async function tapNext(button: Locator, taken: Locator): Promise<void> {
     await expect(taken).toBeVisible({ timeout: 1000 })
   }).toPass()
 }
+
+/** The day's first go-online opens the ready-to-ride check; "পরে" skips it for the day. */
+export async function skipReadyCheck(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'রাইডের আগে যাচাই' })).toBeVisible()
+  await page.getByRole('button', { name: 'পরে' }).click()
+}

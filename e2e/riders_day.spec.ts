@@ -5,7 +5,7 @@ import { bn, tk } from '../src/core/fmt.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { dhakaPosition } from './dhaka.ts'
 import { expect, test } from './journey.ts'
-import { figure, kpiValue, signIn, tapNext } from './rider_ui.ts'
+import { figure, kpiValue, signIn, skipReadyCheck, tapNext } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
 
@@ -24,6 +24,7 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
 
   // Going online asks once why the position is shared.
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
+  await skipReadyCheck(page)
   const explain = page.getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
   await explain.getByRole('button', { name: 'ঠিক আছে' }).click()
   await expect(explain).toBeHidden()

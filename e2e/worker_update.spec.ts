@@ -17,7 +17,7 @@ import type { Page } from '@playwright/test'
 import { workerInControl } from './app_worker.ts'
 import { resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
-import { nameLine, signIn } from './rider_ui.ts'
+import { nameLine, signIn, skipReadyCheck } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
 
@@ -142,6 +142,7 @@ test('a new build waits while a page runs and starts with the next start', async
 
   // The open page keeps its build, was not reloaded, and still works.
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
+  await skipReadyCheck(page)
   await page
     .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
     .getByRole('button', { name: 'ঠিক আছে' })

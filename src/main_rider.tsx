@@ -8,8 +8,11 @@ import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
 import { installTheme } from './core/theme/theme.ts'
+import { Navigator } from './core/ui/navigation.ts'
+import { roadPart } from './rider/app/lazy_parts.ts'
 import { RiderApp } from './rider/app/rider_app.tsx'
 import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
+import { roadStarting } from './rider/road/road_hub.ts'
 import { RiderDesk } from './rider/state/rider_desk.ts'
 
 // Start-up, in this order: the look, the service client with its store and
@@ -45,8 +48,9 @@ async function start(): Promise<void> {
   })
   const booted = desk.boot()
 
+  const nav = new Navigator()
   render(
-    <RiderApp desk={desk} platform={{ alert, clock, lifecycle }} />,
+    <RiderApp desk={desk} platform={{ alert, clock, lifecycle }} nav={nav} />,
     document.getElementById('app') as HTMLElement,
   )
 
@@ -54,6 +58,16 @@ async function start(): Promise<void> {
   // on the phone.
   if (import.meta.env.PROD) registerAppWorker('/rider_worker.js', lifecycle)
   await booted
+
+  // The ride helpers (screen kept on, notices while out of view) come after
+  // the first screen; they do nothing until a rider is signed in.
+  roadStarting(
+    roadPart
+      .load()
+      .then(({ startRoad }) =>
+        startRoad({ desk, nav, store: services.store, alert, clock, lifecycle, location }),
+      ),
+  )
 }
 
 void start()

@@ -4,7 +4,7 @@ import type { JsonObject } from '../core/models/json.ts'
 import { confirmDialog } from '../core/ui/confirm_box.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
-import { classCard, holdCard, homeMenu, multiCard } from '../rider/app/lazy_parts.ts'
+import { holdCard, homeMenu, jobFlows, multiCard, stateBlocks } from '../rider/app/lazy_parts.ts'
 import { RiderHome } from '../rider/app/rider_home.tsx'
 import type { RiderDesk } from '../rider/state/rider_desk.ts'
 import { useDesk } from '../rider/state/use_desk.ts'
@@ -35,7 +35,9 @@ const never = () => new Promise<never>(() => {})
 export async function mountHome(options: HomeOptions) {
   // Here as after the start-up warm-up: the menu, the questions and the cards the screen may show are here.
   await Promise.all(
-    [confirmDialog, homeMenu, multiCard, holdCard, classCard].map((part) => part.load()),
+    [confirmDialog, homeMenu, multiCard, holdCard, stateBlocks, jobFlows].map((part) =>
+      part.load(),
+    ),
   )
   const rig = await makeDeskRig({ token: 'tok' })
   if (options.state === null) rig.service.on('GET /api/rider/state', never)

@@ -1,5 +1,10 @@
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
-import type { NoticePermission, NotificationService, SystemNotice } from './notifications.ts'
+import {
+  type NoticePermission,
+  type NotificationService,
+  noticeTapMessage,
+  type SystemNotice,
+} from './notifications.ts'
 
 // What a page can reach of the phone's notifications. Taken as arguments so
 // tests can hand in a page without a service worker.
@@ -10,9 +15,6 @@ export type NoticeSource = {
 }
 
 const vibratePatternMs = [300, 150, 300, 150, 300]
-
-/** What the app's service worker posts to the page after a tap on one of its notices. */
-export const noticeTapMessage = 'notice_tap'
 
 // Shown through the service worker when the page has one: phone browsers
 // show notices only that way, and its click handler can bring a hidden app
@@ -34,6 +36,8 @@ export function browserNotifications(source: NoticeSource = pageSource()): Notif
     )
       tapped()
   })
+  // Messages from the worker wait in a queue until the page says it listens.
+  source.serviceWorker?.startMessages()
 
   const permission = (): NoticePermission => {
     if (!Page) return 'missing'

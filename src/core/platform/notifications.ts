@@ -25,3 +25,6 @@ export interface NotificationService {
   /** Called after the rider taps one of the app's notices and the app is in front. */
   onTap(listener: () => void): () => void
 }
+
+/** What the app's service worker posts to its windows after a tap on one of its notices. */
+export const noticeTapMessage = 'notice_tap'

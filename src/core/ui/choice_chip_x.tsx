@@ -1,4 +1,5 @@
 import './kit.css'
+import './choice_chip_x.css'
 
 type ChoiceChipXProps = {
   label: string

@@ -1,4 +1,5 @@
 import './kit.css'
+import './confirm_dialog.css'
 import type { ConfirmOptions } from './confirm_box.ts'
 import { openModal } from './modal.tsx'
 import type { Navigator } from './navigation.ts'

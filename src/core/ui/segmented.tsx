@@ -1,4 +1,5 @@
 import './kit.css'
+import './segmented.css'
 import { useId } from 'preact/hooks'
 import { Icon } from './icon.tsx'
 

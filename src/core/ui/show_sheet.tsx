@@ -1,4 +1,5 @@
 import './kit.css'
+import './show_sheet.css'
 import type { ComponentChildren } from 'preact'
 import { type Close, openModal } from './modal.tsx'
 import type { Navigator } from './navigation.ts'

@@ -1,5 +1,6 @@
 import { confirmBox } from '../../core/ui/confirm_box.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
+import { currentRoad } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 
 export const locExplainTitle = 'লোকেশন চালু রাখুন'
@@ -12,6 +13,9 @@ export const locExplainText =
  * agreeing (through askLocation) stops the question coming back.
  */
 export async function _goOnline(nav: Navigator, desk: RiderDesk): Promise<void> {
+  // The day's first go-online passes the ready-to-ride check; only leaving it
+  // with the back action stays offline.
+  if ((await (await currentRoad())?.beforeOnline(nav)) === false) return
   if (!desk.askedLoc) {
     const agreed = await confirmBox(nav, locExplainText, locExplainTitle, 'ঠিক আছে', { no: 'পরে' })
     if (agreed) await desk.askLocation()

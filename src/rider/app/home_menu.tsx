@@ -4,14 +4,17 @@ import { ApiError } from '../../core/api/api_error.ts'
 import { confirmBox } from '../../core/ui/confirm_box.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
+import { currentRoad } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { notesScreen, supportScreen } from './lazy_parts.ts'
 
-export type MenuValue = 'help' | 'notes' | 'out' | 'delete'
+export type MenuValue = 'help' | 'notes' | 'road' | 'check' | 'out' | 'delete'
 
 export const menuItems: readonly { value: MenuValue; text: string }[] = [
   { value: 'help', text: 'সাপোর্ট ও অভিযোগ' },
   { value: 'notes', text: 'নোটিফিকেশন' },
+  { value: 'road', text: 'রাইডের সেটিং' },
+  { value: 'check', text: 'রাইডের আগে যাচাই' },
   { value: 'out', text: 'লগ আউট' },
   { value: 'delete', text: 'অ্যাকাউন্ট মুছুন' },
 ]
@@ -41,6 +44,12 @@ export async function runMenuItem(
       await notesScreen.run(({ NotesScreen }) => {
         nav.push({ name: 'notes', view: () => <NotesScreen api={desk.api} /> })
       })
+      return
+    case 'road':
+      await (await currentRoad())?.openSettings(nav)
+      return
+    case 'check':
+      await (await currentRoad())?.openCheck(nav)
       return
     case 'out': {
       const sure = await confirmBox(nav, 'আবার ঢুকতে মোবাইলে কোড লাগবে।', 'লগ আউট করবেন?', 'লগ আউট', {

@@ -15,12 +15,17 @@ import { closeNavigator, type Mounted, mountView } from '../../test_support/moun
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDesk } from '../state/use_desk.ts'
 import { JobCard } from './job_card.tsx'
-import { notDeliveredSheet, sheetHost } from './lazy_parts.ts'
+import { jobFlows, notDeliveredSheet, sheetHost } from './lazy_parts.ts'
 
 beforeAll(async () => {
   installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
-  await Promise.all([notDeliveredSheet.load(), sheetHost.load(), confirmDialog.load()])
+  await Promise.all([
+    notDeliveredSheet.load(),
+    sheetHost.load(),
+    confirmDialog.load(),
+    jobFlows.load(),
+  ])
 })
 
 let rig: DeskRig

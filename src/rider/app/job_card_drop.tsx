@@ -15,9 +15,9 @@ import { Notice } from '../../core/ui/notice.tsx'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from './acting_spin.tsx'
 import { coordText, directionsLink } from './directions_link.ts'
-import { _deliver, _notDelivered } from './job_card_flows.tsx'
 import { _who } from './job_card_who.tsx'
 import { JobMapPlace, jobMapKey } from './job_map_place.tsx'
+import { jobFlows } from './lazy_parts.ts'
 
 const unnamed = 'গ্রাহক'
 
@@ -111,7 +111,7 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
         type="button"
         class="btn filled block"
         disabled={busy}
-        onClick={() => void _deliver(nav, desk, order)}
+        onClick={() => void jobFlows.run(({ _deliver }) => _deliver(nav, desk, order))}
       >
         {actingSpin(desk, actionKey('delivered', order.id))}
         {paid ? 'পৌঁছে দিয়েছি' : `${tk(cash)} নিয়ে দিয়ে দিয়েছি`}
@@ -120,7 +120,7 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
         type="button"
         class="btn text block job-unreachable"
         disabled={busy}
-        onClick={() => void _notDelivered(nav, desk, order)}
+        onClick={() => void jobFlows.run(({ _notDelivered }) => _notDelivered(nav, desk, order))}
       >
         {actingSpin(desk, actionKey('undelivered', order.id)) ?? <Icon svg={phoneOffSvg} />}
         <span class="t-title">গ্রাহককে পাওয়া যাচ্ছে না</span>

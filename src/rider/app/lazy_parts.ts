@@ -20,6 +20,9 @@ export const withdrawSheet = new Lazy(() => import('./withdraw_sheet.tsx'))
 // Most deliveries are handed over.
 export const notDeliveredSheet = new Lazy(() => import('./not_delivered_sheet.tsx'))
 
+// What a job's last two buttons do, with the question and toasts: once per order.
+export const jobFlows = new Lazy(() => import('./job_card_flows.tsx'))
+
 // The screens behind the menu's first two items are rarely opened.
 export const supportScreen = new Lazy(() => import('../../core/support/support_screen.tsx'))
 export const notesScreen = new Lazy(() => import('../../core/support/notes_screen.tsx'))
@@ -36,8 +39,15 @@ export const homeMenu = new Lazy(() => import('./home_menu.tsx'))
 // Food is held only after a failed delivery.
 export const holdCard = new Lazy(() => import('./hold_card.tsx'))
 
-// The class card sits below the work area; the state that shows it fetches it.
-export const classCard = new Lazy(() => import('./class_card.tsx'))
+// The class card, money movements and today's deliveries sit below the work
+// area; the state that shows them fetches them.
+export const stateBlocks = new Lazy(() => import('./state_blocks.tsx'))
+
+// The ride helpers (screen kept on, notices while out of view) start once the
+// first screen is up. Their own screens and spoken offers are parts of their
+// own (../road/road_parts.ts), listed there so the start-up download does not
+// carry them.
+export const roadPart = new Lazy(() => import('../road/browser_road.ts'))
 
 // The job map and the map library: the job card draws at once and its map fills in.
 export const jobMap = new Lazy(() => import('../job_map/job_map_card.tsx'))
@@ -50,13 +60,14 @@ export const warmParts: readonly { prefetch(): void }[] = [
   depositSheet,
   withdrawSheet,
   notDeliveredSheet,
+  jobFlows,
   supportScreen,
   notesScreen,
   multiCard,
   locHelp,
   homeMenu,
   holdCard,
-  classCard,
+  stateBlocks,
   jobMap,
 ]
 

@@ -1,3 +1,4 @@
+import '../../core/ui/confirm_dialog.css'
 import { openModal } from '../../core/ui/modal.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 

@@ -28,9 +28,8 @@ import { _goOnline } from './go_online.ts'
 import { HomeMenu } from './home_menu_button.tsx'
 import { JobCard } from './job_card.tsx'
 import { Kpi } from './kpi.tsx'
-import { classCard, holdCard, locHelp, multiCard } from './lazy_parts.ts'
+import { holdCard, locHelp, multiCard, stateBlocks } from './lazy_parts.ts'
 import { startDeposit, startWithdraw } from './money_flows.tsx'
-import { MoneyBlock, RecentBlock } from './money_list.tsx'
 import { OfferCard } from './offer_card.tsx'
 import { OnlineSwitch } from './online_switch.tsx'
 
@@ -85,7 +84,13 @@ export function RiderHome({ desk }: { desk: RiderDesk }) {
   const online = state?.online ?? false
   const busy = desk.busy
   const me = desk.me
-  const tail = useMemo(() => (state ? <StateBlocks state={state} /> : null), [state])
+  const tail = useMemo(
+    () =>
+      state ? (
+        <LazyPart part={stateBlocks} again={state} draw={(m) => <m.StateBlocks state={state} />} />
+      ) : null,
+    [state],
+  )
   const firstPaintDone = useFirstPaintDone()
 
   return (
@@ -304,25 +309,5 @@ function DueBlock({ desk, nav, state, busy }: DueBlockProps) {
         {pending ? 'অপেক্ষায়' : 'টাকা তুলুন'}
       </button>
     </Panel>
-  )
-}
-
-/** The class card, money movements and today's deliveries: they change with the state only. */
-function StateBlocks({ state }: { state: RiderState }) {
-  const riderClass = state.riderClass
-  return (
-    <>
-      {riderClass ? (
-        <LazyPart
-          part={classCard}
-          again={state}
-          draw={(m) => (
-            <m.ClassCard riderClass={riderClass} netText={state.netText} net={state.net} />
-          )}
-        />
-      ) : null}
-      {state.money.length > 0 ? <MoneyBlock money={state.money} /> : null}
-      {state.recent.length > 0 ? <RecentBlock recent={state.recent} /> : null}
-    </>
   )
 }

@@ -94,6 +94,11 @@ export class RiderDesk {
    * settings page to open (a web page): the rider must allow it in the browser.
    */
   blockedInBrowser = false
+  /**
+   * Asked when the app goes out of view: true keeps the live channel open, so
+   * offers still arrive for the phone's notifications and spoken offers.
+   */
+  keepLiveWhileHidden: () => boolean = () => false
 
   private readonly _alert: AlertChannel
   private readonly _clock: Clock
@@ -627,7 +632,7 @@ export class RiderDesk {
       return
     }
     this.foreground = false
-    if (next === 'hidden' || next === 'paused') this.live.stop()
+    if (next === 'paused' || (next === 'hidden' && !this.keepLiveWhileHidden())) this.live.stop()
   }
 
   // Only the first connection after a start can find the start's fetch fresh.

@@ -1,12 +1,12 @@
 /// <reference lib="webworker" />
 import { serveAppShell } from './app_shell.ts'
+import { handleNoticeTaps } from './notice_taps.ts'
 import { cacheTiles } from './tile_cache.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
 // The rider app's service worker. Each concern is one module with one
-// set-up call here; new handlers (notifications and their clicks) join the
-// same way.
+// set-up call here.
 //
 // A new build's worker installs beside the running one and waits: it never
 // skips waiting and nothing here reloads a page, so a running shift (an offer
@@ -16,6 +16,7 @@ declare const self: ServiceWorkerGlobalScope
 
 serveAppShell()
 cacheTiles()
+handleNoticeTaps()
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim())

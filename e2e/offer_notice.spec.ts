@@ -1,0 +1,75 @@
+// Out of view: the rider has another tab in front when the dispatcher sends an
+// offer, and the phone's notification shade shows it, from the app's worker.
+import type { Page } from '@playwright/test'
+import { tk } from '../src/core/fmt.ts'
+import { workerInControl } from './app_worker.ts'
+import { act, resetWorld, riderView } from './control.ts'
+import { expect, test } from './journey.ts'
+import { signIn } from './rider_ui.ts'
+
+const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+/** The notices the app's worker has in the shade now, as title and body. */
+function shade(page: Page): Promise<{ tag: string; title: string; body: string }[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    return (await registration.getNotifications()).map((n) => ({
+      tag: n.tag,
+      title: n.title,
+      body: n.body,
+    }))
+  })
+}
+
+// Headless Chromium keeps every tab visible, even one behind another, so the
+// page is told it is hidden the way a phone's browser tells it: its
+// visibility reads "hidden" and the change is announced.
+async function putBehind(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+test('with another tab in front, an offer from the console shows as a notification', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications', 'geolocation'])
+  await signIn(page, rider.phone, rider.name)
+  expect(await workerInControl(page)).toMatch(/\/rider_worker\.js$/)
+
+  // The day's first go-online passes the check; notifications are allowed already.
+  await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
+  await expect(page.getByRole('heading', { name: 'রাইডের আগে যাচাই' })).toBeVisible()
+  await expect(page.getByText('নোটিফিকেশন চালু। অ্যাপ পেছনে থাকলেও অফার জানাবে।')).toBeVisible()
+  await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
+  await page
+    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
+    .getByRole('button', { name: 'ঠিক আছে' })
+    .click()
+  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  await expect.poll(async () => (await riderView(rider.phone)).live).toBeGreaterThan(0)
+
+  // The rider opens something else.
+  const other = await context.newPage()
+  await other.goto('about:blank')
+  await other.bringToFront()
+  await putBehind(page)
+
+  await act('offer', { phone: rider.phone, cash: true, seconds: 90 })
+  const offered = (await riderView(rider.phone)).offer
+  if (!offered) throw new Error('the dispatcher sent an offer, but the world shows none')
+  await expect
+    .poll(async () => (await shade(page)).filter((n) => n.tag === `offer-${offered.order_id}`))
+    .toHaveLength(1)
+  const [notice] = (await shade(page)).filter((n) => n.tag === `offer-${offered.order_id}`)
+  expect(notice?.title).toMatch(/^নতুন ডেলিভারি · ৳/)
+  expect(notice?.body).toMatch(/^পিকআপ: /)
+  void tk
+})

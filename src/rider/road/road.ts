@@ -1,0 +1,192 @@
+import type { AlertChannel } from '../../core/api/alert_channel.ts'
+import { asStr, member } from '../../core/models/readers.ts'
+import type { RiderState } from '../../core/models/rider_state.ts'
+import type { BatteryService } from '../../core/platform/battery.ts'
+import type { Clock } from '../../core/platform/clock.ts'
+import type { Lifecycle } from '../../core/platform/lifecycle.ts'
+import type { LocationService } from '../../core/platform/location.ts'
+import type { NotificationService } from '../../core/platform/notifications.ts'
+import type { SpeechService } from '../../core/platform/speech.ts'
+import type { KeyValueStore } from '../../core/platform/store.ts'
+import type { WakeLockService } from '../../core/platform/wake_lock.ts'
+import type { Navigator } from '../../core/ui/navigation.ts'
+import { supportRingText } from '../state/desk_texts.ts'
+import type { RiderDesk } from '../state/rider_desk.ts'
+import { OfferNotifier } from './offer_notifier.ts'
+import type { OfferSpeaker } from './offer_speaker.ts'
+import { provideRoad } from './road_hub.ts'
+import { readyCheckScreen, roadSettingsScreen, speakerPart } from './road_parts.ts'
+import { phoneDay, RoadSettings } from './road_settings.ts'
+import { inView, WakeKeeper } from './wake_keeper.ts'
+
+/** The platform services the ride helpers use. */
+export type RoadPlatform = {
+  alert: AlertChannel
+  clock: Clock
+  lifecycle: Lifecycle
+  location: LocationService
+  notifications: NotificationService
+  wakeLock: WakeLockService
+  battery: BatteryService
+  /** Fetched the first time spoken offers are switched on. */
+  loadSpeech: () => Promise<SpeechService>
+}
+
+/**
+ * What helps the rider on the road: the screen kept on, notices while the
+ * app is out of view, spoken offers and the ready-to-ride check. It follows
+ * the desk through one listener that reacts only when the state, the sign-in,
+ * the skipped offers or the banner change, never to the countdown's
+ * once-a-second notifications.
+ */
+export class Road {
+  readonly desk: RiderDesk
+  readonly nav: Navigator
+  readonly platform: RoadPlatform
+  readonly settings: RoadSettings
+  readonly wake: WakeKeeper
+  readonly notifier: OfferNotifier
+  private _speaker: OfferSpeaker | null = null
+  private _speakerWanted = false
+  private _state: RiderState | null = null
+  private _token: string | undefined = undefined
+  private _skipped = 0
+  private _ringText: string | null = null
+  private readonly _stops: (() => void)[] = []
+
+  constructor(desk: RiderDesk, nav: Navigator, store: KeyValueStore, platform: RoadPlatform) {
+    this.desk = desk
+    this.nav = nav
+    this.platform = platform
+    this.settings = new RoadSettings(store)
+    this.wake = new WakeKeeper(desk, platform.wakeLock, platform.lifecycle, this.settings)
+    this.notifier = new OfferNotifier(
+      desk,
+      platform.notifications,
+      platform.lifecycle,
+      this.settings,
+    )
+  }
+
+  start(): () => void {
+    const { desk, platform } = this
+    this._state = desk.state
+    this._token = desk.api.token
+    this._skipped = desk.skipped.size
+    this._ringText = desk.ringText
+    // With notices or speech on, an online rider's offers must still arrive
+    // while another app is in front.
+    desk.keepLiveWhileHidden = () =>
+      desk.state?.online === true && (this.notifier.allowed || this.settings.on('speak'))
+    this._stops.push(
+      desk.listen(this._onDesk),
+      desk.live.messages.subscribe((message) => {
+        if (asStr(member(message, 't')) !== 'ring') return
+        const text = asStr(member(message, 'text'))
+        this.notifier.onRing(text !== '' ? text : supportRingText)
+      }),
+      platform.lifecycle.listen(() => {
+        if (inView(platform.lifecycle)) this.notifier.onShown()
+        this.wake.update()
+      }),
+      this.settings.listen(() => {
+        this.wake.update()
+        this._followSpeech()
+      }),
+      platform.notifications.onTap(this.home),
+    )
+    provideRoad(this)
+    this.wake.update()
+    this._followSpeech()
+    return () => {
+      for (const stop of this._stops.splice(0)) stop()
+      desk.keepLiveWhileHidden = () => false
+      this._speaker?.stop()
+      this._speaker = null
+      provideRoad(undefined)
+    }
+  }
+
+  /** After a tap on a notice: the home screen, with whatever was open on top closed. */
+  readonly home = (): void => {
+    while (this.nav.pop()) {
+      // Each pop closes the top screen, dialog or menu.
+    }
+  }
+
+  /**
+   * Before going online: the ready-to-ride check when it is due today.
+   * False when the rider left the check with the back action, which stays offline.
+   */
+  async beforeOnline(nav: Navigator): Promise<boolean> {
+    const day = phoneDay(this.platform.clock.nowMs())
+    if (!this.settings.checkDue(day)) return true
+    const part = await readyCheckScreen.load().catch(() => undefined)
+    // Without the check (no network for it) the rider still goes online.
+    if (part === undefined) return true
+    return part.openReadyCheck(nav, this, 'online')
+  }
+
+  openSettings(nav: Navigator): Promise<void> {
+    return roadSettingsScreen.run(({ openRoadSettings }) => openRoadSettings(nav, this))
+  }
+
+  openCheck(nav: Navigator): Promise<void> {
+    return readyCheckScreen.run(async ({ openReadyCheck }) => {
+      await openReadyCheck(nav, this, 'menu')
+    })
+  }
+
+  /** The phone's own date now, as the check keeps it. */
+  get today(): string {
+    return phoneDay(this.platform.clock.nowMs())
+  }
+
+  private readonly _onDesk = (): void => {
+    const desk = this.desk
+    const state = desk.state
+    const token = desk.api.token
+    const skipped = desk.skipped.size
+    const ringText = desk.ringText
+    if (
+      state === this._state &&
+      token === this._token &&
+      skipped === this._skipped &&
+      ringText === this._ringText
+    )
+      return
+    const old = this._state
+    const newRing = ringText !== this._ringText ? ringText : null
+    this._state = state
+    this._token = token
+    this._skipped = skipped
+    this._ringText = ringText
+    this.wake.update()
+    this.notifier.onDesk(old, state)
+    this._followSpeech()
+    this._speaker?.onDesk(desk, newRing)
+  }
+
+  // Spoken offers run only with the switch on and a rider signed in; the
+  // speech part is fetched the first time that is so.
+  private _followSpeech(): void {
+    const wanted = this.settings.on('speak') && this.desk.api.token !== undefined
+    if (wanted === this._speakerWanted) return
+    this._speakerWanted = wanted
+    if (!wanted) {
+      this._speaker?.stop()
+      this._speaker = null
+      return
+    }
+    void Promise.all([speakerPart.load(), this.platform.loadSpeech()]).then(
+      ([part, speech]) => {
+        if (!this._speakerWanted || this._speaker !== null) return
+        this._speaker = new part.OfferSpeaker(speech, this.desk)
+      },
+      () => {
+        // Fetched again the next time the switch or the sign-in changes.
+        this._speakerWanted = false
+      },
+    )
+  }
+}

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { noticeTapMessage } from '../../core/platform/notifications.ts'
+import { handleNoticeTaps } from './notice_taps.ts'
+
+// A stand-in for the worker's global scope: its click listeners, its windows
+// and what was asked of them.
+type Window = { url: string; posted: unknown[]; focused: number }
+function workerScope(windows: Window[]) {
+  const listeners: ((event: unknown) => void)[] = []
+  const opened: string[] = []
+  const scope = {
+    location: { origin: 'https://rider.test' },
+    addEventListener: (type: string, listener: (event: unknown) => void) => {
+      if (type === 'notificationclick') listeners.push(listener)
+    },
+    clients: {
+      matchAll: async () =>
+        windows.map((w) => ({
+          url: w.url,
+          postMessage: (message: unknown) => w.posted.push(message),
+          focus: async () => {
+            w.focused++
+          },
+        })),
+      openWindow: async (url: string) => {
+        opened.push(url)
+      },
+    },
+  }
+  const tap = async () => {
+    let closed = 0
+    let work: Promise<unknown> = Promise.resolve()
+    for (const listener of listeners) {
+      listener({
+        notification: {
+          close: () => {
+            closed++
+          },
+        },
+        waitUntil: (p: Promise<unknown>) => {
+          work = p
+        },
+      })
+    }
+    await work
+    return closed
+  }
+  return { scope, opened, tap }
+}
+
+const saved = (globalThis as { self?: unknown }).self
+afterEach(() => {
+  ;(globalThis as { self?: unknown }).self = saved
+})
+
+const win = (url: string): Window => ({ url, posted: [], focused: 0 })
+
+describe('handleNoticeTaps', () => {
+  it('closes the notice, focuses the app and tells it to show the home screen', async () => {
+    const other = win('https://elsewhere.test/')
+    const app = win('https://rider.test/')
+    const { scope, opened, tap } = workerScope([other, app])
+    ;(globalThis as { self?: unknown }).self = scope
+    handleNoticeTaps()
+    expect(await tap()).toBe(1)
+    expect(app).toEqual({
+      url: 'https://rider.test/',
+      posted: [{ t: noticeTapMessage }],
+      focused: 1,
+    })
+    expect(other.focused).toBe(0)
+    expect(opened).toEqual([])
+  })
+
+  it('opens the app on its home screen when no window of it is open', async () => {
+    const { scope, opened, tap } = workerScope([])
+    ;(globalThis as { self?: unknown }).self = scope
+    handleNoticeTaps()
+    await tap()
+    expect(opened).toEqual(['/'])
+  })
+})
