@@ -39,6 +39,8 @@ export function chromeArgs() {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // As on a phone: a page may sound only after the rider's first tap.
+    '--autoplay-policy=document-user-activation-required',
   ]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return args

@@ -4,6 +4,7 @@ import { browserApiPlatform } from './core/api/browser_api_platform.ts'
 import { registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
+import { browserSoundGate } from './core/platform/browser_sound.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
@@ -50,7 +51,11 @@ async function start(): Promise<void> {
 
   const nav = new Navigator()
   render(
-    <RiderApp desk={desk} platform={{ alert, clock, lifecycle }} nav={nav} />,
+    <RiderApp
+      desk={desk}
+      platform={{ alert, clock, lifecycle, sound: browserSoundGate() }}
+      nav={nav}
+    />,
     document.getElementById('app') as HTMLElement,
   )
 

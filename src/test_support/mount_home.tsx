@@ -1,6 +1,7 @@
 // The rider's home screen on a real desk, as the app shell shows it: drawn
 // again on every desk notification, under a navigator tied to the history.
 import type { JsonObject } from '../core/models/json.ts'
+import type { SoundGate } from '../core/platform/sound_gate.ts'
 import { confirmDialog } from '../core/ui/confirm_box.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
@@ -11,11 +12,13 @@ import { useDesk } from '../rider/state/use_desk.ts'
 import { type DeskRig, makeDeskRig } from './desk_rig.ts'
 import { closeNavigator, type Mounted, mountView } from './mount_view.tsx'
 
-function HomeShell({ desk, nav }: { desk: RiderDesk; nav: Navigator }) {
+type ShellProps = { desk: RiderDesk; nav: Navigator; sound: SoundGate | undefined }
+
+function HomeShell({ desk, nav, sound }: ShellProps) {
   useDesk(desk)
   return (
     <NavHost nav={nav}>
-      <RiderHome desk={desk} />
+      <RiderHome desk={desk} sound={sound} />
     </NavHost>
   )
 }
@@ -25,6 +28,8 @@ export type HomeOptions = {
   state: JsonObject | null
   /** What the service answers for the user; null: it never answers. */
   me?: JsonObject | null
+  /** Whether the alert may sound; none: a host that can always ring. */
+  sound?: SoundGate
   /** Runs on the rig before it boots. */
   before?: (rig: DeskRig) => void
 }
@@ -48,7 +53,7 @@ export async function mountHome(options: HomeOptions) {
   await rig.boot()
   await rig.settle()
   const nav = new Navigator()
-  const view: Mounted = mountView(<HomeShell desk={rig.desk} nav={nav} />)
+  const view: Mounted = mountView(<HomeShell desk={rig.desk} nav={nav} sound={options.sound} />)
   const host = view.host
 
   const all = <E extends Element = HTMLElement>(selector: string, root: ParentNode = host) => [

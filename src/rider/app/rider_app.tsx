@@ -5,6 +5,7 @@ import type { LoginFlowProps } from '../../core/login/login_flow.tsx'
 import { Spin } from '../../core/login/spin.tsx'
 import type { Clock } from '../../core/platform/clock.ts'
 import type { Lifecycle } from '../../core/platform/lifecycle.ts'
+import type { SoundGate } from '../../core/platform/sound_gate.ts'
 import { buildTheme, installTheme } from '../../core/theme/theme.ts'
 import { ErrorRetry } from '../../core/ui/error_retry.tsx'
 import { type Lazy, useLazy } from '../../core/ui/lazy.ts'
@@ -28,6 +29,8 @@ export type AppPlatform = {
   alert: AlertChannel
   clock: Clock
   lifecycle: Lifecycle
+  /** Whether the alert may sound; a host that can always ring gives none. */
+  sound?: SoundGate
 }
 
 type RiderAppProps = {
@@ -84,7 +87,7 @@ export function RiderApp(props: RiderAppProps) {
           hold={offerHold(desk)}
         >
           <NavHost nav={nav}>
-            <DeskView desk={desk} clock={platform.clock} />
+            <DeskView desk={desk} clock={platform.clock} sound={platform.sound} />
           </NavHost>
         </UpdatePrompt>
       </NavProvider>
@@ -103,7 +106,7 @@ function offerHold(desk: RiderDesk): UpdateHold {
  * a saved token the home screen shows at once from what the desk cached,
  * while the token itself is still being read.
  */
-function DeskView(props: { desk: RiderDesk; clock: Clock }) {
+function DeskView(props: { desk: RiderDesk; clock: Clock; sound: SoundGate | undefined }) {
   const desk = useDesk(props.desk)
   if (desk.api.token === undefined && !desk.api.unsealing) {
     return (
@@ -121,7 +124,7 @@ function DeskView(props: { desk: RiderDesk; clock: Clock }) {
       />
     )
   }
-  return <RiderHome desk={desk} />
+  return <RiderHome desk={desk} sound={props.sound} />
 }
 
 const waitingStyle = { display: 'flex', justifyContent: 'center', padding: '48px 16px' }

@@ -5,12 +5,14 @@ import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?r
 import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
-import type { ComponentChildren } from 'preact'
-import { useEffect, useMemo, useState } from 'preact/hooks'
+import volumeOffSvg from '@material-design-icons/svg/outlined/volume_off.svg?raw'
+import type { VNode } from 'preact'
+import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
+import type { SoundGate } from '../../core/platform/sound_gate.ts'
 import { palette } from '../../core/theme/palette.ts'
 import { EmptyState } from '../../core/ui/empty_state.tsx'
 import { ErrorRetry } from '../../core/ui/error_retry.tsx'
@@ -36,6 +38,7 @@ import { OnlineSwitch } from './online_switch.tsx'
 export const blockedText = 'আপনার অ্যাকাউন্ট এখন বন্ধ আছে। কেন, জানতে সাপোর্টে যোগাযোগ করুন।'
 export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
 export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
+export const soundOffText = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
 
 /** Once the rider holds food or is on the way to the customer, another order cannot go first. */
@@ -61,6 +64,7 @@ const brand = (
 const footer = <p class="t-meta home-footer">{footerText}</p>
 const cashNoteStyle = { color: palette.darkAmber }
 const bellIcon = <Icon svg={bellSvg} />
+const soundOffIcon = <Icon svg={volumeOffSvg} />
 const locOffIcon = <Icon svg={locationOffSvg} color={palette.darkAmber} />
 const blockedNotice = <Notice.text kind="warn" icon={blockSvg} text={blockedText} />
 const unverifiedNotice = <Notice.text kind="warn" icon={badgeSvg} text={unverifiedText} />
@@ -78,8 +82,9 @@ const waiting = (
  * blocks that can change between two ticks are worked out each time; the
  * class, money and delivery lists follow the state alone.
  */
-export function RiderHome({ desk }: { desk: RiderDesk }) {
+export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate }) {
   const nav = useNav()
+  const silent = useBlocked(sound)
   const state = desk.state
   const online = state?.online ?? false
   const busy = desk.busy
@@ -112,6 +117,7 @@ export function RiderHome({ desk }: { desk: RiderDesk }) {
             <ErrorRetry message={desk.error} retry={() => void desk.refresh()} />
           ) : null}
           {desk.ringText !== null ? <RingBanner desk={desk} text={desk.ringText} /> : null}
+          {silent && sound && (online || state?.job) ? <SoundBanner sound={sound} /> : null}
           {state?.blocked ? blockedNotice : state && !state.verified ? unverifiedNotice : null}
           <div class="kpi-row">
             <Kpi label="আজ আয়" value={tk(state?.earned ?? 0)} highlight={false} />
@@ -183,6 +189,30 @@ async function fixLocation(nav: Navigator, desk: RiderDesk): Promise<void> {
   await desk.askLocation()
 }
 
+const bump = (n: number) => n + 1
+
+/** Whether the alert is kept silent now; draws again when that changes. */
+function useBlocked(sound: SoundGate | undefined): boolean {
+  const [, repaint] = useReducer<number, void>(bump, 0)
+  useEffect(() => sound?.listen(() => repaint()), [sound])
+  return sound?.blocked ?? false
+}
+
+/** The phone keeps the alert silent until the rider touches the app: one tap turns it on. */
+function SoundBanner({ sound }: { sound: SoundGate }) {
+  return (
+    <Panel background={palette.amber}>
+      <div class="home-row">
+        {soundOffIcon}
+        <span class="t-title home-row-text">{soundOffText}</span>
+        <button type="button" class="btn text" onClick={() => sound.unlock()}>
+          শব্দ চালু
+        </button>
+      </div>
+    </Panel>
+  )
+}
+
 function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
   return (
     <Panel background={palette.amber}>
@@ -251,7 +281,7 @@ type LazyPartProps<M> = {
   part: Lazy<M>
   /** A failed fetch is tried again when this changes (the next state). */
   again: unknown
-  draw: (module: M) => ComponentChildren
+  draw: (module: M) => VNode
 }
 
 /** A card split off from the start-up download, drawn once it has arrived. */
@@ -261,7 +291,7 @@ function LazyPart<M>({ part, again, draw }: LazyPartProps<M>) {
   useEffect(() => {
     if (failed) retry()
   }, [again])
-  return lazy.module ? <>{draw(lazy.module)}</> : null
+  return lazy.module ? draw(lazy.module) : null
 }
 
 type CashBlockProps = { desk: RiderDesk; nav: Navigator; cash: number; busy: boolean }

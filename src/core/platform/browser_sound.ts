@@ -1,0 +1,88 @@
+import type { SoundGate } from './sound_gate.ts'
+
+// The alert as a web page can give it: a vibration and a few short
+// square-wave beeps, loud enough to hear over traffic from a phone speaker.
+// Browsers allow neither until the rider has touched the page once since it
+// was loaded; the audio context made before that stays suspended until it is
+// resumed from within a tap.
+
+const toneHz = 880
+const beepSeconds = 0.18
+const beepGapSeconds = 0.12
+const beeps = 3
+const vibratePatternMs = [250, 120, 250]
+
+let audio: AudioContext | undefined
+
+function context(): AudioContext | undefined {
+  const Context = globalThis.AudioContext
+  if (!Context) return undefined
+  audio ??= new Context()
+  return audio
+}
+
+/** The state of the alert's audio, for tests: undefined before the first ring or unlock. */
+export function alertAudioState(): AudioContextState | undefined {
+  return audio?.state
+}
+
+export function ring(): void {
+  navigator.vibrate?.(vibratePatternMs)
+  const audio = context()
+  if (!audio) return
+  void audio.resume().catch(() => {})
+  const start = audio.currentTime + 0.02
+  for (let i = 0; i < beeps; i++) {
+    const at = start + i * (beepSeconds + beepGapSeconds)
+    const tone = audio.createOscillator()
+    const gain = audio.createGain()
+    tone.type = 'square'
+    tone.frequency.value = toneHz
+    gain.gain.setValueAtTime(0.0001, at)
+    gain.gain.exponentialRampToValueAtTime(0.6, at + 0.01)
+    gain.gain.exponentialRampToValueAtTime(0.0001, at + beepSeconds)
+    tone.connect(gain).connect(audio.destination)
+    tone.start(at)
+    tone.stop(at + beepSeconds + 0.02)
+  }
+}
+
+// The events by which a tap or a key gives the page the right to sound.
+const tapEvents = ['click', 'keydown', 'touchend'] as const
+
+/**
+ * Blocked until the page has had the rider's first tap (where the browser
+ * can tell; one that cannot is taken as never blocked). That tap, wherever it
+ * lands, unlocks the sound: it resumes the alert's audio from within itself.
+ */
+export function browserSoundGate(doc: Document = document): SoundGate {
+  const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation
+  const listeners = new Set<() => void>()
+  let blocked = activation !== undefined && !activation.hasBeenActive
+
+  const unlock = () => {
+    // Only a tap the browser counts opens the sound; the next one tries again.
+    if (activation && !activation.hasBeenActive) return
+    void context()
+      ?.resume()
+      .catch(() => {})
+    for (const type of tapEvents) doc.removeEventListener(type, unlock, true)
+    if (!blocked) return
+    blocked = false
+    for (const listener of [...listeners]) listener()
+  }
+  if (blocked) for (const type of tapEvents) doc.addEventListener(type, unlock, true)
+
+  return {
+    get blocked() {
+      return blocked
+    },
+    unlock,
+    listen(listener) {
+      listeners.add(listener)
+      return () => {
+        listeners.delete(listener)
+      }
+    },
+  } satisfies SoundGate
+}
