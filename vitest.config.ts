@@ -17,6 +17,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // Tests over real local servers; see the browser project's limit.
+          testTimeout: 30_000,
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
@@ -27,6 +29,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // A limit catches a test that hangs; a walk through several screens
+          // on a machine busy with other runs can take many times its usual
+          // few seconds, and must not fail for it.
+          testTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,

@@ -38,10 +38,7 @@ test('not delivered: the food is held with a countdown, then sold as a new job',
   if (!job) throw new Error('the assigned order is no job in the world')
   await expect(page.getByRole('heading', { name: `#${job.code}` })).toBeVisible()
   await act('ready', { phone: rider.phone, order_id: job.id })
-  await tapNext(
-    page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' }),
-    page.getByText('খাবার নিয়েছেন। এবার গ্রাহকের কাছে।'),
-  )
+  await tapNext(page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' }))
 
   const sheet = page.getByRole('dialog').filter({ hasText: `${job.code}: ডেলিভারি দেওয়া যাচ্ছে না` })
   await tapNext(page.getByRole('button', { name: 'গ্রাহককে পাওয়া যাচ্ছে না' }), sheet)

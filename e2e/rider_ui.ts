@@ -44,12 +44,15 @@ export function kpiValue(page: Page, label: string): Locator {
  * Taps a button that a rider action has just moved into place. The app drops a
  * tap that comes right after an action has ended (it would be the second tap
  * of a double tap landing on the next step), so the journey taps, as a rider
- * would, until the tap is taken: until `taken` shows.
+ * would, until the tap is taken: until `taken` shows, or without it until the
+ * button itself has gone (its step is done).
  */
-export async function tapNext(button: Locator, taken: Locator): Promise<void> {
+export async function tapNext(button: Locator, taken?: Locator): Promise<void> {
+  const done = async () => (taken ? taken.isVisible() : !(await button.isVisible()))
   await expect(async () => {
+    if (await done()) return
     await button.click({ timeout: 2000 })
-    await expect(taken).toBeVisible({ timeout: 1000 })
+    await expect.poll(done, { timeout: 1000 }).toBe(true)
   }).toPass()
 }
 

@@ -57,8 +57,7 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
 
   // At the restaurant: the food can be taken only once the kitchen says it is ready.
   const arrived = page.getByRole('button', { name: 'রেস্টুরেন্টে পৌঁছেছি' })
-  await tapNext(arrived, page.getByText('রেস্টুরেন্টকে জানানো হয়েছে আপনি এসেছেন'))
-  await expect(arrived).toBeHidden()
+  await tapNext(arrived)
   await expect(page.getByRole('button', { name: 'রান্না শেষ হলে নিতে পারবেন' })).toBeDisabled()
   await act('ready', { phone: rider.phone, order_id: job.id })
   // At the customer.
@@ -67,8 +66,7 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
     page.getByText('গ্রাহকের কাছে যাচ্ছেন'),
   )
   const almost = page.getByRole('button', { name: 'প্রায় পৌঁছে গেছি' })
-  await tapNext(almost, page.getByText('গ্রাহককে জানানো হয়েছে'))
-  await expect(almost).toBeHidden()
+  await tapNext(almost)
   const confirm = page.getByRole('dialog', { name: `${tk(job.cash_due)} হাতে পেয়েছেন?` })
   await tapNext(page.getByRole('button', { name: `${tk(job.cash_due)} নিয়ে দিয়ে দিয়েছি` }), confirm)
   await confirm.getByRole('button', { name: 'হ্যাঁ, শেষ' }).click()

@@ -22,7 +22,11 @@ export function PhoneStep(props: PhoneStepProps) {
   return (
     <StepForm onSubmit={() => void steps.sendOtp()}>
       <BrandRow role={props.role} />
-      {props.signedOut ? <Notice.text kind="info" text={signedOutText} /> : null}
+      {props.signedOut ? (
+        <div class="login-signed-out">
+          <Notice.text kind="info" text={signedOutText} />
+        </div>
+      ) : null}
       <h1 class="t-display login-headline">{props.headline}</h1>
       <p class="t-body login-blurb">{props.blurb}</p>
       <label class="login-phone">
