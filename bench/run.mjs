@@ -307,8 +307,9 @@ async function rebuildSection(target, seconds) {
   await page.goto(target.url)
   await page.evaluate(() => window.__benchPainted)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // A few ticks first, so start-up work is over.
-  await page.waitForFunction(() => window.__benchTicks >= 3, null, { timeout: 30_000 })
+  // Start-up work first, the app's warm-up of its split-off parts (5 s in)
+  // included, so the rebuilds measured are rebuilds only.
+  await page.waitForFunction(() => window.__benchTicks >= 8, null, { timeout: 30_000 })
   if (process.env.BENCH_SHOTS)
     await page.screenshot({ path: join(out, `rebuild-${target.name}.png`), fullPage: true })
   const framesBefore = await page.evaluate(() => window.__benchLongFrames)

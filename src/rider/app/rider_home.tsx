@@ -97,19 +97,41 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
     [state],
   )
   const firstPaintDone = useFirstPaintDone()
-
-  return (
-    <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
+  // The bar and the key figures stay as they are from one countdown tick to
+  // the next: the same elements are kept, and the tick does not compare them.
+  const working = desk.acting === actionKey('online')
+  const bar = useMemo(
+    () => (
       <header class="app-bar home-bar">
         {brand}
         <OnlineSwitch
           online={online}
           busy={busy}
-          working={desk.acting === actionKey('online')}
+          working={working}
           onChanged={(on) => void (on ? _goOnline(nav, desk) : desk.setOnline(false))}
         />
         <HomeMenu desk={desk} online={online} />
       </header>
+    ),
+    [online, busy, working, nav, desk],
+  )
+  const earned = state?.earned ?? 0
+  const trips = state?.trips ?? 0
+  const cash = state?.cashInHand ?? 0
+  const kpis = useMemo(
+    () => (
+      <div class="kpi-row">
+        <Kpi label="আজ আয়" value={tk(earned)} highlight={false} />
+        <Kpi label="ডেলিভারি" value={bn(trips)} highlight={false} />
+        <Kpi label="হাতে ক্যাশ" value={tk(cash)} highlight={cash >= 1} />
+      </div>
+    ),
+    [earned, trips, cash],
+  )
+
+  return (
+    <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
+      {bar}
       <PullToRefresh onRefresh={() => desk.refresh()}>
         <div class="home-list">
           <p class="t-meta home-name">{`${me?.name ?? ''} · ${bn(me?.phone ?? '')}`}</p>
@@ -119,15 +141,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           {desk.ringText !== null ? <RingBanner desk={desk} text={desk.ringText} /> : null}
           {silent && sound && (online || state?.job) ? <SoundBanner sound={sound} /> : null}
           {state?.blocked ? blockedNotice : state && !state.verified ? unverifiedNotice : null}
-          <div class="kpi-row">
-            <Kpi label="আজ আয়" value={tk(state?.earned ?? 0)} highlight={false} />
-            <Kpi label="ডেলিভারি" value={bn(state?.trips ?? 0)} highlight={false} />
-            <Kpi
-              label="হাতে ক্যাশ"
-              value={tk(state?.cashInHand ?? 0)}
-              highlight={(state?.cashInHand ?? 0) >= 1}
-            />
-          </div>
+          {kpis}
           <WorkArea desk={desk} nav={nav} state={state} />
           {online && desk.locIssue !== null ? (
             <Panel background={palette.paleYellow}>

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
 import { installLauncher } from '../../core/platform/launcher.ts'
 import { installTheme } from '../../core/theme/theme.ts'
@@ -7,9 +8,12 @@ import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { tapGuardMs } from '../state/rider_desk.ts'
+import { depositSheet, notDeliveredSheet, sheetHost } from './lazy_parts.ts'
 
-beforeAll(() => {
+beforeAll(async () => {
   installTheme()
+  // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+  await Promise.all([sheetHost, notDeliveredSheet, depositSheet].map((part) => part.load()))
 })
 
 let launcher: FakeLauncher
@@ -94,5 +98,21 @@ describe('a tap right after a rider action has ended', () => {
     h.button('রেস্টুরেন্টে যাওয়ার পথ দেখুন')?.click()
     await h.rig.settle()
     expect(launcher.opened.length).toBe(taken ? 1 : 0)
+  })
+})
+
+describe('a double tap on a button that opens a sheet or dialog', () => {
+  it.each([
+    ['the delivery confirmation', 'picked', '৳৪৫০ নিয়ে দিয়ে দিয়েছি'],
+    ['the not-delivered sheet', 'picked', 'গ্রাহককে পাওয়া যাচ্ছে না'],
+    ['the deposit sheet', 'picked', 'জমা দিলাম'],
+  ])('opens %s once', async (_what, status, label) => {
+    const h = await open({ state: jobState({ id: 'o1', status }) })
+    const button = h.button(label) as HTMLButtonElement
+    button.scrollIntoView({ block: 'center' })
+    await userEvent.dblClick(button)
+    await h.rig.settle()
+    expect(document.querySelectorAll('dialog[open]').length).toBe(1)
+    expect(h.nav.routes.length).toBe(1)
   })
 })
