@@ -49,9 +49,9 @@ export function kpiValue(page: Page, label: string): Locator {
  */
 export async function tapNext(button: Locator, taken?: Locator): Promise<void> {
   const done = async () => (taken ? taken.isVisible() : !(await button.isVisible()))
-  // The button may still be on its way (a state that has not arrived yet):
-  // its absence means the step is done only once it has been there.
-  if (!taken) await expect(button).toBeVisible()
+  // A button that has not come yet (its step waits for a new state, as pickup
+  // waits for the kitchen) is not a step already done.
+  await expect(button).toBeVisible()
   await expect(async () => {
     if (await done()) return
     await button.click({ timeout: 2000 })
