@@ -19,8 +19,9 @@ test('signed in, the network gone, a reload shows the home screen from the cache
   context,
 }) => {
   await signIn(page, rider.phone, rider.name)
-  const cash = await kpiValue(page, 'হাতে ক্যাশ').innerText()
-  expect(cash).not.toBe(tk(0))
+  // The rider's state arrives after the home screen is up: wait for its figure.
+  const cash = tk(1250)
+  await expect(kpiValue(page, 'হাতে ক্যাশ')).toHaveText(cash)
   expect(await workerInControl(page)).toMatch(/\/rider_worker\.js$/)
 
   await context.setOffline(true)

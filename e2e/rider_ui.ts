@@ -49,6 +49,9 @@ export function kpiValue(page: Page, label: string): Locator {
  */
 export async function tapNext(button: Locator, taken?: Locator): Promise<void> {
   const done = async () => (taken ? taken.isVisible() : !(await button.isVisible()))
+  // A button that has not come yet (its step waits for a new state, as pickup
+  // waits for the kitchen) is not a step already done.
+  await expect(button).toBeVisible()
   await expect(async () => {
     if (await done()) return
     await button.click({ timeout: 2000 })
