@@ -2,6 +2,7 @@ import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
 import { chromeArgs, findChrome } from './scripts/find_chrome.mjs'
 import { localServerCommands } from './src/test_support/local_server_commands.ts'
+import { mapServerCommands } from './src/test_support/map_server_commands.ts'
 import { clearPermissions, grantPermissions } from './src/test_support/permission_commands.ts'
 
 // Riders live in Dhaka: clock and date tests run in that zone whatever the
@@ -41,9 +42,15 @@ export default defineConfig({
               contextOptions: { timezoneId: riderZone },
             }),
             instances: [{ browser: 'chromium' }],
-            // Real local HTTP servers, run on the Node side for the tests in the page;
-            // permissions given and taken away (notifications) as a rider would.
-            commands: { ...localServerCommands, grantPermissions, clearPermissions },
+            // Real local HTTP servers, run on the Node side for the tests in the page
+            // (scripted JSON replies, and the job map's routes and tiles); permissions
+            // given and taken away (notifications) as a rider would.
+            commands: {
+              ...localServerCommands,
+              ...mapServerCommands,
+              grantPermissions,
+              clearPermissions,
+            },
           },
         },
       },

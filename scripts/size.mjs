@@ -53,19 +53,35 @@ console.log(
 if (signedOutTotal > budget) console.log('signed out: over budget')
 
 // The parts split off to be fetched on first use (and warmed up after the
-// first screen), apart from the totals.
+// first screen), apart from the totals. The job map's part (the map library
+// and its style sheet) is by far the largest, so it is listed on its own.
+const mapPart = /^\/assets\/job_map_card-[\w-]+\.(js|css)$/
 const later = readdirSync(join(dist, 'assets'))
   .map((name) => `/assets/${name}`)
   .filter((url) => /\.(js|css)$/.test(url) && !signedOut.has(url))
   .sort()
-let laterTotal = 0
-for (const url of later) {
-  const gz = gzipSync(readFileSync(join(dist, url)), { level: 9 }).length
-  laterTotal += gz
-  console.log(`${kb(gz).padStart(10)}  ${url}`)
+
+function listGroup(urls, title) {
+  let groupTotal = 0
+  for (const url of urls) {
+    const gz = gzipSync(readFileSync(join(dist, url)), { level: 9 }).length
+    groupTotal += gz
+    console.log(`${kb(gz).padStart(10)}  ${url}`)
+  }
+  if (urls.length) console.log(`${kb(groupTotal).padStart(10)}  ${title}`)
 }
-if (later.length)
-  console.log(`${kb(laterTotal).padStart(10)}  fetched on first use, apart from the total`)
+
+listGroup(
+  later.filter((url) => !mapPart.test(url)),
+  'fetched on first use, apart from the totals',
+)
+
+// Its style sheet also names the library's marker and layer-switch images,
+// which the app never shows, so they are never fetched and not counted.
+listGroup(
+  later.filter((url) => mapPart.test(url)),
+  'the job map, fetched when a job card first shows, apart from the totals',
+)
 
 // woff2 is compressed already, so fonts are given as stored. The browser
 // fetches a subset only when the screen shows one of its characters.

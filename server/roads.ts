@@ -51,12 +51,11 @@ export function isMainRoad(k: number): boolean {
   return k % mainRoadEvery === 0
 }
 
-/** The street line nearest to `c` on an axis, with its distance. */
-export function nearestLine(c: number, axis: number, mainOnly = false): { k: number; at: number } {
-  const step = mainOnly ? mainRoadEvery : 1
-  const base = Math.round(c / (streetGapM * step)) * step
+/** The street line nearest to `c` on an axis among every `every`-th line (5: the main roads). */
+export function nearestLine(c: number, axis: number, every = 1): { k: number; at: number } {
+  const base = Math.round(c / (streetGapM * every)) * every
   let best = { k: base, at: lineAt(base, axis) }
-  for (const k of [base - step, base + step]) {
+  for (const k of [base - every, base + every]) {
     const at = lineAt(k, axis)
     if (Math.abs(at - c) < Math.abs(best.at - c)) best = { k, at }
   }

@@ -23,8 +23,8 @@ export function roadRoute(from: Point, to: Point): Route {
   if (Math.abs(b.u - a.u) < far && Math.abs(b.v - a.v) < far) {
     corners.push({ u: bStreet, v: aStreet })
   } else {
-    const mainU = nearestLine(a.u, 0, true).at
-    const mainV = nearestLine(b.v, 1, true).at
+    const mainU = nearestLine(a.u, 0, mainRoadEvery).at
+    const mainV = nearestLine(b.v, 1, mainRoadEvery).at
     corners.push({ u: mainU, v: aStreet }, { u: mainU, v: mainV }, { u: bStreet, v: mainV })
   }
   corners.push({ u: bStreet, v: b.v }, b)

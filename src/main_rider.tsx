@@ -12,6 +12,7 @@ import { installTheme } from './core/theme/theme.ts'
 import { Navigator } from './core/ui/navigation.ts'
 import { roadPart } from './rider/app/lazy_parts.ts'
 import { RiderApp } from './rider/app/rider_app.tsx'
+import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
 import { roadStarting } from './rider/road/road_hub.ts'
 import { RiderDesk } from './rider/state/rider_desk.ts'
 
@@ -38,6 +39,7 @@ async function start(): Promise<void> {
   const location = lazyLocation(() =>
     import('./core/platform/browser_location.ts').then((m) => m.browserLocation()),
   )
+  installJobMapPlatform({ location, lifecycle, clock })
   const desk = new RiderDesk(api, {
     alert,
     clock,

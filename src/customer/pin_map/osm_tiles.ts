@@ -1,17 +1,5 @@
 import { Api } from '../../core/api/api.ts'
-
-/** Where a map's raster tiles come from, for whichever map view draws them. */
-export type TileSource = {
-  /** With {z}, {x} and {y} for the standard web-map zoom, column and row. */
-  readonly urlTemplate: string
-  readonly maxZoom: number
-  /**
-   * Named in the User-Agent of tile requests, after the map view's own
-   * product token: "<token> (<packageId>)". A page cannot set that header on
-   * image requests, so only a map view of a native shell sends it.
-   */
-  readonly packageId: string
-}
+import type { TileSource } from '../../core/platform/map_view.ts'
 
 export const tilesPackageId = 'app.nubrik.customer'
 

@@ -16,7 +16,7 @@ import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from './acting_spin.tsx'
 import { coordText, directionsLink } from './directions_link.ts'
 import { _who } from './job_card_who.tsx'
-import { JobMapPlace } from './job_map_place.tsx'
+import { JobMapPlace, jobMapKey } from './job_map_place.tsx'
 import { jobFlows } from './lazy_parts.ts'
 
 const unnamed = 'গ্রাহক'
@@ -40,6 +40,7 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
   const second = address !== null ? address.house + area : ''
   const cash = order.cashDue
   const paid = cash < 1
+  const mapped = address !== null && address.lat !== 0 && address.lng !== 0
   return (
     <div class="job-step">
       {_who({
@@ -52,26 +53,27 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
       {address !== null && address.landmark !== '' ? (
         <Notice.text kind="deal" bold="চিহ্ন:" icon={placeSvg} text={address.landmark} />
       ) : null}
-      {address !== null && address.lat !== 0 && address.lng !== 0 ? (
-        <>
-          <JobMapPlace
-            api={desk.api}
-            lat={address.lat}
-            lng={address.lng}
-            label={name}
-            icon={homeSvg}
-          />
-          <button
-            type="button"
-            class="btn tonal block"
-            onClick={() =>
-              void openLink(directionsLink(coordText(address.lat), coordText(address.lng)))
-            }
-          >
-            <Icon svg={directionsSvg} />
-            গ্রাহকের কাছে যাওয়ার পথ দেখুন
-          </button>
-        </>
+      {mapped ? (
+        <JobMapPlace
+          key={jobMapKey}
+          api={desk.api}
+          lat={address.lat}
+          lng={address.lng}
+          label={name}
+          icon={homeSvg}
+        />
+      ) : null}
+      {mapped ? (
+        <button
+          type="button"
+          class="btn tonal block"
+          onClick={() =>
+            void openLink(directionsLink(coordText(address.lat), coordText(address.lng)))
+          }
+        >
+          <Icon svg={directionsSvg} />
+          গ্রাহকের কাছে যাওয়ার পথ দেখুন
+        </button>
       ) : null}
       {paid ? (
         <Notice.text kind="ok" icon={checkCircleSvg} text="পেমেন্ট হয়ে গেছে, টাকা নেবেন না" />

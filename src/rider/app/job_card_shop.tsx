@@ -10,7 +10,7 @@ import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from './acting_spin.tsx'
 import { directionsLink } from './directions_link.ts'
 import { _who } from './job_card_who.tsx'
-import { JobMapPlace } from './job_map_place.tsx'
+import { JobMapPlace, jobMapKey } from './job_map_place.tsx'
 
 /** Statuses at which the restaurant can be told the rider is there; "placed" is not yet one. */
 const arrivalStatuses: readonly string[] = ['accepted', 'cooking', 'ready']
@@ -35,6 +35,7 @@ export function _shop({ desk, order, busy }: ShopProps) {
       })}
       {mapLat !== null && mapLng !== null ? (
         <JobMapPlace
+          key={jobMapKey}
           api={desk.api}
           lat={mapLat}
           lng={mapLng}

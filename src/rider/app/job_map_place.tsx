@@ -1,4 +1,13 @@
 import type { Api } from '../../core/api/api.ts'
+import { useLazy } from '../../core/ui/lazy.ts'
+import { jobMap } from './lazy_parts.ts'
+
+/**
+ * Both steps of the card place the map under this key, so the card going from
+ * the restaurant to the customer keeps its map and only moves it to the new
+ * stop instead of opening a new one.
+ */
+export const jobMapKey = 'job-map'
 
 type JobMapPlaceProps = {
   api: Api
@@ -11,10 +20,12 @@ type JobMapPlaceProps = {
 }
 
 /**
- * Where a job card shows the small map of its stop. The card places it only
- * when the stop's point is known; until the job map is part of the app it
- * draws nothing, so the card reads the same with or without it.
+ * Where a job card shows the small map of its stop. The card draws at once;
+ * the map and the map library come with their own part and fill this place
+ * in. A part that cannot be fetched leaves the card without its map; the
+ * directions button under it still leads the way.
  */
-export function JobMapPlace(_props: JobMapPlaceProps) {
-  return null
+export function JobMapPlace({ lat, lng, ...props }: JobMapPlaceProps) {
+  const Card = useLazy(jobMap).module?.JobMapCard
+  return Card ? <Card point={{ lat, lng }} {...props} /> : null
 }

@@ -49,6 +49,9 @@ export const stateBlocks = new Lazy(() => import('./state_blocks.tsx'))
 // carry them.
 export const roadPart = new Lazy(() => import('../road/browser_road.ts'))
 
+// The job map and the map library: the job card draws at once and its map fills in.
+export const jobMap = new Lazy(() => import('../job_map/job_map_card.tsx'))
+
 export const warmParts: readonly { prefetch(): void }[] = [
   loginFlow,
   // Every question the app asks (going online, delivered, log out, an update).
@@ -65,6 +68,7 @@ export const warmParts: readonly { prefetch(): void }[] = [
   homeMenu,
   holdCard,
   stateBlocks,
+  jobMap,
 ]
 
 /** Left to the first screen's own requests (state, user, live channel) before the warm-up starts. */

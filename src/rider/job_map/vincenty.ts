@@ -1,8 +1,7 @@
 // Distances on the WGS-84 ellipsoid by Vincenty's inverse formula: exact to
 // well under a metre between any two points the formula converges for.
 
-/** A point in degrees of latitude and longitude. */
-export type LatLng = { readonly lat: number; readonly lng: number }
+import type { LatLng } from '../../core/platform/map_view.ts'
 
 const a = 6378137
 const f = 1 / 298.257223563

@@ -1,0 +1,48 @@
+// The job card's map against the development service: its tiles, the road
+// route's label, the full map and back.
+
+import { act, resetWorld, riderView } from './control.ts'
+import { expect, test } from './journey.ts'
+import { signIn, skipReadyCheck } from './rider_ui.ts'
+
+const rider = { phone: '01700000006', name: 'তানভীর আহমেদ' }
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+test('the job map shows tiles and the road, opens full screen and comes back', async ({ page }) => {
+  await signIn(page, rider.phone, rider.name)
+  await page.getByRole('switch', { name: 'অফলাইন' }).click()
+  await skipReadyCheck(page)
+  await page
+    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
+    .getByRole('button', { name: 'পরে' })
+    .click()
+  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+
+  const assigned = await act('assign', { phone: rider.phone })
+  const job = (await riderView(rider.phone)).jobs.find((j) => j.id === assigned.order_id)
+  if (!job) throw new Error('the assigned order is no job in the world')
+  await expect(page.getByRole('heading', { name: `#${job.code}` })).toBeVisible()
+
+  const card = page.locator('.job-map-card')
+  await expect(card.locator('img.leaflet-tile-loaded').first()).toBeVisible()
+  await expect(card.locator('.job-pin')).toBeVisible()
+  await expect(card.locator('.job-map-rider')).toBeVisible()
+  // The road route from the service, drawn solid, with its distance by road.
+  await expect(card.locator('.job-map-label')).toContainText(' · রাস্তায় ')
+  const label = (await card.locator('.job-map-label').innerText()).split(' · ')[0] ?? ''
+
+  await card.click()
+  await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible()
+  const full = page.locator('.job-map-screen')
+  await expect(full.locator('img.leaflet-tile-loaded').first()).toBeVisible()
+  await expect(full.locator('.job-map-label')).toContainText(' · রাস্তায় ')
+
+  // The phone's back action closes the map and leaves the job card as it was.
+  await page.goBack()
+  await expect(full).toBeHidden()
+  await expect(page.getByRole('heading', { name: `#${job.code}` })).toBeVisible()
+  await expect(page.locator('.job-map-card .job-map-label')).toContainText(label)
+})

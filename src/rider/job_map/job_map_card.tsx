@@ -1,0 +1,50 @@
+import openInFullSvg from '@material-design-icons/svg/outlined/open_in_full.svg?raw'
+import type { Api } from '../../core/api/api.ts'
+import type { LatLng } from '../../core/platform/map_view.ts'
+import { Icon } from '../../core/ui/icon.tsx'
+import { useNav } from '../../core/ui/nav_host.tsx'
+import type { Navigator } from '../../core/ui/navigation.ts'
+import { JobMap } from './job_map.tsx'
+import { installedJobMapPlatform } from './job_map_platform.ts'
+import { JobMapScreen } from './job_map_screen.tsx'
+
+export type JobMapCardProps = { api: Api; point: LatLng; label: string; icon: string }
+
+/** Opens the full map of a stop as a screen of its own; the phone's back action closes it. */
+export function openJobMap(nav: Navigator, props: JobMapCardProps): void {
+  nav.push({ name: 'job_map', view: () => <JobMapScreen {...props} /> })
+}
+
+/**
+ * The small map of a stop inside the job card: it takes no touches, so the
+ * page scrolls over it, and a tap anywhere opens the full map.
+ */
+export function JobMapCard(props: JobMapCardProps) {
+  const nav = useNav()
+  const { point } = props
+  // No map for a point that is not a number, nor without the platform's services.
+  if (!Number.isFinite(point.lat) || !Number.isFinite(point.lng)) return null
+  if (installedJobMapPlatform() === undefined) return null
+  const open = () => openJobMap(nav, props)
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the map's block layout
+    <div
+      class="job-map-card"
+      role="button"
+      tabIndex={0}
+      aria-label={`${props.label} · বড় করে দেখুন`}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return
+        event.preventDefault()
+        open()
+      }}
+    >
+      <JobMap {...props} interactive={false} />
+      <span class="job-map-bigger t-small">
+        <Icon svg={openInFullSvg} size={16} />
+        বড় করে দেখুন
+      </span>
+    </div>
+  )
+}
