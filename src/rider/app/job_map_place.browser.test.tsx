@@ -118,6 +118,28 @@ describe('the job card map', () => {
     expect(recorder.calls).toEqual([])
   })
 
+  it('a new position redraws the map alone, not the card around it', async () => {
+    mountCard(makeOrder({ status: 'ready' }))
+    await expect.poll(card).not.toBeNull()
+    // Nodes the map view itself took out of the map are no longer inside it.
+    const outsideCard = (r: MutationRecord) => r.target.isConnected && !card()?.contains(r.target)
+    const outside: MutationRecord[] = []
+    const watcher = new MutationObserver((records) => {
+      for (const r of records) if (outsideCard(r)) outside.push(r)
+    })
+    watcher.observe(host(), {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    })
+    rig.location.emit(makeFix(rig.clock.now, 23.75, 90.37))
+    await expect.poll(mapLabel).toContain('দূরে')
+    for (const r of watcher.takeRecords()) if (outsideCard(r)) outside.push(r)
+    watcher.disconnect()
+    expect(outside).toEqual([])
+  })
+
   it('a tap opens the full map titled with the stop, and back returns to the card', async () => {
     mountCard(makeOrder({ status: 'ready' }))
     await expect.poll(card).not.toBeNull()
