@@ -1,5 +1,6 @@
 import type { Api } from '../../core/api/api.ts'
 import { useLazy } from '../../core/ui/lazy.ts'
+import { installedJobMapPlatform } from '../job_map/job_map_platform.ts'
 import { jobMap } from './lazy_parts.ts'
 
 /**
@@ -26,6 +27,15 @@ type JobMapPlaceProps = {
  * directions button under it still leads the way.
  */
 export function JobMapPlace({ lat, lng, ...props }: JobMapPlaceProps) {
-  const Card = useLazy(jobMap).module?.JobMapCard
-  return Card ? <Card point={{ lat, lng }} {...props} /> : null
+  const part = useLazy(jobMap)
+  const Card = part.module?.JobMapCard
+  if (Card) return <Card point={{ lat, lng }} {...props} />
+  // The map's room is kept while its part is on the way, so the buttons
+  // under it do not move down under the rider's finger when it comes.
+  const coming =
+    !part.failed &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    installedJobMapPlatform() !== undefined
+  return coming ? <div class="job-map-wait" /> : null
 }
