@@ -3,7 +3,7 @@
 
 import { act, resetWorld, riderView } from './control.ts'
 import { expect, test } from './journey.ts'
-import { signIn, skipReadyCheck } from './rider_ui.ts'
+import { goOnlineFromSwitch, signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000006', name: 'তানভীর আহমেদ' }
 
@@ -13,13 +13,7 @@ test.beforeEach(async () => {
 
 test('the job map shows tiles and the road, opens full screen and comes back', async ({ page }) => {
   await signIn(page, rider.phone, rider.name)
-  await page.getByRole('switch', { name: 'অফলাইন' }).click()
-  await skipReadyCheck(page)
-  await page
-    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-    .getByRole('button', { name: 'পরে' })
-    .click()
-  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  await goOnlineFromSwitch(page)
 
   const assigned = await act('assign', { phone: rider.phone })
   const job = (await riderView(rider.phone)).jobs.find((j) => j.id === assigned.order_id)

@@ -4,7 +4,7 @@ import type { Locator } from '@playwright/test'
 import { asciiDigits } from '../src/core/fmt.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { expect, test } from './journey.ts'
-import { signIn, skipReadyCheck, tapNext } from './rider_ui.ts'
+import { goOnlineFromSwitch, signIn, tapNext } from './rider_ui.ts'
 
 const rider = { phone: '01700000006', name: 'তানভীর আহমেদ' }
 
@@ -23,14 +23,7 @@ test('not delivered: the food is held with a countdown, then sold as a new job',
 }) => {
   await signIn(page, rider.phone, rider.name)
 
-  // Online from the app bar's switch; "later" on the explanation still goes online.
-  await page.getByRole('switch', { name: 'অফলাইন' }).click()
-  await skipReadyCheck(page)
-  await page
-    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-    .getByRole('button', { name: 'পরে' })
-    .click()
-  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  await goOnlineFromSwitch(page)
 
   // The dispatcher gives a job straight away, and the kitchen has it ready.
   const assigned = await act('assign', { phone: rider.phone, cash: true })

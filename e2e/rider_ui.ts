@@ -64,3 +64,18 @@ export async function skipReadyCheck(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'রাইডের আগে যাচাই' })).toBeVisible()
   await page.getByRole('button', { name: 'পরে' }).click()
 }
+
+/**
+ * Goes online from the app bar's switch, as a rider on the day's first
+ * go-online: the ready-to-ride check skipped, "পরে" on the location
+ * explanation (which still goes online).
+ */
+export async function goOnlineFromSwitch(page: Page): Promise<void> {
+  await page.getByRole('switch', { name: 'অফলাইন' }).click()
+  await skipReadyCheck(page)
+  await page
+    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
+    .getByRole('button', { name: 'পরে' })
+    .click()
+  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+}

@@ -3,7 +3,7 @@
 // one tap, and that tap turns the sound on.
 import { resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
-import { signIn, skipReadyCheck } from './rider_ui.ts'
+import { goOnlineFromSwitch, signIn } from './rider_ui.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
 const soundOff = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
@@ -17,13 +17,7 @@ test('a start without a tap asks for one to turn the sound on; the tap does', as
   context,
 }) => {
   await signIn(page, rider.phone, rider.name)
-  await page.getByRole('switch', { name: 'অফলাইন' }).click()
-  await skipReadyCheck(page)
-  await page
-    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-    .getByRole('button', { name: 'পরে' })
-    .click()
-  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  await goOnlineFromSwitch(page)
   // Typed and tapped since the page was loaded: the sound may play.
   await expect(page.getByText(soundOff)).toBeHidden()
 

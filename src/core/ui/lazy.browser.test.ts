@@ -115,44 +115,30 @@ describe('Lazy', () => {
     expect(loader.calls).toBe(2)
   })
 
-  it('a tap that joins a fetch ahead of need, which then fails, fetches once more before it says anything', async () => {
-    const ahead = gate()
-    const loader = () => {
-      loader.calls += 1
-      // The fetch ahead of need fails only once the tap has joined it.
-      return loader.calls === 1 ? ahead.promise.then(missingPart) : realPart()
-    }
-    loader.calls = 0
-    const lazy = new Lazy<Part>(loader)
-    const warmUp = lazy.prefetch()
-    let ran = false
-    const tap = lazy.run(() => {
-      ran = true
-    })
-    ahead.open()
-    await Promise.all([warmUp, tap])
-    expect(ran).toBe(true)
-    expect(loader.calls).toBe(2)
-    expect(toasts).toEqual([])
-  })
-
-  it('a tap that joins a failing fetch ahead of need, and whose own fetch fails too, shows the offline text once', async () => {
-    const ahead = gate()
-    const loader = () => {
-      loader.calls += 1
-      return loader.calls === 1 ? ahead.promise.then(missingPart) : missingPart()
-    }
-    loader.calls = 0
-    const lazy = new Lazy<Part>(loader)
-    const warmUp = lazy.prefetch()
-    let ran = false
-    const tap = lazy.run(() => {
-      ran = true
-    })
-    ahead.open()
-    await Promise.all([warmUp, tap])
-    expect(ran).toBe(false)
-    expect(loader.calls).toBe(2)
-    expect(toasts).toEqual([offlineMessage])
-  })
+  it.each([
+    { own: 'works', secondFetch: realPart, ran: true, said: [] },
+    { own: 'fails too', secondFetch: missingPart, ran: false, said: [offlineMessage] },
+  ])(
+    'a tap that joins a failing fetch ahead of need fetches once more before it says anything; its own fetch $own',
+    async ({ secondFetch, ran, said }) => {
+      const ahead = gate()
+      const loader = () => {
+        loader.calls += 1
+        // The fetch ahead of need fails only once the tap has joined it.
+        return loader.calls === 1 ? ahead.promise.then(missingPart) : secondFetch()
+      }
+      loader.calls = 0
+      const lazy = new Lazy<Part>(loader)
+      const warmUp = lazy.prefetch()
+      let used = false
+      const tap = lazy.run(() => {
+        used = true
+      })
+      ahead.open()
+      await Promise.all([warmUp, tap])
+      expect(used).toBe(ran)
+      expect(loader.calls).toBe(2)
+      expect(toasts).toEqual(said)
+    },
+  )
 })
