@@ -72,6 +72,7 @@ async function start(): Promise<void> {
       .then(({ startRoad }) =>
         startRoad({ desk, nav, store: services.store, alert, clock, lifecycle, location }),
       ),
+    clock,
   )
 }
 

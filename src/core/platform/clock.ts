@@ -14,3 +14,18 @@ export interface Clock {
   setInterval(run: () => void, ms: number): TimerId
   clearInterval(timer: TimerId | undefined): void
 }
+
+/**
+ * What `promise` gives, or undefined if it fails or `ms` pass on `clock`
+ * first: for a wait that must not hold the rider up on a stalled network.
+ */
+export function within<T>(clock: Clock, ms: number, promise: Promise<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(() => resolve(undefined), ms)
+    const done = (value: T | undefined) => {
+      clock.clearTimeout(timer)
+      resolve(value)
+    }
+    promise.then(done, () => done(undefined))
+  })
+}

@@ -1,4 +1,5 @@
 import type { RiderState } from '../../core/models/rider_state.ts'
+import type { Clock, TimerId } from '../../core/platform/clock.ts'
 import type { Lifecycle } from '../../core/platform/lifecycle.ts'
 import type { NotificationService } from '../../core/platform/notifications.ts'
 import { newQueuedText } from '../state/desk_texts.ts'
@@ -18,28 +19,34 @@ import { inView } from './wake_keeper.ts'
 /**
  * Puts what the desk would ring for into the phone's notification shade while
  * the app is out of view: the offer (one notice per offer, closed when it
- * leaves the state), a job given directly, and a ring from support. Notices
- * of jobs and rings go once the rider has the app in view again.
+ * leaves the state or runs out), a job given directly, and a ring from
+ * support. Notices of jobs and rings go once the rider has the app in view
+ * again.
  */
 export class OfferNotifier {
   private readonly _desk: RiderDesk
   private readonly _notices: NotificationService
   private readonly _lifecycle: Lifecycle
   private readonly _settings: RoadSettings
+  private readonly _clock: Clock
   /** The offer whose notice is in the shade, and the last offer notified. */
   private _openOffer: string | null = null
   private _lastOffer: string | null = null
+  /** Closes the open offer's notice when the offer runs out: out of view no state or tick says so. */
+  private _expiry: TimerId | undefined = undefined
 
   constructor(
     desk: RiderDesk,
     notices: NotificationService,
     lifecycle: Lifecycle,
     settings: RoadSettings,
+    clock: Clock,
   ) {
     this._desk = desk
     this._notices = notices
     this._lifecycle = lifecycle
     this._settings = settings
+    this._clock = clock
   }
 
   /** Notices may be shown: switch on, permission given, signed in. */
@@ -60,15 +67,18 @@ export class OfferNotifier {
     }
     const offer = next?.online ? this._desk.offer : null
     const id = offer?.orderId ?? null
-    if (this._openOffer !== null && this._openOffer !== id) {
-      void this._notices.close(offerTag(this._openOffer))
-      this._openOffer = null
-    }
+    if (this._openOffer !== null && this._openOffer !== id) this._closeOffer()
     if (!this._shouldShow()) return
     if (offer !== null && id !== this._lastOffer) {
       this._lastOffer = id
       this._openOffer = id
       void this._notices.show(offerNotice(offer))
+      if (offer.expiresAt > 0) {
+        this._expiry = this._clock.setTimeout(
+          () => this._closeOffer(),
+          Math.max(0, offer.expiresAt - this._desk.now),
+        )
+      }
     }
     if (old === null || next === null) return
     const job = next.job
@@ -91,6 +101,12 @@ export class OfferNotifier {
 
   closeAll(): void {
     this.onShown()
+    this._closeOffer()
+  }
+
+  private _closeOffer(): void {
+    this._clock.clearTimeout(this._expiry)
+    this._expiry = undefined
     if (this._openOffer !== null) void this._notices.close(offerTag(this._openOffer))
     this._openOffer = null
   }

@@ -130,6 +130,16 @@ describe('notices while the app is out of view', () => {
     expect(rig.notices.open.has(offerTag('1'))).toBe(false)
   })
 
+  it('closes the notice of an offer that runs out while no new state comes', async () => {
+    await signedIn(waiting)
+    await rig.hide()
+    await rig.next(offered('1', { expires_at: Date.UTC(2026, 0, 15, 6, 5, 0) }))
+    expect(rig.notices.open.has(offerTag('1'))).toBe(true)
+    await rig.clock.advance(10 * 60_000)
+    expect(rig.desk.offer).toBeNull()
+    expect(rig.notices.open.size).toBe(0)
+  })
+
   it.each([
     ['refused', 'denied'],
     ['never asked', 'default'],
@@ -273,12 +283,29 @@ describe('spoken offers', () => {
     expect(rig.speech.said).toHaveLength(1)
   })
 
+  it('stops speaking an offer that runs out', async () => {
+    await speaking()
+    await rig.next(offered('1', { expires_at: Date.UTC(2026, 0, 15, 6, 5, 0) }))
+    expect(rig.speech.said).toHaveLength(1)
+    await rig.clock.advance(10 * 60_000)
+    expect(rig.speech.cancels).toBe(1)
+  })
+
   it('speaks ring texts', async () => {
     await speaking()
     rig.sockets.current?.events.open()
     rig.sockets.push({ t: 'ring', text: 'হাবে আসুন' })
     await rig.next(makeRiderState({ queue: [{ id: 'q' }] }))
     expect(rig.speech.texts).toEqual(['হাবে আসুন', newQueuedText])
+  })
+
+  it('speaks the same ring text again when it comes again', async () => {
+    await speaking()
+    rig.sockets.current?.events.open()
+    rig.sockets.push({ t: 'ring', text: 'হাবে আসুন' })
+    rig.sockets.push({ t: 'ring', text: 'হাবে আসুন' })
+    await rig.settle()
+    expect(rig.speech.texts).toEqual(['হাবে আসুন', 'হাবে আসুন'])
   })
 
   it('says nothing with the switch off (the default) or when signed out', async () => {

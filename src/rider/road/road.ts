@@ -2,7 +2,7 @@ import type { AlertChannel } from '../../core/api/alert_channel.ts'
 import { asStr, member } from '../../core/models/readers.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { BatteryService } from '../../core/platform/battery.ts'
-import type { Clock } from '../../core/platform/clock.ts'
+import { type Clock, within } from '../../core/platform/clock.ts'
 import type { Lifecycle } from '../../core/platform/lifecycle.ts'
 import type { LocationService } from '../../core/platform/location.ts'
 import type { NotificationService } from '../../core/platform/notifications.ts'
@@ -14,7 +14,7 @@ import { supportRingText } from '../state/desk_texts.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { OfferNotifier } from './offer_notifier.ts'
 import type { OfferSpeaker } from './offer_speaker.ts'
-import { provideRoad } from './road_hub.ts'
+import { provideRoad, roadWaitMs } from './road_hub.ts'
 import { readyCheckScreen, roadSettingsScreen, speakerPart } from './road_parts.ts'
 import { phoneDay, RoadSettings } from './road_settings.ts'
 import { inView, WakeKeeper } from './wake_keeper.ts'
@@ -36,8 +36,8 @@ export type RoadPlatform = {
  * What helps the rider on the road: the screen kept on, notices while the
  * app is out of view, spoken offers and the ready-to-ride check. It follows
  * the desk through one listener that reacts only when the state, the sign-in,
- * the skipped offers or the banner change, never to the countdown's
- * once-a-second notifications.
+ * the skipped offers, the offer shown or the banner change, never to the
+ * countdown's once-a-second notifications alone.
  */
 export class Road {
   readonly desk: RiderDesk
@@ -51,7 +51,8 @@ export class Road {
   private _state: RiderState | null = null
   private _token: string | undefined = undefined
   private _skipped = 0
-  private _ringText: string | null = null
+  private _ringCount = 0
+  private _offerId: string | null = null
   private readonly _stops: (() => void)[] = []
 
   constructor(desk: RiderDesk, nav: Navigator, store: KeyValueStore, platform: RoadPlatform) {
@@ -65,6 +66,7 @@ export class Road {
       platform.notifications,
       platform.lifecycle,
       this.settings,
+      platform.clock,
     )
   }
 
@@ -73,7 +75,8 @@ export class Road {
     this._state = desk.state
     this._token = desk.api.token
     this._skipped = desk.skipped.size
-    this._ringText = desk.ringText
+    this._ringCount = desk.ringCount
+    this._offerId = desk.offer?.orderId ?? null
     // With notices or speech on, an online rider's offers must still arrive
     // while another app is in front.
     desk.keepLiveWhileHidden = () =>
@@ -121,8 +124,8 @@ export class Road {
   async beforeOnline(nav: Navigator): Promise<boolean> {
     const day = phoneDay(this.platform.clock.nowMs())
     if (!this.settings.checkDue(day)) return true
-    const part = await readyCheckScreen.load().catch(() => undefined)
-    // Without the check (no network for it) the rider still goes online.
+    // Without the check (no network for it, or too slow) the rider still goes online.
+    const part = await within(this.platform.clock, roadWaitMs, readyCheckScreen.load())
     if (part === undefined) return true
     return part.openReadyCheck(nav, this, 'online')
   }
@@ -147,20 +150,24 @@ export class Road {
     const state = desk.state
     const token = desk.api.token
     const skipped = desk.skipped.size
-    const ringText = desk.ringText
+    const ringCount = desk.ringCount
+    // An offer that lapses leaves the desk with the same state.
+    const offerId = desk.offer?.orderId ?? null
     if (
       state === this._state &&
       token === this._token &&
       skipped === this._skipped &&
-      ringText === this._ringText
+      ringCount === this._ringCount &&
+      offerId === this._offerId
     )
       return
     const old = this._state
-    const newRing = ringText !== this._ringText ? ringText : null
+    const newRing = ringCount !== this._ringCount ? desk.ringText : null
     this._state = state
     this._token = token
     this._skipped = skipped
-    this._ringText = ringText
+    this._ringCount = ringCount
+    this._offerId = offerId
     this.wake.update()
     this.notifier.onDesk(old, state)
     this._followSpeech()

@@ -1,21 +1,31 @@
+import { type Clock, within } from '../../core/platform/clock.ts'
 import type { Road } from './road.ts'
 
 // The running ride helpers, for the menu and the go-online routine, which
 // are part of the start-up download while the helpers themselves are not.
 let running: Road | undefined
-let starting: Promise<unknown> | undefined
+let starting: { start: Promise<unknown>; clock: Clock } | undefined
+
+/**
+ * How long a tap waits for the helpers (or a part of theirs) to arrive before
+ * it goes on without them: on a stalled network going online must not hang
+ * on code that only helps.
+ */
+export const roadWaitMs = 3000
 
 export function provideRoad(road: Road | undefined): void {
   running = road
 }
 
 /** Start-up's fetch and start of the helpers, so a tap made meanwhile can wait for it. */
-export function roadStarting(start: Promise<unknown>): void {
-  starting = start.catch(() => undefined)
+export function roadStarting(start: Promise<unknown>, clock: Clock): void {
+  starting = { start, clock }
 }
 
-/** The helpers once started; undefined where they were never started or could not be fetched. */
+/** The helpers once started; undefined where they were never started, could not be fetched, or are late. */
 export async function currentRoad(): Promise<Road | undefined> {
-  if (running === undefined && starting !== undefined) await starting
+  if (running === undefined && starting !== undefined) {
+    await within(starting.clock, roadWaitMs, starting.start)
+  }
   return running
 }

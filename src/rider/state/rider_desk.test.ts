@@ -298,6 +298,45 @@ describe('refresh', () => {
     expect(rig.rings()).toBe(rings)
   })
 
+  it('an action whose reply lands after a refresh asked during it asks again, and ends on its outcome', async () => {
+    const offer = makeOffer({ expires_at: 0 })
+    await booted({ token: 'tok', state: makeRiderState({ offer }) })
+    await rig.settle()
+    const withJob = makeRiderState({ job: makeOrder({ id: '9001' }) })
+    // The service answers the refresh before it takes the accept.
+    const [early, after] = heldStates([makeRiderState({ offer }), withJob])
+    const held = gate()
+    rig.service.on('POST /api/rider/offers/9001/accept', async () => {
+      await held.promise
+      return { body: withJob }
+    })
+    const accepting = rig.desk.accept(new Offer(offer))
+    early?.open()
+    await rig.desk.refresh()
+    after?.open()
+    held.open()
+    expect(await accepting).toBe(true)
+    expect(rig.desk.state?.job?.id).toBe('9001')
+    expect(rig.desk.offer).toBeNull()
+  })
+
+  it('the tick starts no refresh while a rider action runs', async () => {
+    const offer = makeOffer({ expires_at: 0 })
+    await booted({ token: 'tok', state: makeRiderState({ online: true, offer }) })
+    await rig.settle()
+    const held = gate()
+    rig.service.on('POST /api/rider/offers/9001/accept', async () => {
+      await held.promise
+      return { body: makeRiderState({ online: true, job: makeOrder({ id: '9001' }) }) }
+    })
+    const before = rig.service.count('GET /api/rider/state')
+    const accepting = rig.desk.accept(new Offer(offer))
+    await rig.clock.advance(60_000)
+    expect(rig.service.count('GET /api/rider/state')).toBe(before)
+    held.open()
+    expect(await accepting).toBe(true)
+  })
+
   it('a job assigned directly rings once when its replies come in reverse order', async () => {
     await booted({ token: 'tok', state: makeRiderState({ online: false }) })
     await rig.settle()

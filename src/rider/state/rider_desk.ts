@@ -81,6 +81,8 @@ export class RiderDesk {
   lastJobId: string | null = null
   /** Banner text on the home screen until the rider dismisses it. */
   ringText: string | null = null
+  /** Counts the banners raised, so the same text raised again is told apart. */
+  ringCount = 0
   locIssue: LocIssue | null = null
   foreground = true
   /** Which rider action runs (`actionKey`), so its button can show a spinner; null between actions. */
@@ -420,9 +422,11 @@ export class RiderDesk {
         await this.refresh()
         return false
       }
-      // A reply with "today" is a whole rider state.
+      // A reply with "today" is a whole rider state. One that lost to a state
+      // asked while the action ran is not the last word: the service may have
+      // answered that request before it took the action, so ask once more.
       if (isJsonObject(reply) && member(reply, 'today') !== undefined) {
-        this._setFor(token, asked, reply)
+        if (!this._setFor(token, asked, reply) && this.api.token === token) await this.refresh()
       } else await this.refresh()
       if (ok !== undefined) toast(ok)
       return true
@@ -524,10 +528,12 @@ export class RiderDesk {
   // state of whoever is signed in now. Replies overtaken by one asked for
   // later are dropped too: an old state would bring back an offer already
   // accepted, or take a job away and ring for it again.
-  private _setFor(token: string | undefined, asked: number, raw: JsonValue | undefined): void {
-    if (token === undefined || this.api.token !== token || asked < this._shownAsked) return
+  /** False when the reply was dropped: another sign-in's, or older than the state shown. */
+  private _setFor(token: string | undefined, asked: number, raw: JsonValue | undefined): boolean {
+    if (token === undefined || this.api.token !== token || asked < this._shownAsked) return false
     this._shownAsked = asked
     this._set(raw)
+    return true
   }
 
   _set(raw: JsonValue | undefined): void {
@@ -537,6 +543,7 @@ export class RiderDesk {
     this._watch()
     if (old !== null && next.queue.length > old.queue.length) {
       this.ringText = newQueuedText
+      this.ringCount++
       this._ring()
     }
     const id = next.job?.id ?? null
@@ -546,6 +553,7 @@ export class RiderDesk {
     }
     if (id !== null && old !== null && old.hold !== null && old.job === null) {
       this.ringText = old.hold.code + holdSoldSuffix
+      this.ringCount++
     }
     this.lastJobId = id
     void this.api.cache('state', raw ?? null)
@@ -612,9 +620,11 @@ export class RiderDesk {
     if (!this.foreground) return
     const state = this.state
     // One refresh at a time from the tick: over a stalled service each tick
-    // would otherwise leave one more request open.
+    // would otherwise leave one more request open. None while an action runs
+    // either: its reply carries the state, and a refresh the service answers
+    // before it takes the action would only show what the action changes.
     const wanted = state !== null && (state.online || state.job !== null)
-    if (this.api.token !== undefined && wanted && this._refreshing === 0) {
+    if (this.api.token !== undefined && wanted && this._refreshing === 0 && !this.busy) {
       void this.refresh().catch(ignore)
     }
     this._locTick()
@@ -676,6 +686,7 @@ export class RiderDesk {
 
   private _supportRing(text: string): void {
     this.ringText = text !== '' ? text : supportRingText
+    this.ringCount++
     this._ring()
     for (const delay of [supportRingGapMs, 2 * supportRingGapMs]) {
       const timer = this._clock.setTimeout(() => {
