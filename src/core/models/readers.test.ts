@@ -162,13 +162,13 @@ describe('asDouble', () => {
     expect(asDouble(value)).toBe(expected)
   })
   // A digit run that ends in something else used to be split between the
-  // number's parts in every way before failing: 20,000 digits took 1.5 s, so
-  // 50,000 took over ten seconds, past the test's time limit.
-  const run = '1'.repeat(50_000)
+  // number's parts in every way before failing: 20,000 digits took 1.5 s and
+  // 50,000 about twelve, so 500,000 would take far past the test's time limit.
+  const run = '1'.repeat(500_000)
   it.each([
     ['digits then a letter', `${run}x`, 0],
     ['digits, a point, digits and a letter', `${run}.${run}x`, 0],
-    ['digits then blanks and a letter', `${run}${' '.repeat(50_000)}x`, 0],
+    ['digits then blanks and a letter', `${run}${' '.repeat(500_000)}x`, 0],
     ['digits too many for a double', run, 0],
     ['a fraction with many digits', `0.${run}`, 0.1111111111111111],
   ])('a long text of %s reads at once', (_name, text, expected) => {

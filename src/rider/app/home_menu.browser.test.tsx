@@ -35,7 +35,7 @@ async function pick(h: HomeRig, text: string) {
 }
 
 describe('HomeMenu', () => {
-  it('opens under its button with the four items in order', async () => {
+  it('opens under its button with its items in order', async () => {
     const h = await open(false)
     const more = moreButton(h)
     expect(more?.getAttribute('aria-label')).toBe('আরও')

@@ -182,14 +182,18 @@ describe('the ready-to-ride check', () => {
   })
 
   it.each([
-    [0.19, 'warn', checkTexts.batteryLow(19)],
-    [0.2, 'ok', checkTexts.batteryOk(20)],
-  ])('warns of a battery at %d below 20 %%', async (level, mark, text) => {
-    await open((r) => {
-      r.battery.reading = { level, charging: false }
-    })
-    expect(rows().ব্যাটারি).toEqual([mark, text, ''])
-  })
+    [0.19, false, 'warn', checkTexts.batteryLow(19)],
+    [0.2, false, 'ok', checkTexts.batteryOk(20)],
+    [0.19, true, 'ok', checkTexts.batteryOk(19)],
+  ])(
+    'warns of a battery at %d below 20 %% (charging: %s) unless it charges',
+    async (level, charging, mark, text) => {
+      await open((r) => {
+        r.battery.reading = { level, charging }
+      })
+      expect(rows().ব্যাটারি).toEqual([mark, text, ''])
+    },
+  )
 
   it('leaves the battery out where the browser does not tell it', async () => {
     await open((r) => {

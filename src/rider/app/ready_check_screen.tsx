@@ -133,7 +133,8 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
       if (!shown.current || reading === null) return
       const pct = Math.round(reading.level * 100)
       setBattery(
-        reading.level < lowBattery
+        // A phone on charge is being looked after already.
+        reading.level < lowBattery && !reading.charging
           ? { mark: 'warn', text: checkTexts.batteryLow(pct) }
           : { mark: 'ok', text: checkTexts.batteryOk(pct) },
       )
@@ -150,7 +151,7 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
   }
 
   return (
-    <div class="plain-screen">
+    <div class="road-screen">
       <header class="app-bar">
         <BackButton class="icon-button" onBack={() => nav.pop()} />
         <h1 class="t-h2 app-bar-title">{readyCheckTitle}</h1>

@@ -68,7 +68,7 @@ describe('the ride settings', () => {
     expect(rig.wakeLock.held).toBe(false)
   })
 
-  it.each([
+  const missingFeatures = [
     [
       'no Bengali voice',
       (r: RoadRig): void => {
@@ -93,15 +93,35 @@ describe('the ride settings', () => {
       'notify',
       missingTexts.noticesMissing,
     ],
-  ])('with %s, says so and the switch cannot be turned on', async (_name, setUp, name, text) => {
-    await open((r) => {
-      setUp(r)
-      void r.road.settings.set(name as never, false)
-    })
-    expect(notes()).toEqual([text])
-    expect(switchOf(name).disabled).toBe(true)
-    expect(switchOf(name).checked).toBe(false)
-  })
+  ] as const
+
+  it.each(missingFeatures)(
+    'with %s, says so and the switch cannot be turned on',
+    async (_name, setUp, name, text) => {
+      await open((r) => {
+        setUp(r)
+        void r.road.settings.set(name as never, false)
+      })
+      expect(notes()).toEqual([text])
+      expect(switchOf(name).disabled).toBe(true)
+      expect(switchOf(name).checked).toBe(false)
+    },
+  )
+
+  it.each(missingFeatures)(
+    'with %s and its switch on, a tap turns it off for good',
+    async (_name, setUp, name) => {
+      await open((r) => {
+        setUp(r)
+        void r.road.settings.set(name, true)
+      })
+      expect(switchOf(name).checked).toBe(true)
+      await userEvent.click(switchOf(name))
+      expect(rig.road.settings.on(name)).toBe(false)
+      await waitUntil(() => switchOf(name).disabled)
+      expect(switchOf(name).checked).toBe(false)
+    },
+  )
 
   it.each([
     ['refused', 'denied', missingTexts.noticesDenied],

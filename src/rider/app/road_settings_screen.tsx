@@ -87,7 +87,7 @@ export function RoadSettingsScreen({ road }: { road: Road }) {
     (name !== 'notify' || platform.notifications.permission() !== 'missing')
 
   return (
-    <div class="plain-screen">
+    <div class="road-screen">
       <header class="app-bar">
         <BackButton class="icon-button" onBack={() => nav.pop()} />
         <h1 class="t-h2 app-bar-title">{roadSettingsTitle}</h1>
@@ -112,8 +112,8 @@ export function RoadSettingsScreen({ road }: { road: Road }) {
                   type="checkbox"
                   role="switch"
                   class="switch"
-                  checked={on && usable(name)}
-                  aria-checked={on && usable(name) ? 'true' : 'false'}
+                  checked={on}
+                  aria-checked={on ? 'true' : 'false'}
                   disabled={!on && !usable(name)}
                   onChange={(event) => void settings.set(name, event.currentTarget.checked)}
                 />

@@ -6,7 +6,7 @@ import { vincentyM } from './vincenty.ts'
 describe('vincentyM', () => {
   it.each([
     ['a city hop in Dhaka', [23.7461, 90.3742], [23.7512, 90.3801], 825.1369],
-    ['850 m north, as the job map measures', [23.7808, 90.4152], [23.7884, 90.4152], 841.7389],
+    ['840 m north, as the job map measures', [23.7808, 90.4152], [23.7884, 90.4152], 841.7389],
     ['Dhaka to Chattogram', [23.8103, 90.4125], [22.3569, 91.7832], 213_609.629],
     [
       'Flinders Peak to Buninyong',
