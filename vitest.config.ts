@@ -12,6 +12,10 @@ process.env.TZ = riderZone
 
 export default defineConfig({
   test: {
+    // A poll waits for something that does come; on a machine busy with other
+    // runs a part fetched from the dev server can take several seconds, far
+    // past the 1 s default. A limit only has to catch what never comes.
+    expect: { poll: { timeout: 20_000 } },
     projects: [
       {
         extends: true,

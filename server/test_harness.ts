@@ -149,7 +149,7 @@ export async function openLive(
 }
 
 /** Waits until `check` holds, for things that cross a real socket. */
-export async function eventually(check: () => boolean, ms = 2000): Promise<void> {
+export async function eventually(check: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time')

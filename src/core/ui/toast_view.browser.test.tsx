@@ -85,7 +85,7 @@ describe('toasts and navigation', () => {
     expect(el.matches(':popover-open')).toBe(true)
     await userEvent.click(button('ঠিক আছে'))
     expect(await answer).toBe(true)
-    await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+    await expect.poll(shownToasts).toEqual([])
   })
 
   it('a toast raised just before a sheet opens is hidden by it; one raised after it closes stays', async () => {
@@ -95,7 +95,7 @@ describe('toasts and navigation', () => {
         বেছে নিন
       </button>
     ))
-    await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+    await expect.poll(shownToasts).toEqual([])
     await userEvent.click(button('বেছে নিন'))
     expect(await picked).toBe(1)
     act(() => toast('পরে'))

@@ -23,6 +23,8 @@ let rig: DeskRig
 /** `raw` is sent as it is, in place of the body's JSON. */
 type Route = { status: number; body: unknown; raw?: string }
 let routes: Record<string, Route>
+/** Replies cross a real socket; a busy machine may take seconds (vi.waitFor's default is 1 s). */
+const served = { timeout: 20_000 }
 
 beforeEach(async () => {
   routes = {
@@ -50,18 +52,18 @@ const sent = () => server.requests.map((r) => `${r.method} ${r.url}`)
 describe('desk against a local server', () => {
   it('boots with the saved token: fetches state and user, signed in, and caches both', async () => {
     await rig.boot()
-    await vi.waitFor(() => expect(rig.desk.me?.name).toBe('সার্ভারের রহিম'))
-    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull())
+    await vi.waitFor(() => expect(rig.desk.me?.name).toBe('সার্ভারের রহিম'), served)
+    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull(), served)
     expect(sent().sort()).toEqual(['GET /api/me', 'GET /api/rider/state'])
     for (const request of server.requests) {
       expect(headerOf(request, 'authorization')).toBe('Bearer tok-9')
     }
-    await vi.waitFor(() => expect(rig.store.entries.has('rider.state')).toBe(true))
+    await vi.waitFor(() => expect(rig.store.entries.has('rider.state')).toBe(true), served)
   })
 
   it('accept takes the state from the reply and shows its toast', async () => {
     await rig.boot()
-    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull())
+    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull(), served)
     routes['POST /api/rider/offers/55/accept'] = {
       status: 200,
       body: makeRiderState({ online: false, today: { trips: 12 } }),
@@ -76,7 +78,7 @@ describe('desk against a local server', () => {
 
   it('a taken offer shows the taken text and refreshes', async () => {
     await rig.boot()
-    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull())
+    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull(), served)
     routes['POST /api/rider/offers/55/accept'] = {
       status: 409,
       body: { error: 'taken', message: 'নেওয়া হয়ে গেছে' },
@@ -96,7 +98,7 @@ describe('desk against a local server', () => {
       body: makeRiderState({ online: true, today: { trips: 4 } }),
     }
     await rig.boot()
-    await vi.waitFor(() => expect(rig.desk.state?.trips).toBe(4))
+    await vi.waitFor(() => expect(rig.desk.state?.trips).toBe(4), served)
     const whole = JSON.stringify(makeRiderState({ online: true, today: { trips: 5 } }))
     routes['GET /api/rider/state'] = { status: 200, body: null, raw: whole.slice(0, 40) }
     await rig.desk.refresh()
@@ -115,7 +117,7 @@ describe('desk against a local server', () => {
       server: { base: server.url, http: watched.http },
     })
     await rig.boot()
-    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull())
+    await vi.waitFor(() => expect(rig.desk.state).not.toBeNull(), served)
     server.handle((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' })
       response.write('{"today":')
@@ -135,8 +137,8 @@ describe('desk against a local server', () => {
   it('a 401 signs the rider out and clears the stored token', async () => {
     routes['GET /api/rider/state'] = { status: 401, body: { error: 'unauthorized' } }
     await rig.boot()
-    await vi.waitFor(() => expect(rig.api.token).toBeUndefined())
-    await vi.waitFor(() => expect(rig.store.entries.has('rider.token')).toBe(false))
+    await vi.waitFor(() => expect(rig.api.token).toBeUndefined(), served)
+    await vi.waitFor(() => expect(rig.store.entries.has('rider.token')).toBe(false), served)
     expect(rig.desk.state).toBeNull()
     expect(rig.desk.me).toBeNull()
   })
