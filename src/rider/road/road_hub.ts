@@ -19,7 +19,8 @@ export function provideRoad(road: Road | undefined): void {
 
 /** Start-up's fetch and start of the helpers, so a tap made meanwhile can wait for it. */
 export function roadStarting(start: Promise<unknown>, clock: Clock): void {
-  starting = { start, clock }
+  // Handled here: a part that could not be fetched only means no helpers.
+  starting = { start: start.catch(() => undefined), clock }
 }
 
 /** The helpers once started; undefined where they were never started, could not be fetched, or are late. */
