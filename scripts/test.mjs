@@ -1,10 +1,12 @@
 // The one test command: lint, format check, typecheck, unit and browser tests,
 // then the end-to-end journeys. Stops at the first failing step.
 import { spawnSync } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromeMissing, findChrome } from './find_chrome.mjs'
+import { endLeftRunning, runMarkName } from './left_running.mjs'
 
 if (!findChrome()) {
   console.error(chromeMissing)
@@ -37,10 +39,13 @@ function count(file, read) {
   failed += f
 }
 
+// Marks every process of this run, so one left running afterwards is found.
+const runMark = randomUUID()
+
 let status = 0
 for (const [title, [bin, ...args]] of steps) {
   console.log(`\n== ${title}`)
-  const env = { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport }
+  const env = { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport, [runMarkName]: runMark }
   const run = spawnSync(join('node_modules', '.bin', bin), args, { stdio: 'inherit', env })
   if (run.status !== 0) {
     console.error(`\n${title} failed`)
@@ -55,5 +60,14 @@ count(e2eReport, (r) => [
   (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0),
 ])
 rmSync(reports, { recursive: true, force: true })
+
+// A run leaves nothing running: a stray service or browser would hold ports
+// and memory on the machine for ever, and hide a kill that tested nothing.
+const left = await endLeftRunning(runMark)
+if (left.length > 0) {
+  console.error('\nThese processes of the run were still running after it, and were killed:')
+  for (const { pid, cmd } of left) console.error(`  ${pid} ${cmd}`)
+  status ||= 1
+}
 console.log(`\ntests: ${passed} passed, ${failed} failed`)
 process.exit(status || (failed ? 1 : 0))

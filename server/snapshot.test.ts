@@ -40,11 +40,15 @@ it('an unreadable snapshot starts a fresh world', async () => {
   expect(t.svc.world.data.riders).toHaveLength(6)
 })
 
-/** The service as `npx tsx server/main.ts` runs it, on a free port, keeping its world in `file`. */
+/**
+ * The service in a process of its own, on a free port, keeping its world in
+ * `file`. One process, not the tsx command-line wrapper: a kill of the wrapper
+ * leaves the real service running, which would make the kill test nothing.
+ */
 async function serviceProcess(file: string) {
   const child: ChildProcess = spawn(
     process.execPath,
-    [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('server', 'main.ts')],
+    ['--import', 'tsx', join('server', 'main.ts')],
     { env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_WORLD_FILE: file } },
   )
   let printed = ''
@@ -64,6 +68,7 @@ async function serviceProcess(file: string) {
   }
   const codeFor = (phone: string) => new RegExp(`${phone} → (\\d+)`).exec(printed)?.[1]
   return {
+    url,
     call,
     codeFor,
     kill: async () => {
@@ -94,8 +99,10 @@ it('a step the service confirmed survives a kill right after its reply', {
     const job = obj((await service.call('GET', '/api/rider/state', undefined, token)).body.job)
     const picked = await service.call('POST', `/api/rider/jobs/${job.id}/picked`, {}, token)
     expect(obj(picked.body.job).status).toBe('picked')
+    const killedUrl = service.url
     await service.kill()
     killed = true
+    await expect(fetch(`${killedUrl}/control/world`)).rejects.toThrow()
 
     service = await serviceProcess(file)
     killed = false

@@ -1,10 +1,12 @@
 import { render } from 'preact'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { cdp } from 'vitest/browser'
-import { T, type TextStyle } from './text_styles.ts'
+import { notoFamily, T, type TextStyle } from './text_styles.ts'
 import { installTheme } from './theme.ts'
 
-const bengali = 'আমার সোনার বাংলা ৳১২৩'
+// No space nor any other Latin sign, which the app's Latin file would draw.
+const bengaliOnly = 'বাংলা৳১২৩'
+const appOnlyFamily = 'NotoAppFileOnly'
 let host: HTMLElement
 
 beforeAll(() => installTheme())
@@ -71,6 +73,20 @@ async function fontsDrawing(selector: string): Promise<PlatformFont[]> {
   throw new Error(`no ${selector} in any frame`)
 }
 
+/** Whether the machine has its own Noto Sans Bengali, as most phones do. */
+async function phoneHasNotoBengali(): Promise<boolean> {
+  const probe = new FontFace(
+    'NotoPhoneProbe',
+    'local("Noto Sans Bengali"), local(NotoSansBengali-Regular)',
+  )
+  try {
+    await probe.load()
+    return true
+  } catch {
+    return false
+  }
+}
+
 function notoRules(): CSSFontFaceRule[] {
   return [...document.styleSheets]
     .flatMap((sheet) => [...sheet.cssRules])
@@ -94,26 +110,44 @@ describe('the Noto face', () => {
       expect(src).toMatch(/^local\(.+\), url\(.+\.woff2"?\) format\("woff2"\)$/)
   })
 
-  it('loads from the app’s own files when Bengali text is shown', async () => {
-    show(bengali, T.body)
-    await expect.poll(() => bengaliFace()?.status).toBe('loaded')
-    await document.fonts.ready
-    const files = performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name))
-      .filter((url) => url.pathname.endsWith('.woff2'))
-    expect(files.some((url) => url.pathname.includes('bengali-bengali-wght'))).toBe(true)
-    expect(files.every((url) => url.origin === location.origin)).toBe(true)
-    expect(document.fonts.check(`15px Noto`, bengali)).toBe(true)
+  // Phones draw with their own copy when they have one, and with the app's
+  // file when they do not; the machine running the tests may be either. The
+  // app's file is checked on its own, through a family only the app ships, so
+  // it is known to load and to draw Bengali on both kinds of machine.
+  it('the app’s own file loads from the app’s origin and draws Bengali by itself', async () => {
+    const [rule] = notoRules().filter((r) => r.style.getPropertyValue('font-weight') === '400')
+    const fileOnly = (rule?.style.getPropertyValue('src') ?? '').replace(/local\([^)]*\),\s*/g, '')
+    expect(fileOnly).toMatch(/^url\(.+\.woff2"?\) format\("woff2"\)$/)
+    const appFile = new FontFace(appOnlyFamily, fileOnly, { weight: '400' })
+    document.fonts.add(appFile)
+    try {
+      await appFile.load()
+      show(bengaliOnly, { ...T.body, fontFamily: appOnlyFamily })
+      const fonts = await fontsDrawing('#noto-probe')
+      expect(fonts.map((font) => [font.familyName, font.isCustomFont])).toEqual([
+        ['Noto Sans Bengali', true],
+      ])
+      const files = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.pathname.includes('bengali-bengali-wght'))
+      expect(files.length).toBeGreaterThan(0)
+      expect(files.every((url) => url.origin === location.origin)).toBe(true)
+    } finally {
+      document.fonts.delete(appFile)
+    }
   })
 
-  it('draws every glyph of a Bengali text with the app’s face', async () => {
-    show(bengali, T.body)
+  it('draws every glyph of a Bengali text with Noto Sans Bengali: the phone’s copy where it has one, else the app’s file', async () => {
+    const phoneHasIt = await phoneHasNotoBengali()
+    show(bengaliOnly, T.body)
+    await document.fonts.load(`400 15px ${notoFamily}`, bengaliOnly)
     await expect.poll(() => bengaliFace()?.status).toBe('loaded')
     const fonts = await fontsDrawing('#noto-probe')
-    expect(fonts.length).toBeGreaterThan(0)
-    expect(fonts.every((font) => font.isCustomFont)).toBe(true)
-    expect(fonts.map((font) => font.familyName)).toContain('Noto Sans Bengali')
+    expect(fonts.map((font) => [font.familyName, font.isCustomFont])).toEqual([
+      ['Noto Sans Bengali', !phoneHasIt],
+    ])
+    expect(document.fonts.check(`15px ${notoFamily}`, bengaliOnly)).toBe(true)
   })
 })
 

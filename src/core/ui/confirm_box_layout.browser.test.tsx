@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { closeNavigator } from '../../test_support/mount_view.tsx'
 import { installTheme } from '../theme/theme.ts'
 import { confirmBox, confirmDialog } from './confirm_box.ts'
@@ -12,8 +13,6 @@ beforeAll(async () => {
   await confirmDialog.load()
   installTheme()
   await page.viewport(360, 740)
-  await document.fonts.load('600 16px Noto', 'আপডেট করুন')
-  await document.fonts.ready
 })
 
 afterAll(async () => {
@@ -51,6 +50,7 @@ it.each([
 ])('a 360 px phone shows $no and $confirm each on one line', async ({ no, confirm }) => {
   nav = new Navigator()
   void confirmBox(nav, 'বার্তা', 'শিরোনাম', confirm, { no })
+  await fontsSettled()
   expect(labelLines(no)).toBe(1)
   expect(labelLines(confirm)).toBe(1)
 })
@@ -59,6 +59,7 @@ it.each([320, 360])('a %i px phone gives both answers the same width', async (wi
   await page.viewport(width, 640)
   nav = new Navigator()
   void confirmBox(nav, 'বার্তা', 'শিরোনাম', 'হ্যাঁ, শেষ')
+  await fontsSettled()
   const row = [...(document.querySelectorAll('dialog.confirm-box button') ?? [])]
   const [no, yes] = row.map((b) => b.getBoundingClientRect().width)
   expect(no).toBeCloseTo(yes as number, 1)

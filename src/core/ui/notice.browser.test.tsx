@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { installTheme } from '../theme/theme.ts'
 import { ErrorRetry } from './error_retry.tsx'
@@ -48,12 +49,13 @@ describe('Notice', () => {
     if (lead) expect(getComputedStyle(lead).fontWeight).toBe('700')
   })
 
-  it('puts the icon and a long text side by side, aligned at the top', () => {
+  it('puts the icon and a long text side by side, aligned at the top', async () => {
     view = mountView(
       <div style={{ width: '240px' }}>
         <Notice.text kind="info" text={'অনেক লম্বা একটা নোট '.repeat(8)} />
       </div>,
     )
+    await fontsSettled()
     const icon = view.host.querySelector('.icon') as HTMLElement
     const content = view.host.querySelector('.notice-content') as HTMLElement
     const iconBox = icon.getBoundingClientRect()

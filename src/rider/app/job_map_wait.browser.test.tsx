@@ -55,10 +55,14 @@ it('keeps the map its room while the map is on its way, so nothing under it move
   const room = card.querySelector('.job-map-wait')
   expect(room?.getBoundingClientRect().height).toBe(220)
   const pickup = () => [...card.querySelectorAll('button')].at(-1)?.getBoundingClientRect().top ?? 0
+  // A face that swaps in moves the lines of the card by itself: measure once
+  // every face the card's text asks for has come, before and after.
+  await document.fonts.ready
   const before = pickup()
 
   await expect.poll(() => card.querySelector('.job-map-card')).not.toBeNull()
   expect(card.querySelector('.job-map-wait')).toBeNull()
+  await document.fonts.ready
   // Within a pixel: the map's own rounding may differ from the room's.
   expect(Math.abs(pickup() - before)).toBeLessThan(1)
 })

@@ -2,6 +2,7 @@ import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, beforeAll, expect, it } from 'vitest'
 import { installTheme } from '../../core/theme/theme.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { Kpi } from './kpi.tsx'
 
@@ -20,8 +21,14 @@ afterEach(() => {
   view = undefined
 })
 
-/** One frame: the tile's size observer reports before the next paint. */
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+/**
+ * Every face the tile asks for, then one frame: the tile's size observer
+ * reports before the next paint.
+ */
+async function frame() {
+  await fontsSettled()
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
 
 function tile(value: string, width: number) {
   view = mountView(

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser'
 import { installTheme } from '../../core/theme/theme.ts'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { showSheet } from '../../core/ui/show_sheet.tsx'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { closeNavigator } from '../../test_support/mount_view.tsx'
 import { NotDeliveredSheet, ndTexts, type Undelivered } from './not_delivered_sheet.tsx'
 
@@ -10,8 +11,6 @@ import { NotDeliveredSheet, ndTexts, type Undelivered } from './not_delivered_sh
 beforeAll(async () => {
   installTheme()
   await page.viewport(320, 640)
-  await document.fonts.load('700 21px Noto', ndTexts.title)
-  await document.fonts.ready
 })
 
 afterAll(async () => {
@@ -22,11 +21,13 @@ let nav: Navigator
 
 afterEach(() => closeNavigator(nav))
 
-function openSheet(): HTMLDialogElement {
+/** The sheet open, measured once every face its texts ask for has come. */
+async function openSheet(): Promise<HTMLDialogElement> {
   nav = new Navigator()
   void showSheet<Undelivered>(nav, (close) => <NotDeliveredSheet code="NB2250" close={close} />)
   const sheet = document.querySelector<HTMLDialogElement>('dialog.sheet')
   if (!sheet) throw new Error('no sheet open')
+  await fontsSettled()
   return sheet
 }
 
@@ -51,8 +52,8 @@ function lines(element: Element): number {
   return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
 }
 
-it('on 320 × 640: the title on one line, two buttons of one width within reach', () => {
-  const sheet = openSheet()
+it('on 320 × 640: the title on one line, two buttons of one width within reach', async () => {
+  const sheet = await openSheet()
   expect(lines(sheet.querySelector('.nd-title') as Element)).toBe(1)
   const [leave, send] = buttons(sheet) as [HTMLButtonElement, HTMLButtonElement]
   expect(leave.getBoundingClientRect().width).toBeCloseTo(send.getBoundingClientRect().width, 1)
@@ -61,8 +62,8 @@ it('on 320 × 640: the title on one line, two buttons of one width within reach'
   expect(reachable(send, innerHeight)).toBe(true)
 })
 
-it('with the keyboard over the lower half the buttons stay above it', () => {
-  const sheet = openSheet()
+it('with the keyboard over the lower half the buttons stay above it', async () => {
+  const sheet = await openSheet()
   // What the sheet sets when the phone lays its keyboard over the page.
   const keyboard = 300
   sheet.style.setProperty('--sheet-kb', `${keyboard}px`)

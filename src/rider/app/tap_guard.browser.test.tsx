@@ -4,6 +4,7 @@ import type { JsonObject } from '../../core/models/json.ts'
 import { installLauncher } from '../../core/platform/launcher.ts'
 import { installTheme } from '../../core/theme/theme.ts'
 import { FakeLauncher } from '../../test_support/fake_launcher.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
@@ -47,9 +48,12 @@ function tapAt(point: { x: number; y: number }): HTMLButtonElement | null {
 
 /** The first tap, its reply in place, the clock moved on by `gapMs`, the second tap at the same point. */
 async function doubleTap(h: HomeRig, label: string, gapMs: number) {
+  // A face swapping in moves the buttons: the finger is placed on the settled page.
+  await fontsSettled()
   const point = fingerOn(h.button(label))
   tapAt(point)
   await h.rig.settle()
+  await fontsSettled()
   await h.rig.clock.advance(gapMs)
   const second = tapAt(point)
   await h.rig.settle()
