@@ -117,6 +117,7 @@ export class RiderDesk {
   private _offLifecycle: () => void = ignore
   /** Phone time the start's state fetch was sent, until the next connection. */
   private _startFetchAt: number | null = null
+  private _changes = 0
   // Every request whose reply may carry a rider state takes the next number;
   // a reply never replaces a state that was asked for later.
   private _asked = 0
@@ -148,6 +149,14 @@ export class RiderDesk {
       },
       this._phoneTime,
     )
+  }
+
+  /**
+   * Counts the notifications so far: a view that subscribes after it has
+   * drawn compares it with what it drew, to catch a change in between.
+   */
+  get changes(): number {
+    return this._changes
   }
 
   /** Follows every change; the returned function stops following. */
@@ -593,6 +602,7 @@ export class RiderDesk {
   }
 
   private _notify(): void {
+    this._changes++
     // forEach rather than for-of: the second tick notifies every second and
     // should not make an iterator each time.
     this._listeners.forEach(callListener)
