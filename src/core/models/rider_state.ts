@@ -14,6 +14,12 @@ export class QueuedJob {
   }
 }
 
+/**
+ * Most current jobs kept. A rider carries a handful at once; each one is a
+ * card on the home, so a reply with hundreds must not draw hundreds.
+ */
+export const maxJobs = 10
+
 /** The rider's whole state, replaced as a whole on every fetch. */
 export class RiderState {
   readonly online: boolean
@@ -64,7 +70,7 @@ export class RiderState {
     this.offer = isJsonObject(offer) ? new Offer(offer) : null
     this.job = isJsonObject(job) ? new Order(job) : null
     // A non-empty jobs list wins; job fills in only when jobs is missing, not a list, or empty.
-    const jobs = listOf(m('jobs'), (entry) => new Order(entry))
+    const jobs = listOf(m('jobs'), (entry) => new Order(entry), maxJobs)
     this.jobs = jobs.length > 0 ? jobs : Object.freeze(this.job ? [this.job] : [])
     this.hold = isJsonObject(hold) ? new RiderHold(hold) : null
     this.earned = asInt(today('earned'))

@@ -30,10 +30,17 @@ export function firstGrapheme(text: string): string {
   return ''
 }
 
-type DropProps = { nav: Navigator; desk: RiderDesk; order: Order; busy: boolean }
+type DropProps = {
+  nav: Navigator
+  desk: RiderDesk
+  order: Order
+  busy: boolean
+  /** Whether this card shows the map of its stop. */
+  map: boolean
+}
 
 /** The customer step: go there, say you are close, collect the cash, hand over, or report a failure. */
-export function _drop({ nav, desk, order, busy }: DropProps) {
+export function _drop({ nav, desk, order, busy, map }: DropProps) {
   const name = order.customerName !== '' ? order.customerName : unnamed
   const address = order.address
   const area = address !== null && address.areaName !== '' ? `, ${address.areaName}` : ''
@@ -53,7 +60,7 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
       {address !== null && address.landmark !== '' ? (
         <Notice.text kind="deal" bold="চিহ্ন:" icon={placeSvg} text={address.landmark} />
       ) : null}
-      {mapped ? (
+      {map && mapped ? (
         <JobMapPlace
           key={jobMapKey}
           api={desk.api}

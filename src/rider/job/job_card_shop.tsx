@@ -15,10 +15,16 @@ import { JobMapPlace, jobMapKey } from './job_map_place.tsx'
 /** Statuses at which the restaurant can be told the rider is there; "placed" is not yet one. */
 const arrivalStatuses: readonly string[] = ['accepted', 'cooking', 'ready']
 
-type ShopProps = { desk: RiderDesk; order: Order; busy: boolean }
+type ShopProps = {
+  desk: RiderDesk
+  order: Order
+  busy: boolean
+  /** Whether this card shows the map of its stop. */
+  map: boolean
+}
 
 /** The restaurant step: go there, say so, tell the code, check the items, take the food. */
-export function _shop({ desk, order, busy }: ShopProps) {
+export function _shop({ desk, order, busy, map }: ShopProps) {
   const { status, restaurantLat: lat, restaurantLng: lng } = order
   const ready = status === 'ready'
   const mapLat = decimalNumber(lat)
@@ -33,7 +39,7 @@ export function _shop({ desk, order, busy }: ShopProps) {
         phone: order.restaurantPhone,
         callLabel: 'রেস্টুরেন্টে ফোন',
       })}
-      {mapLat !== null && mapLng !== null ? (
+      {map && mapLat !== null && mapLng !== null ? (
         <JobMapPlace
           key={jobMapKey}
           api={desk.api}
