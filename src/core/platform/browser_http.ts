@@ -21,6 +21,11 @@ export function browserHttp(clock: Clock) {
           body: request.body as BodyInit | undefined,
           signal: abort.signal,
           credentials: 'omit',
+          // The service's replies are the rider's live state: none may come
+          // from the browser's cache, nor wait on it. Chromium lets a second
+          // GET of an address wait until the first has its headers, so a
+          // state asked after a change would sit behind one the service holds.
+          cache: 'no-store',
         })
       } catch (error) {
         throw timedOut ? new HttpTimeout() : error

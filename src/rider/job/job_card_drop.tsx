@@ -48,6 +48,11 @@ export function _drop({ nav, desk, order, busy, map }: DropProps) {
   const cash = order.cashDue
   const paid = cash < 1
   const mapped = address !== null && address.lat !== 0 && address.lng !== 0
+  // A step taken while the state that moves the card on is still to come is not offered again.
+  const toldArriving = desk.stepDone(actionKey('arriving', order.id))
+  const ended =
+    desk.stepDone(actionKey('delivered', order.id)) ||
+    desk.stepDone(actionKey('undelivered', order.id))
   return (
     <div class="job-step">
       {_who({
@@ -103,7 +108,7 @@ export function _drop({ nav, desk, order, busy, map }: DropProps) {
           text={`গ্রাহকের প্রথম অর্ডার। খাবারের সাথে ${bn(order.couponCount)}টা কুপন দিন, কোড ${order.couponCode}।`}
         />
       ) : null}
-      {order.status === 'picked' ? (
+      {order.status === 'picked' && !toldArriving && !ended ? (
         <button
           type="button"
           class="btn outlined block"
@@ -114,24 +119,30 @@ export function _drop({ nav, desk, order, busy, map }: DropProps) {
           প্রায় পৌঁছে গেছি
         </button>
       ) : null}
-      <button
-        type="button"
-        class="btn filled block"
-        disabled={busy}
-        onClick={() => void jobFlows.run(({ _deliver }) => _deliver(nav, desk, order))}
-      >
-        {actingSpin(desk, actionKey('delivered', order.id))}
-        {paid ? 'পৌঁছে দিয়েছি' : `${tk(cash)} নিয়ে দিয়ে দিয়েছি`}
-      </button>
-      <button
-        type="button"
-        class="btn text block job-unreachable"
-        disabled={busy}
-        onClick={() => void jobFlows.run(({ _notDelivered }) => _notDelivered(nav, desk, order))}
-      >
-        {actingSpin(desk, actionKey('undelivered', order.id)) ?? <Icon svg={phoneOffSvg} />}
-        <span class="t-title">গ্রাহককে পাওয়া যাচ্ছে না</span>
-      </button>
+      {ended ? null : (
+        <>
+          <button
+            type="button"
+            class="btn filled block"
+            disabled={busy}
+            onClick={() => void jobFlows.run(({ _deliver }) => _deliver(nav, desk, order))}
+          >
+            {actingSpin(desk, actionKey('delivered', order.id))}
+            {paid ? 'পৌঁছে দিয়েছি' : `${tk(cash)} নিয়ে দিয়ে দিয়েছি`}
+          </button>
+          <button
+            type="button"
+            class="btn text block job-unreachable"
+            disabled={busy}
+            onClick={() =>
+              void jobFlows.run(({ _notDelivered }) => _notDelivered(nav, desk, order))
+            }
+          >
+            {actingSpin(desk, actionKey('undelivered', order.id)) ?? <Icon svg={phoneOffSvg} />}
+            <span class="t-title">গ্রাহককে পাওয়া যাচ্ছে না</span>
+          </button>
+        </>
+      )}
     </div>
   )
 }

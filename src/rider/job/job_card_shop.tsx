@@ -89,15 +89,18 @@ export function _shop({ desk, order, busy, map }: ShopProps) {
           রেস্টুরেন্টে পৌঁছেছি
         </button>
       ) : null}
-      <button
-        type="button"
-        class="btn filled block"
-        disabled={busy || !ready}
-        onClick={() => void desk.picked(order)}
-      >
-        {actingSpin(desk, actionKey('picked', order.id))}
-        {ready ? 'খাবার হাতে নিয়েছি' : 'রান্না শেষ হলে নিতে পারবেন'}
-      </button>
+      {/* Taken already, while the state that moves the card on is still to come. */}
+      {desk.stepDone(actionKey('picked', order.id)) ? null : (
+        <button
+          type="button"
+          class="btn filled block"
+          disabled={busy || !ready}
+          onClick={() => void desk.picked(order)}
+        >
+          {actingSpin(desk, actionKey('picked', order.id))}
+          {ready ? 'খাবার হাতে নিয়েছি' : 'রান্না শেষ হলে নিতে পারবেন'}
+        </button>
+      )}
       {ready ? null : <WhyText text={'রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে'} />}
     </div>
   )
