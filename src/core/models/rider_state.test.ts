@@ -10,7 +10,7 @@ import {
 import { decodeJson, type JsonObject, type JsonValue } from './json.ts'
 import { maxLines } from './order.ts'
 import { maxListLength, maxTextLength } from './readers.ts'
-import { maxJobs, RiderState } from './rider_state.ts'
+import { keptState, maxJobs, RiderState } from './rider_state.ts'
 
 describe('RiderState', () => {
   it('reads a full state', () => {
@@ -221,5 +221,39 @@ describe('RiderState from a heavy or odd reply', () => {
     expect([first?.restaurantLat, first?.restaurantLng]).toEqual(['-0.5', '90.4155'])
     expect(first?.lines).toHaveLength(maxLines)
     expect(state.job?.address).toMatchObject({ lat: 23.768759, lng: 90.375236 })
+  })
+})
+
+describe('keptState', () => {
+  const many = (n: number, make: (i: number) => JsonValue) =>
+    Array.from({ length: n }, (_, i) => make(i))
+  const heavy = makeRiderState({
+    job: makeOrder({ id: 'j0', lines: many(500, () => ({ qty: 1, name: 'x' })) }),
+    jobs: many(300, (i) => makeOrder({ id: `j${i}`, lines: many(500, () => ({ qty: 1 })) })),
+    queue: many(3000, () => ({})),
+    recent: many(3000, (i) => ({ code: `K-${i}`, at: 5 })),
+    money: many(3000, () => ({ kind: 'payout', amount: 5 })),
+    hold: makeHold({ items: many(3000, (i) => `item ${i}`) }),
+  })
+
+  it('reads back as the same record, a small part of the size', () => {
+    const kept = keptState(heavy)
+    const [whole, cut] = [new RiderState(heavy), new RiderState(kept)]
+    const view = (s: RiderState) =>
+      JSON.stringify({ ...s, job: s.job?.lines, jobs: s.jobs.map((j) => [j.id, j.lines]) })
+    expect(view(cut)).toBe(view(whole))
+    expect(JSON.stringify(kept).length).toBeLessThan(JSON.stringify(heavy).length / 10)
+  })
+
+  it('leaves a state within the bounds as it is, and the reply itself untouched', () => {
+    const small = makeRiderState({
+      offer: makeOffer(),
+      job: makeOrder(),
+      recent: [{ code: 'K-1' }],
+    })
+    expect(keptState(small)).toEqual(small)
+    const before = JSON.stringify(heavy)
+    keptState(heavy)
+    expect(JSON.stringify(heavy)).toBe(before)
   })
 })

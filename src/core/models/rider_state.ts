@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonValue } from './json.ts'
+import { isJsonObject, type JsonObject, type JsonValue } from './json.ts'
 import { Offer } from './offer.ts'
-import { Order } from './order.ts'
-import { asBool, asInt, asStr, listOf, membersOf } from './readers.ts'
+import { maxLines, Order } from './order.ts'
+import { asBool, asInt, asStr, listOf, maxListLength, membersOf } from './readers.ts'
 import { RecentTrip } from './recent_trip.ts'
 import { RiderClass } from './rider_class.ts'
 import { RiderHold } from './rider_hold.ts'
@@ -91,4 +91,41 @@ export class RiderState {
     this.net = asInt(net('net'))
     Object.freeze(this)
   }
+}
+
+/**
+ * The state as a reply gave it, its lists cut to what `RiderState` reads, for
+ * keeping on the phone: a reply of thousands of rows would otherwise be
+ * written out whole on every fetch. Reading it back gives the same record.
+ */
+export function keptState(raw: JsonObject): JsonObject {
+  const kept: JsonObject = { ...raw }
+  cutList(kept, 'jobs', maxJobs, keptOrder)
+  cutList(kept, 'queue', maxListLength)
+  cutList(kept, 'recent', maxListLength)
+  cutList(kept, 'money', maxListLength)
+  if (isJsonObject(kept.job)) kept.job = keptOrder(kept.job)
+  if (isJsonObject(kept.hold)) {
+    const hold = { ...kept.hold }
+    cutList(hold, 'items', maxListLength)
+    kept.hold = hold
+  }
+  return kept
+}
+
+function keptOrder(entry: JsonValue): JsonValue {
+  if (!isJsonObject(entry)) return entry
+  const order = { ...entry }
+  cutList(order, 'lines', maxLines)
+  return order
+}
+
+function cutList(
+  object: JsonObject,
+  key: string,
+  max: number,
+  each: (entry: JsonValue) => JsonValue = (entry) => entry,
+): void {
+  const list = Object.hasOwn(object, key) ? object[key] : undefined
+  if (Array.isArray(list)) object[key] = list.slice(0, max).map(each)
 }

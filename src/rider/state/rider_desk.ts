@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../core/models
 import type { Offer } from '../../core/models/offer.ts'
 import type { Order } from '../../core/models/order.ts'
 import { asMap, asStr, member } from '../../core/models/readers.ts'
-import { RiderState } from '../../core/models/rider_state.ts'
+import { keptState, RiderState } from '../../core/models/rider_state.ts'
 import { User } from '../../core/models/user.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
 import type { AppLifecycleState, Lifecycle } from '../../core/platform/lifecycle.ts'
@@ -647,7 +647,7 @@ export class RiderDesk {
       this.ringCount++
     }
     this.lastJobId = id
-    void this.api.cache('state', raw ?? null)
+    void this.api.cache('state', isJsonObject(raw) ? keptState(raw) : null)
     this.error = null
     this._notify()
     this._locTick()
