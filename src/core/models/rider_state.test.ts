@@ -10,7 +10,7 @@ import {
 import { decodeJson, type JsonObject, type JsonValue } from './json.ts'
 import { maxLines } from './order.ts'
 import { maxListLength, maxTextLength } from './readers.ts'
-import { keptState, maxJobs, RiderState } from './rider_state.ts'
+import { keptState, maxJobs, maxRows, RiderState } from './rider_state.ts'
 
 describe('RiderState', () => {
   it('reads a full state', () => {
@@ -171,9 +171,9 @@ describe('RiderState from a heavy or odd reply', () => {
     expect(state.jobs[0]?.id).toBe('j0')
     expect(state.jobs[0]?.lines).toHaveLength(maxLines)
     expect(state.queue).toHaveLength(maxListLength)
-    expect(state.recent).toHaveLength(maxListLength)
+    expect(state.recent).toHaveLength(maxRows)
     expect(state.recent[0]?.code).toBe('K-0')
-    expect(state.money).toHaveLength(maxListLength)
+    expect(state.money).toHaveLength(maxRows)
     expect(state.hold?.items).toHaveLength(maxListLength)
   })
 

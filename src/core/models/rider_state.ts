@@ -19,6 +19,11 @@ export class QueuedJob {
  * card on the home, so a reply with hundreds must not draw hundreds.
  */
 export const maxJobs = 10
+/**
+ * Most rows kept of today's deliveries and of the money movements: more than
+ * a day brings, and all the home lists; drawing hundreds held the phone up.
+ */
+export const maxRows = 50
 
 /** The rider's whole state, replaced as a whole on every fetch. */
 export class RiderState {
@@ -81,8 +86,8 @@ export class RiderState {
     this.pending = asBool(wallet('pending'))
     this.blocked = asBool(m('blocked'))
     this.verified = verified === undefined || verified === null ? true : asBool(verified)
-    this.recent = listOf(m('recent'), (entry) => new RecentTrip(entry))
-    this.money = listOf(m('money'), (entry) => new RiderMoney(entry))
+    this.recent = listOf(m('recent'), (entry) => new RecentTrip(entry), maxRows)
+    this.money = listOf(m('money'), (entry) => new RiderMoney(entry), maxRows)
     this.riderClass =
       isJsonObject(riderClass) && asBool(membersOf(riderClass)('on'))
         ? new RiderClass(riderClass)
@@ -102,8 +107,8 @@ export function keptState(raw: JsonObject): JsonObject {
   const kept: JsonObject = { ...raw }
   cutList(kept, 'jobs', maxJobs, keptOrder)
   cutList(kept, 'queue', maxListLength)
-  cutList(kept, 'recent', maxListLength)
-  cutList(kept, 'money', maxListLength)
+  cutList(kept, 'recent', maxRows)
+  cutList(kept, 'money', maxRows)
   if (isJsonObject(kept.job)) kept.job = keptOrder(kept.job)
   if (isJsonObject(kept.hold)) {
     const hold = { ...kept.hold }
