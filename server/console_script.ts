@@ -44,7 +44,14 @@ function flash(text: string): void {
   }, flashForMs)
 }
 
+// Actions under way, and ended so far: a look at the world taken before an
+// action ended is not shown, and the support switch is left as the
+// dispatcher set it while its action runs.
+let acting = 0
+let actsEnded = 0
+
 async function act(name: string, body: Body = {}): Promise<void> {
+  acting += 1
   try {
     const res = await fetch(`/control/${name}`, {
       method: 'POST',
@@ -61,7 +68,11 @@ async function act(name: string, body: Body = {}): Promise<void> {
     )
   } catch {
     flash(`${name}: the service does not answer`)
+  } finally {
+    acting -= 1
+    actsEnded += 1
   }
+  await polling
   await poll()
 }
 
@@ -250,7 +261,7 @@ function render(w: Overview): void {
     ),
   )
   const auto = field('t-auto')
-  if (auto instanceof HTMLInputElement) auto.checked = w.support_answers
+  if (acting === 0 && auto instanceof HTMLInputElement) auto.checked = w.support_answers
   $('faults').textContent = JSON.stringify(w.faults)
   $('version').textContent =
     `${JSON.stringify(w.versions)}\nthe rider app shows: ${w.version_shows}`
@@ -261,10 +272,14 @@ let polling: Promise<void> | undefined
 /** One look at the world at a time: a button's own poll joins the timer's. */
 function poll(): Promise<void> {
   polling ??= (async () => {
+    const since = actsEnded
     try {
       const res = await fetch('/control/world')
-      if (res.ok) render((await res.json()) as Overview)
-      else flash(`the service answers ${res.status}`)
+      if (!res.ok) flash(`the service answers ${res.status}`)
+      else {
+        const w = (await res.json()) as Overview
+        if (since === actsEnded) render(w)
+      }
     } catch {
       flash('the service does not answer')
     } finally {
