@@ -65,6 +65,9 @@ test('a dispatcher works every part of the console, and the rider app shows it',
   // Reset asks first; the dispatcher says yes.
   desk.on('dialog', (d) => void d.accept())
   await desk.goto(`${serviceUrl()}/console`)
+  // Its script runs: every seeded rider has a card, and nothing failed on the way.
+  await expect(desk.locator('.rider')).toHaveCount(6)
+  expect(deskFaults, 'errors on the console page').toEqual([])
   const flash = desk.locator('#flash')
   const world = (label: string) => desk.getByRole('button', { name: label, exact: true })
   await press(desk, world('Reset the world to its seed'), 'reset')
