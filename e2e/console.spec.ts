@@ -87,6 +87,7 @@ test('a dispatcher works every part of the console, and the rider app shows it',
   const button = (label: string) => card.getByRole('button', { name: label, exact: true })
 
   // An offer to the offline rider takes them online, and the app shows both.
+  await expect(page.getByRole('switch', { name: 'অফলাইন', checked: false })).toBeVisible()
   await card.getByLabel('offer lasts seconds').fill('90')
   await press(desk, button('Offer now'), 'offer')
   await expect(status).toContainText(/^ONLINE/)

@@ -10,14 +10,16 @@ const source = join(import.meta.dirname, 'console_script.ts')
 let built: Promise<string> | undefined
 
 export function consoleScript(): Promise<string> {
-  built ??= (async () => {
-    const ts = await readFile(source, 'utf8')
-    const js = await transformWithOxc(ts, source, { lang: 'ts', target: 'es2022' })
-    return js.code
-  })()
-  // A failed build is tried afresh on the next request.
-  built.catch(() => {
+  built ??= build().catch((error: unknown) => {
+    // A failed build is tried afresh on the next request.
     built = undefined
+    throw error
   })
   return built
+}
+
+async function build(): Promise<string> {
+  const ts = await readFile(source, 'utf8')
+  const js = await transformWithOxc(ts, source, { lang: 'ts', target: 'es2022' })
+  return js.code
 }
