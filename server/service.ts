@@ -4,7 +4,8 @@ import cors from '@fastify/cors'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { decodeJson } from '../src/core/models/json.ts'
-import { consolePage, downloadPage } from './console_page.ts'
+import { consoleScript } from './console_build.ts'
+import { consolePage, consolePolicy, downloadPage } from './console_page.ts'
 import type { ServiceContext } from './context.ts'
 import { failurePage } from './faults.ts'
 import { httpDate } from './http_date.ts'
@@ -125,7 +126,15 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', consolePolicy)
       .send(consolePage)
+  })
+  app.get('/console.js', async (request, reply) => {
+    if (!consoleHost(request.headers.host)) throw refuse.forbiddenOrigin()
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(await consoleScript())
   })
   app.get('/', async (_request, reply) => reply.redirect('/console'))
   app.get('/download', async (_request, reply) =>
