@@ -33,8 +33,9 @@ const appEnv = {
 const children = []
 let stopping = false
 
-function run(name, script, args, env) {
-  const child = spawn(process.execPath, [script, ...args], {
+/** Runs node with `args` for as long as this runs; one of them ending stops the rest. */
+function run(name, args, env) {
+  const child = spawn(process.execPath, args, {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   })
@@ -52,8 +53,8 @@ function run(name, script, args, env) {
 }
 
 /** Runs a step to its end (the build); true when it succeeded. */
-function runOnce(script, args, env) {
-  const child = spawn(process.execPath, [script, ...args], {
+function runOnce(args, env) {
+  const child = spawn(process.execPath, args, {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   })
@@ -96,19 +97,19 @@ async function waitUntilUp() {
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
-run('the development service', join('node_modules', 'tsx', 'dist', 'cli.mjs'), ['server/main.ts'], {
+// One process, not tsx's command-line wrapper, so a stop reaches the service itself.
+run('the development service', ['--import', 'tsx', 'server/main.ts'], {
   PORT: String(servicePort),
   HOST: host,
   DEV_WORLD_FILE: worldFile,
   DEV_APP_BUILD: buildNumber,
 })
 if (!production) {
-  run('the app server', vite, ['--host', host, '--port', String(appPort), '--strictPort'], appEnv)
-} else if (await runOnce(vite, ['build', '--logLevel', 'warn'], appEnv)) {
+  run('the app server', [vite, '--host', host, '--port', String(appPort), '--strictPort'], appEnv)
+} else if (await runOnce([vite, 'build', '--logLevel', 'warn'], appEnv)) {
   run(
     'the preview server',
-    vite,
-    ['preview', '--host', host, '--port', String(appPort), '--strictPort'],
+    [vite, 'preview', '--host', host, '--port', String(appPort), '--strictPort'],
     appEnv,
   )
 } else if (!stopping) {
