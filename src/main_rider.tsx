@@ -9,9 +9,9 @@ import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
 import { installTheme } from './core/theme/theme.ts'
+import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
-import { roadPart } from './rider/app/lazy_parts.ts'
-import { RiderApp } from './rider/app/rider_app.tsx'
+import { RiderApp } from './rider/home/rider_app.tsx'
 import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
 import { roadStarting } from './rider/road/road_hub.ts'
 import { RiderDesk } from './rider/state/rider_desk.ts'
@@ -22,6 +22,12 @@ import { RiderDesk } from './rider/state/rider_desk.ts'
 // so it opens already filled from the cache. Reading the saved token (a key
 // database and a decryption) goes on meanwhile: the screen does not wait for
 // it, only the desk's first requests and push registration do.
+
+// The ride helpers (screen kept on, notices while out of view) start once the
+// first screen is up. Their own screens and spoken offers are parts of their
+// own (rider/road/road_parts.ts), listed there so the start-up download does
+// not carry them.
+const roadPart = new Lazy(() => import('./rider/road/browser_road.ts'))
 
 async function start(): Promise<void> {
   installTheme()

@@ -1,6 +1,7 @@
 import { AlertChannel } from '../core/api/alert_channel.ts'
 import type { JsonObject } from '../core/models/json.ts'
 import type { Http } from '../core/platform/http.ts'
+import type { OpenSocket, SocketEvents } from '../core/platform/websocket.ts'
 import { messengerKey } from '../core/ui/toast.ts'
 import { RiderDesk } from '../rider/state/rider_desk.ts'
 import { FakeClock, settle } from './fake_clock.ts'
@@ -32,12 +33,19 @@ export type DeskRigOptions = {
   unseal?: Promise<string | undefined>
   /** The clock the desk and the Api run on; a new one when not given. */
   clock?: FakeClock
+  /**
+   * Whether the live channel connects by itself a moment after it is opened,
+   * as over a reachable service (the default); false leaves every connection
+   * pending for the test to open or end through `sockets`.
+   */
+  liveConnects?: boolean
 }
 
 /**
  * A real RiderDesk over a real Api, with every platform piece faked: the
  * service (recording requests), store, host, clock, lifecycle, location and
- * sockets. Toasts shown are collected with the state the desk held then.
+ * sockets. The live channel connects by itself unless told otherwise. Toasts
+ * shown are collected with the state the desk held then.
  * Not booted: call `rig.boot()`.
  */
 export async function makeDeskRig(options: DeskRigOptions = {}) {
@@ -83,12 +91,30 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
   const location = new FakeLocation()
   location.fix = () => makeFix(clock.now)
   const sockets = new FakeSockets()
+  const connects = options.liveConnects ?? true
+  // A connection opens once, however often a test says so on top of the
+  // rig's own opening.
+  const openSocket: OpenSocket = (url, events) => {
+    let opened = false
+    const once: SocketEvents = {
+      ...events,
+      open: () => {
+        if (opened) return
+        opened = true
+        events.open()
+      },
+    }
+    const socket = sockets.open(url, once)
+    const fake = sockets.opened.at(-1)
+    if (connects) queueMicrotask(() => fake?.closed === false && once.open())
+    return socket
+  }
   const desk = new RiderDesk(api, {
     alert: new AlertChannel(host, clock),
     clock,
     lifecycle,
     location,
-    openSocket: sockets.open,
+    openSocket,
   })
 
   const toasts: { text: string; state: typeof desk.state }[] = []

@@ -1,14 +1,6 @@
+import type { ConfirmOptions } from './confirm_dialog.tsx'
 import { Lazy } from './lazy.ts'
 import type { Navigator } from './navigation.ts'
-
-export type ConfirmOptions = {
-  /** The confirm button is filled with ink: for actions that cannot be undone. */
-  danger?: boolean
-  /** The label of the button that says no. */
-  no?: string
-  /** Aborting it takes the dialog away unanswered (false). */
-  signal?: AbortSignal
-}
 
 // The dialog itself is not part of the start-up download: no question is
 // asked on the first screen, and the part is warmed up soon after it.

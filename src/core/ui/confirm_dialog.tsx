@@ -1,8 +1,16 @@
 import './kit.css'
 import './confirm_dialog.css'
-import type { ConfirmOptions } from './confirm_box.ts'
 import { openModal } from './modal.tsx'
 import type { Navigator } from './navigation.ts'
+
+export type ConfirmOptions = {
+  /** The confirm button is filled with ink: for actions that cannot be undone. */
+  danger?: boolean
+  /** The label of the button that says no. */
+  no?: string
+  /** Aborting it takes the dialog away unanswered (false). */
+  signal?: AbortSignal
+}
 
 let _lastId = 0
 

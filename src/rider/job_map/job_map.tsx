@@ -22,6 +22,9 @@ export type JobMapProps = {
   interactive: boolean
 }
 
+/** The small map in the job card and the full map screen: the map without the choice of gestures. */
+export type JobMapCardProps = { api: Api; point: LatLng; label: string; icon: string }
+
 const markers = { pin: pinElement, rider: riderElement }
 const bump = (n: number) => n + 1
 

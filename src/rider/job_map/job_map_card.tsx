@@ -1,14 +1,10 @@
 import openInFullSvg from '@material-design-icons/svg/outlined/open_in_full.svg?raw'
-import type { Api } from '../../core/api/api.ts'
-import type { LatLng } from '../../core/platform/map_view.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
-import { JobMap } from './job_map.tsx'
+import { JobMap, type JobMapCardProps } from './job_map.tsx'
 import { installedJobMapPlatform } from './job_map_platform.ts'
 import { JobMapScreen } from './job_map_screen.tsx'
-
-export type JobMapCardProps = { api: Api; point: LatLng; label: string; icon: string }
 
 /** Opens the full map of a stop as a screen of its own; the phone's back action closes it. */
 export function openJobMap(nav: Navigator, props: JobMapCardProps): void {

@@ -1,7 +1,6 @@
 import { BackButton } from '../../core/ui/back_button.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
-import { JobMap } from './job_map.tsx'
-import type { JobMapCardProps } from './job_map_card.tsx'
+import { JobMap, type JobMapCardProps } from './job_map.tsx'
 
 /** The full map of a stop under a title bar with its name, every gesture on. */
 export function JobMapScreen(props: JobMapCardProps) {

@@ -1,14 +1,7 @@
-import type { AlertChannel } from '../../core/api/alert_channel.ts'
 import { asStr, member } from '../../core/models/readers.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
-import type { BatteryService } from '../../core/platform/battery.ts'
-import { type Clock, within } from '../../core/platform/clock.ts'
-import type { Lifecycle } from '../../core/platform/lifecycle.ts'
-import type { LocationService } from '../../core/platform/location.ts'
-import type { NotificationService } from '../../core/platform/notifications.ts'
-import type { SpeechService } from '../../core/platform/speech.ts'
+import { within } from '../../core/platform/clock.ts'
 import type { KeyValueStore } from '../../core/platform/store.ts'
-import type { WakeLockService } from '../../core/platform/wake_lock.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { supportRingText } from '../state/desk_texts.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
@@ -17,20 +10,8 @@ import type { OfferSpeaker } from './offer_speaker.ts'
 import { provideRoad, roadWaitMs } from './road_hub.ts'
 import { readyCheckScreen, roadSettingsScreen, speakerPart } from './road_parts.ts'
 import { phoneDay, RoadSettings } from './road_settings.ts'
+import type { RoadPlatform, RunningRoad } from './running_road.ts'
 import { inView, WakeKeeper } from './wake_keeper.ts'
-
-/** The platform services the ride helpers use. */
-export type RoadPlatform = {
-  alert: AlertChannel
-  clock: Clock
-  lifecycle: Lifecycle
-  location: LocationService
-  notifications: NotificationService
-  wakeLock: WakeLockService
-  battery: BatteryService
-  /** Fetched the first time spoken offers are switched on. */
-  loadSpeech: () => Promise<SpeechService>
-}
 
 /**
  * What helps the rider on the road: the screen kept on, notices while the
@@ -39,7 +20,7 @@ export type RoadPlatform = {
  * the skipped offers, the offer shown or the banner change, never to the
  * countdown's once-a-second notifications alone.
  */
-export class Road {
+export class Road implements RunningRoad {
   readonly desk: RiderDesk
   readonly nav: Navigator
   readonly platform: RoadPlatform

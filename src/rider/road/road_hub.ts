@@ -1,9 +1,9 @@
 import { type Clock, within } from '../../core/platform/clock.ts'
-import type { Road } from './road.ts'
+import type { RunningRoad } from './running_road.ts'
 
 // The running ride helpers, for the menu and the go-online routine, which
 // are part of the start-up download while the helpers themselves are not.
-let running: Road | undefined
+let running: RunningRoad | undefined
 let starting: { start: Promise<unknown>; clock: Clock } | undefined
 
 /**
@@ -13,7 +13,7 @@ let starting: { start: Promise<unknown>; clock: Clock } | undefined
  */
 export const roadWaitMs = 3000
 
-export function provideRoad(road: Road | undefined): void {
+export function provideRoad(road: RunningRoad | undefined): void {
   running = road
 }
 
@@ -24,7 +24,7 @@ export function roadStarting(start: Promise<unknown>, clock: Clock): void {
 }
 
 /** The helpers once started; undefined where they were never started, could not be fetched, or are late. */
-export async function currentRoad(): Promise<Road | undefined> {
+export async function currentRoad(): Promise<RunningRoad | undefined> {
   if (running === undefined && starting !== undefined) {
     await within(starting.clock, roadWaitMs, starting.start)
   }

@@ -12,7 +12,7 @@ import {
   makeUser,
 } from '../../test_support/make_records.ts'
 import { holdSoldSuffix, newQueuedText, supportRingText } from './desk_texts.ts'
-import { startFetchFreshMs } from './rider_desk.ts'
+import { startConnectWaitMs } from './rider_desk.ts'
 
 let rig: DeskRig
 
@@ -43,7 +43,7 @@ describe('boot', () => {
       })
     }
     await rig.boot()
-    expect(rig.service.sent).toEqual(['GET /api/rider/state', 'GET /api/me'])
+    expect(rig.service.sent.toSorted()).toEqual(['GET /api/me', 'GET /api/rider/state'])
     expect(rig.desk.state?.job?.id).toBe('7')
     expect(rig.desk.me?.name).toBe('করিম')
     expect(rig.rings()).toBe(0)
@@ -66,7 +66,7 @@ describe('boot', () => {
     await booted({ token: 'tok', state: makeRiderState({ online: false }) })
     await rig.settle()
     expect(rig.sockets.opened.map((s) => s.url)).toEqual(['ws://svc.test/api/ws?token=tok'])
-    expect(rig.service.sent).toEqual(['GET /api/rider/state', 'GET /api/me'])
+    expect(rig.service.sent.toSorted()).toEqual(['GET /api/me', 'GET /api/rider/state'])
     expect(rig.desk.me?.name).toBe('রহিম')
     expect(JSON.parse(rig.store.entries.get('rider.me') ?? 'null')).toEqual(makeUser())
     expect(JSON.parse(rig.store.entries.get('rider.state') ?? 'null')).toEqual(rig.service.state)
@@ -357,7 +357,6 @@ describe('refresh', () => {
 describe('live messages', () => {
   it.each(['rider', 'order', 'note', 'connected'])('"%s" refreshes', async (t) => {
     await booted({ token: 'tok' })
-    await rig.clock.advance(startFetchFreshMs + 1)
     await rig.settle()
     const before = rig.service.count('GET /api/rider/state')
     rig.sockets.push({ t })
@@ -376,19 +375,8 @@ describe('live messages', () => {
     expect(rig.notes).toBe(notes)
   })
 
-  it.each([
-    ['right after the start fetches no second state', startFetchFreshMs, 1],
-    ['later than that refreshes', startFetchFreshMs + 1, 2],
-  ])('the channel connecting %s', async (_, afterMs, fetches) => {
-    await booted({ token: 'tok' })
-    await rig.clock.advance(afterMs)
-    rig.sockets.current?.events.open()
-    await rig.settle()
-    expect(rig.service.count('GET /api/rider/state')).toBe(fetches)
-  })
-
   it('the channel connecting again later refreshes, even soon after the start', async () => {
-    await booted({ token: 'tok' })
+    await booted({ token: 'tok', liveConnects: false })
     rig.sockets.current?.events.open()
     await rig.settle()
     rig.sockets.current?.events.close()
@@ -429,9 +417,93 @@ describe('live messages', () => {
   })
 })
 
+describe('the start and the live channel', () => {
+  const fetches = () => rig.service.count('GET /api/rider/state')
+  const offered = () =>
+    makeRiderState({ offer: makeOffer({ order_id: '41', expires_at: rig.clock.now + 45_000 }) })
+
+  it('a normal start fetches the state once, when the channel has connected', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    expect(fetches()).toBe(1)
+    // Nothing else asks for an off-duty rider's state meanwhile.
+    await rig.clock.advance(60_000)
+    expect(fetches()).toBe(1)
+  })
+
+  // The service says nothing on the channel of what happened before it
+  // opened: the state fetched then must have been asked for after it opened.
+  it.each([300, 800, 1900, startConnectWaitMs + 500, 10_000])(
+    'an offer made just before the channel opens %i ms after the start shows within 2 s of it',
+    async (openMs) => {
+      await booted({ token: 'tok', liveConnects: false, state: makeRiderState() })
+      await rig.clock.advance(openMs - 100)
+      rig.service.state = offered()
+      await rig.clock.advance(100)
+      rig.sockets.current?.events.open()
+      await rig.clock.advance(2000)
+      expect(rig.desk.offer?.orderId).toBe('41')
+    },
+  )
+
+  it('an off-duty rider sees a job given just before the channel opens, and it rings', async () => {
+    const idle = makeRiderState({ online: false })
+    await booted({ token: 'tok', liveConnects: false, cachedState: idle, state: idle })
+    await rig.clock.advance(700)
+    rig.service.state = makeRiderState({ online: false, job: makeOrder({ id: '77' }) })
+    await rig.clock.advance(100)
+    rig.sockets.current?.events.open()
+    await rig.clock.advance(2000)
+    expect(rig.desk.state?.job?.id).toBe('77')
+    expect(rig.rings()).toBe(1)
+  })
+
+  it('a channel that never connects has the state fetched once the wait is over', async () => {
+    await booted({ token: 'tok', liveConnects: false, state: makeRiderState({ online: false }) })
+    await rig.clock.advance(startConnectWaitMs - 1)
+    expect(fetches()).toBe(0)
+    await rig.clock.advance(1)
+    expect(fetches()).toBe(1)
+    expect(rig.desk.state?.online).toBe(false)
+    await rig.clock.advance(60_000)
+    expect(fetches()).toBe(1)
+  })
+
+  it('a channel that connects after the wait fetches the state again', async () => {
+    await booted({ token: 'tok', liveConnects: false, state: makeRiderState({ online: false }) })
+    await rig.clock.advance(startConnectWaitMs + 500)
+    expect(fetches()).toBe(1)
+    rig.sockets.current?.events.open()
+    await rig.settle()
+    expect(fetches()).toBe(2)
+  })
+
+  it.each<[string, (r: DeskRig) => void]>([
+    ['the channel is refused', (r) => r.sockets.current?.events.error()],
+    ['the rider pulls to refresh', (r) => void r.desk.refresh()],
+  ])(
+    'the state is fetched at once when %s, and not again when the wait is over',
+    async (_, what) => {
+      await booted({ token: 'tok', liveConnects: false, state: makeRiderState({ online: false }) })
+      what(rig)
+      await rig.settle()
+      expect(fetches()).toBe(1)
+      await rig.clock.advance(startConnectWaitMs)
+      expect(fetches()).toBe(1)
+    },
+  )
+
+  it('signing out while the start waits fetches nothing when the wait is over', async () => {
+    await booted({ token: 'tok', liveConnects: false })
+    await rig.desk.logout()
+    await rig.clock.advance(startConnectWaitMs)
+    expect(fetches()).toBe(0)
+  })
+})
+
 describe('a refused live channel', () => {
   it('off duty, asks for the state at most once a minute, so a 401 signs the rider out', async () => {
-    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await booted({ token: 'tok', liveConnects: false, state: makeRiderState({ online: false }) })
     await rig.settle()
     const asked: number[] = []
     rig.service.on('GET /api/rider/state', () => {
@@ -457,7 +529,7 @@ describe('a refused live channel', () => {
   })
 
   it('a channel dropped after it was open asks nothing more', async () => {
-    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await booted({ token: 'tok', liveConnects: false, state: makeRiderState({ online: false }) })
     await rig.settle()
     rig.sockets.current?.events.open()
     await rig.settle()
@@ -653,7 +725,8 @@ describe('the 15-second tick', () => {
 describe('lifecycle', () => {
   it('hidden or paused stops the live channel; resuming restarts it and refreshes', async () => {
     for (const away of ['hidden', 'paused'] as const) {
-      await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+      // The resume's own fetch, without the one of the channel connecting.
+      await booted({ token: 'tok', liveConnects: false, state: makeRiderState({ online: false }) })
       await rig.settle()
       rig.lifecycle.go(away)
       expect(rig.desk.foreground).toBe(false)
@@ -712,7 +785,7 @@ describe('sign-in and sign-out', () => {
     expect(rig.notes).toBeGreaterThan(notes)
     await rig.settle()
     expect(rig.sockets.opened).toHaveLength(1)
-    expect(rig.service.sent).toEqual(['GET /api/rider/state', 'GET /api/me'])
+    expect(rig.service.sent.toSorted()).toEqual(['GET /api/me', 'GET /api/rider/state'])
   })
 
   it('logout clears the store and the rider, stops the watch and the channel', async () => {

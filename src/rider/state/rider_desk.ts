@@ -32,10 +32,11 @@ export const offerRingGapMs = 3000
 export const supportRingGapMs = 1200
 export const maxOfferSeconds = 999
 /**
- * The live channel connecting this soon after the start's own state fetch
- * was sent fetches no second state: the first one is still as fresh.
+ * A start fetches the rider state once the live channel has connected, so
+ * that nothing said before the channel opened goes unseen; a channel that has
+ * not connected this long after the start has the state fetched without it.
  */
-export const startFetchFreshMs = 2000
+export const startConnectWaitMs = 2000
 /** While the live channel is refused, the state is asked for at most this often. */
 export const refusedCheckGapMs = 60_000
 /** A tap this soon after a rider action has ended is dropped (see `settling`). */
@@ -115,8 +116,9 @@ export class RiderDesk {
   private _offRefused: () => void = ignore
   private _lastRefusedCheck: number | undefined
   private _offLifecycle: () => void = ignore
-  /** Phone time the start's state fetch was sent, until the next connection. */
-  private _startFetchAt: number | null = null
+  /** Pending while a start waits for the live channel before fetching the state. */
+  private _startWait: TimerId | undefined
+  private _changes = 0
   // Every request whose reply may carry a rider state takes the next number;
   // a reply never replaces a state that was asked for later.
   private _asked = 0
@@ -150,6 +152,14 @@ export class RiderDesk {
       },
       this._phoneTime,
     )
+  }
+
+  /**
+   * Counts the notifications so far: a view that subscribes after it has
+   * drawn compares it with what it drew, to catch a change in between.
+   */
+  get changes(): number {
+    return this._changes
   }
 
   /** Follows every change; the returned function stops following. */
@@ -214,6 +224,10 @@ export class RiderDesk {
     const token = this.api.token
     // Signed out there is no state to ask for.
     if (token === undefined) return
+    // Whatever sends the first fetch after a start (the channel connecting,
+    // the rider pulling to refresh) is the start's fetch.
+    this._clock.clearTimeout(this._startWait)
+    this._startWait = undefined
     const asked = ++this._asked
     this._refreshing++
     try {
@@ -504,9 +518,16 @@ export class RiderDesk {
       this._secondTimer = this._clock.setInterval(this._secondTick, secondTickMs)
       this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
     }
+    // The state is fetched when the live channel says it has connected: a
+    // fetch sent before that would miss what changes until the channel opens
+    // (an offer, a job given), and nothing would tell of it. A channel that
+    // was running already, or could not even begin to connect, is not waited for.
+    const running = !this.live.stopped
     this.live.start()
-    this._startFetchAt = this._phoneTime()
-    void this.refresh().catch(ignore)
+    this._clock.clearTimeout(this._startWait)
+    this._startWait = undefined
+    if (running || this.live.channel === undefined) void this.refresh().catch(ignore)
+    else this._startWait = this._clock.setTimeout(this._startWaitOver, startConnectWaitMs)
     void this._loadMe()
   }
 
@@ -600,11 +621,14 @@ export class RiderDesk {
     this._clock.clearInterval(this._quarterTimer)
     this._secondTimer = undefined
     this._quarterTimer = undefined
+    this._clock.clearTimeout(this._startWait)
+    this._startWait = undefined
     for (const timer of this._ringTimers) this._clock.clearTimeout(timer)
     this._ringTimers.clear()
   }
 
   private _notify(): void {
+    this._changes++
     // forEach rather than for-of: the second tick notifies every second and
     // should not make an iterator each time.
     this._listeners.forEach(callListener)
@@ -657,19 +681,16 @@ export class RiderDesk {
     if (next === 'paused' || (next === 'hidden' && !this.keepLiveWhileHidden())) this.live.stop()
   }
 
-  // Only the first connection after a start can find the start's fetch fresh.
-  private _freshFromStart(): boolean {
-    const at = this._startFetchAt
-    this._startFetchAt = null
-    return at !== null && this._phoneTime() - at <= startFetchFreshMs
+  private readonly _startWaitOver = (): void => {
+    this._startWait = undefined
+    void this.refresh().catch(ignore)
   }
 
   private readonly _onLive = (message: JsonObject): void => {
     switch (asStr(member(message, 't'))) {
+      // A channel that has just connected may have missed what happened
+      // before it opened: every connection fetches the state afresh.
       case 'connected':
-        if (this._freshFromStart()) return
-        void this.refresh().catch(ignore)
-        return
       case 'rider':
       case 'order':
       case 'note':
@@ -689,9 +710,10 @@ export class RiderDesk {
   private readonly _onRefused = (): void => {
     const at = this._clock.nowMs()
     const last = this._lastRefusedCheck
-    if (this.api.token === undefined || (last !== undefined && at - last < refusedCheckGapMs)) {
-      return
-    }
+    if (this.api.token === undefined) return
+    // A start waiting for the channel has no reason to wait any longer.
+    const starting = this._startWait !== undefined
+    if (!starting && last !== undefined && at - last < refusedCheckGapMs) return
     this._lastRefusedCheck = at
     void this.refresh().catch(ignore)
   }

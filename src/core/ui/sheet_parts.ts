@@ -1,0 +1,4 @@
+import { Lazy } from './lazy.ts'
+
+// Bottom sheets open only for money and failed deliveries.
+export const sheetHost = new Lazy(() => import('./show_sheet.tsx'))

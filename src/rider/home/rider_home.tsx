@@ -1,0 +1,359 @@
+import './rider_home.css'
+import blockSvg from '@material-design-icons/svg/filled/block.svg?raw'
+import bellSvg from '@material-design-icons/svg/filled/notifications_active.svg?raw'
+import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
+import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
+import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
+import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
+import volumeOffSvg from '@material-design-icons/svg/outlined/volume_off.svg?raw'
+import type { VNode } from 'preact'
+import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
+import brandIcon from '../../../assets/brand/nubrik-icon.png'
+import { bn, tk } from '../../core/fmt.ts'
+import type { Order } from '../../core/models/order.ts'
+import type { RiderState } from '../../core/models/rider_state.ts'
+import type { SoundGate } from '../../core/platform/sound_gate.ts'
+import { palette } from '../../core/theme/palette.ts'
+import { EmptyState } from '../../core/ui/empty_state.tsx'
+import { ErrorRetry } from '../../core/ui/error_retry.tsx'
+import { Icon } from '../../core/ui/icon.tsx'
+import { type Lazy, useLazy } from '../../core/ui/lazy.ts'
+import { useNav } from '../../core/ui/nav_host.tsx'
+import type { Navigator } from '../../core/ui/navigation.ts'
+import { Notice } from '../../core/ui/notice.tsx'
+import { Panel } from '../../core/ui/panel.tsx'
+import { Pill, PillKind } from '../../core/ui/pill.tsx'
+import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
+import { JobCard } from '../job/job_card.tsx'
+import { holdCard, multiCard } from '../job/job_parts.ts'
+import { HomeMenu } from '../menu/home_menu_button.tsx'
+import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
+import { stateBlocks } from '../money/money_parts.ts'
+import { OfferCard } from '../offer/offer_card.tsx'
+import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { actingSpin } from '../ui/acting_spin.tsx'
+import { _goOnline } from './go_online.ts'
+import { locHelp } from './home_parts.ts'
+import { Kpi } from './kpi.tsx'
+import { OnlineSwitch } from './online_switch.tsx'
+
+export const blockedText = 'আপনার অ্যাকাউন্ট এখন বন্ধ আছে। কেন, জানতে সাপোর্টে যোগাযোগ করুন।'
+export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
+export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
+export const soundOffText = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
+export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
+
+/** Once the rider holds food or is on the way to the customer, another order cannot go first. */
+function underway(order: Order): boolean {
+  return order.status === 'picked' || order.status === 'arriving'
+}
+
+/** Whether the job card at `position` may offer to do its order first. */
+function doFirstFlag(jobs: readonly Order[], position: number): boolean {
+  const first = jobs[0]
+  const order = jobs[position]
+  if (position === 0 || !first || !order) return false
+  return !underway(first) && !underway(order)
+}
+
+// Parts that never change, made once and shared by every rebuild.
+const brand = (
+  <div class="app-bar-title home-brand">
+    <img src={brandIcon} alt="NUBRIK" width={32} height={32} class="home-logo" />
+    <Pill text="রাইডার" kind={PillKind.ink} />
+  </div>
+)
+const footer = <p class="t-meta home-footer">{footerText}</p>
+const cashNoteStyle = { color: palette.darkAmber }
+const bellIcon = <Icon svg={bellSvg} />
+const soundOffIcon = <Icon svg={volumeOffSvg} />
+const locOffIcon = <Icon svg={locationOffSvg} color={palette.darkAmber} />
+const blockedNotice = <Notice.text kind="warn" icon={blockSvg} text={blockedText} />
+const unverifiedNotice = <Notice.text kind="warn" icon={badgeSvg} text={unverifiedText} />
+const waiting = (
+  <EmptyState
+    icon={deliverySvg}
+    title="অর্ডারের অপেক্ষা"
+    body="কাছের রেস্টুরেন্টে অর্ডার এলে এখানে দেখাবে। ফোন হাতের কাছে রাখুন।"
+  />
+)
+
+/**
+ * The signed-in rider's one screen: drawn afresh from the desk on every
+ * notification, once a second while an offer or a hold counts down. Only the
+ * blocks that can change between two ticks are worked out each time; the
+ * class, money and delivery lists follow the state alone.
+ */
+export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate }) {
+  const nav = useNav()
+  const silent = useBlocked(sound)
+  const state = desk.state
+  const online = state?.online ?? false
+  const busy = desk.busy
+  const me = desk.me
+  const tail = useMemo(
+    () =>
+      state ? (
+        <LazyPart part={stateBlocks} again={state} draw={(m) => <m.StateBlocks state={state} />} />
+      ) : null,
+    [state],
+  )
+  const firstPaintDone = useFirstPaintDone()
+  // The bar and the key figures stay as they are from one countdown tick to
+  // the next: the same elements are kept, and the tick does not compare them.
+  const working = desk.acting === actionKey('online')
+  const bar = useMemo(
+    () => (
+      <header class="app-bar home-bar">
+        {brand}
+        <OnlineSwitch
+          online={online}
+          busy={busy}
+          working={working}
+          onChanged={(on) => void (on ? _goOnline(nav, desk) : desk.setOnline(false))}
+        />
+        <HomeMenu desk={desk} online={online} />
+      </header>
+    ),
+    [online, busy, working, nav, desk],
+  )
+  const earned = state?.earned ?? 0
+  const trips = state?.trips ?? 0
+  const cash = state?.cashInHand ?? 0
+  const kpis = useMemo(
+    () => (
+      <div class="kpi-row">
+        <Kpi label="আজ আয়" value={tk(earned)} highlight={false} />
+        <Kpi label="ডেলিভারি" value={bn(trips)} highlight={false} />
+        <Kpi label="হাতে ক্যাশ" value={tk(cash)} highlight={cash >= 1} />
+      </div>
+    ),
+    [earned, trips, cash],
+  )
+
+  return (
+    <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
+      {bar}
+      <PullToRefresh onRefresh={() => desk.refresh()}>
+        <div class="home-list">
+          <p class="t-meta home-name">{`${me?.name ?? ''} · ${bn(me?.phone ?? '')}`}</p>
+          {desk.error !== null && state === null ? (
+            <ErrorRetry message={desk.error} retry={() => void desk.refresh()} />
+          ) : null}
+          {desk.ringText !== null ? <RingBanner desk={desk} text={desk.ringText} /> : null}
+          {silent && sound && (online || state?.job) ? <SoundBanner sound={sound} /> : null}
+          {state?.blocked ? blockedNotice : state && !state.verified ? unverifiedNotice : null}
+          {kpis}
+          <WorkArea desk={desk} nav={nav} state={state} />
+          {online && desk.locIssue !== null ? (
+            <Panel background={palette.paleYellow}>
+              <div class="home-row">
+                {locOffIcon}
+                <span class="t-body home-row-text">{locOffText}</span>
+                <button type="button" class="btn text" onClick={() => void fixLocation(nav, desk)}>
+                  চালু করুন
+                </button>
+              </div>
+            </Panel>
+          ) : null}
+          {state && state.cashInHand > 0 ? (
+            <CashBlock desk={desk} nav={nav} cash={state.cashInHand} busy={busy} />
+          ) : null}
+          {state && (state.due > 0 || state.pending) ? (
+            <DueBlock desk={desk} nav={nav} state={state} busy={busy} />
+          ) : null}
+          {firstPaintDone ? tail : null}
+          {footer}
+        </div>
+      </PullToRefresh>
+    </div>
+  )
+}
+
+/**
+ * False until the screen's first frame is drawn. The class, money and
+ * delivery lists sit below the first screenful: drawn from the next frame
+ * on, they do not hold up the first paint of what the rider sees.
+ */
+function useFirstPaintDone(): boolean {
+  const [done, setDone] = useState(false)
+  // Effects run once the frame that drew the screen is painted.
+  useEffect(() => setDone(true), [])
+  return done
+}
+
+/**
+ * Swallows a tap on a button or link that comes right after a rider action
+ * has ended: the new state has just moved the buttons, and the tap (the
+ * second of a double tap) would land on the next step.
+ */
+function dropSettlingTap(desk: RiderDesk, event: MouseEvent): void {
+  if (!desk.settling || !(event.target instanceof Element)) return
+  if (event.target.closest('button, a') === null) return
+  event.preventDefault()
+  event.stopPropagation()
+}
+
+/**
+ * Walks the rider through what stops the position being read. Refused for
+ * good in a browser, where no settings page can be opened, it shows where
+ * the browser keeps the permission, and looks again once the rider is back.
+ */
+async function fixLocation(nav: Navigator, desk: RiderDesk): Promise<void> {
+  if ((await desk.askLocation()) !== 'blocked' || !desk.blockedInBrowser) return
+  await locHelp.run(({ showLocHelp }) => showLocHelp(nav))
+  await desk.askLocation()
+}
+
+const bump = (n: number) => n + 1
+
+/** Whether the alert is kept silent now; draws again when that changes. */
+function useBlocked(sound: SoundGate | undefined): boolean {
+  const [, repaint] = useReducer<number, void>(bump, 0)
+  useEffect(() => sound?.listen(() => repaint()), [sound])
+  return sound?.blocked ?? false
+}
+
+/** The phone keeps the alert silent until the rider touches the app: one tap turns it on. */
+function SoundBanner({ sound }: { sound: SoundGate }) {
+  return (
+    <Panel background={palette.amber}>
+      <div class="home-row">
+        {soundOffIcon}
+        <span class="t-title home-row-text">{soundOffText}</span>
+        <button type="button" class="btn text" onClick={() => sound.unlock()}>
+          শব্দ চালু
+        </button>
+      </div>
+    </Panel>
+  )
+}
+
+function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
+  return (
+    <Panel background={palette.amber}>
+      <div class="home-row">
+        {bellIcon}
+        <span class="t-title home-row-text">{text}</span>
+        <button type="button" class="btn text" onClick={() => desk.clearRing()}>
+          দেখেছি
+        </button>
+      </div>
+    </Panel>
+  )
+}
+
+type WorkAreaProps = { desk: RiderDesk; nav: Navigator; state: RiderState | null }
+
+/** Exactly one of: the current jobs, the food on hold, the offer, or a placeholder. */
+function WorkArea({ desk, nav, state }: WorkAreaProps) {
+  if (state?.job) {
+    const jobs = state.jobs
+    return (
+      <>
+        {jobs.length >= 2 ? (
+          <LazyPart part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
+        ) : null}
+        {jobs.map((order, i) => (
+          <JobCard
+            key={order.id || i}
+            desk={desk}
+            order={order}
+            position={i}
+            count={jobs.length}
+            doFirst={doFirstFlag(jobs, i)}
+          />
+        ))}
+      </>
+    )
+  }
+  const hold = state?.hold
+  if (hold) {
+    // A lapsed hold still in the state counts as none.
+    const now = desk.now
+    if (now < hold.expiresAt) {
+      return (
+        <LazyPart part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
+      )
+    }
+  }
+  if (!state?.online) {
+    return (
+      <EmptyState
+        icon={powerSvg}
+        title="আপনি অফলাইনে"
+        body="অনলাইনে গেলে অর্ডার আসবে।"
+        actionLabel="অনলাইনে যান"
+        // Left enabled while busy: the desk drops an action started meanwhile.
+        action={() => void _goOnline(nav, desk)}
+      />
+    )
+  }
+  const offer = desk.offer
+  return offer ? <OfferCard desk={desk} offer={offer} /> : waiting
+}
+
+type LazyPartProps<M> = {
+  part: Lazy<M>
+  /** A failed fetch is tried again when this changes (the next state). */
+  again: unknown
+  draw: (module: M) => VNode
+}
+
+/** A card split off from the start-up download, drawn once it has arrived. */
+function LazyPart<M>({ part, again, draw }: LazyPartProps<M>) {
+  const lazy = useLazy(part)
+  const { failed, retry } = lazy
+  useEffect(() => {
+    if (failed) retry()
+  }, [again])
+  return lazy.module ? draw(lazy.module) : null
+}
+
+type CashBlockProps = { desk: RiderDesk; nav: Navigator; cash: number; busy: boolean }
+
+function CashBlock({ desk, nav, cash, busy }: CashBlockProps) {
+  return (
+    <Panel background={palette.paleYellow}>
+      <p class="t-title home-money-title">{`হাতে ${tk(cash)} ক্যাশ`}</p>
+      <p class="t-meta home-note" style={cashNoteStyle}>
+        হাবে জমা দিন বা বিকাশে পাঠান। হাতে বেশি ক্যাশ জমলে নতুন ক্যাশ অর্ডার আসবে না।
+      </p>
+      <button
+        type="button"
+        class="btn outlined"
+        disabled={busy}
+        onClick={() => void startDeposit(nav, desk, cash)}
+      >
+        {actingSpin(desk, actionKey('deposit'))}
+        জমা দিলাম
+      </button>
+    </Panel>
+  )
+}
+
+type DueBlockProps = { desk: RiderDesk; nav: Navigator; state: RiderState; busy: boolean }
+
+function DueBlock({ desk, nav, state, busy }: DueBlockProps) {
+  const { due, pending } = state
+  const phone = desk.me?.phone ?? ''
+  return (
+    <Panel>
+      <p class="t-title home-money-title">{`আপনার আয় পাওনা ${tk(due)}`}</p>
+      <p class="t-meta home-note">
+        {pending
+          ? 'তোলার অনুরোধ পাঠানো হয়েছে, NUBRIK শিগগিরই পাঠাবে।'
+          : `${bn(state.orders)}টা ডেলিভারির ভাড়া আর বখশিশ।`}
+      </p>
+      <button
+        type="button"
+        class="btn filled"
+        disabled={busy || pending}
+        onClick={() => void startWithdraw(nav, desk, due, phone)}
+      >
+        {actingSpin(desk, actionKey('withdraw'))}
+        {pending ? 'অপেক্ষায়' : 'টাকা তুলুন'}
+      </button>
+    </Panel>
+  )
+}

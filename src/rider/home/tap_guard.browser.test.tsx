@@ -1,0 +1,124 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import type { JsonObject } from '../../core/models/json.ts'
+import { installLauncher } from '../../core/platform/launcher.ts'
+import { installTheme } from '../../core/theme/theme.ts'
+import { sheetHost } from '../../core/ui/sheet_parts.ts'
+import { FakeLauncher } from '../../test_support/fake_launcher.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
+import { homeEachTest } from '../../test_support/home_each_test.ts'
+import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import type { HomeRig } from '../../test_support/mount_home.tsx'
+import { notDeliveredSheet } from '../job/not_delivered/not_delivered_parts.ts'
+import { depositSheet } from '../money/money_parts.ts'
+import { tapGuardMs } from '../state/rider_desk.ts'
+
+beforeAll(async () => {
+  installTheme()
+  // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+  await Promise.all([sheetHost, notDeliveredSheet, depositSheet].map((part) => part.load()))
+})
+
+let launcher: FakeLauncher
+beforeEach(() => {
+  launcher = new FakeLauncher()
+  installLauncher(launcher)
+})
+afterEach(() => {
+  installLauncher(undefined)
+})
+
+const open = homeEachTest()
+
+const jobState = (order: JsonObject) =>
+  makeRiderState({ job: makeOrder(order), jobs: [makeOrder(order)] })
+
+/** Where the finger is: the middle of the button, brought on screen. */
+function fingerOn(button: HTMLButtonElement | undefined): { x: number; y: number } {
+  if (!button) throw new Error('no such button')
+  button.scrollIntoView({ block: 'center' })
+  const box = button.getBoundingClientRect()
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+}
+
+/** A tap at a point: whatever button is under the finger now gets it. */
+function tapAt(point: { x: number; y: number }): HTMLButtonElement | null {
+  const target = document.elementFromPoint(point.x, point.y)?.closest('button') ?? null
+  target?.click()
+  return target
+}
+
+/** The first tap, its reply in place, the clock moved on by `gapMs`, the second tap at the same point. */
+async function doubleTap(h: HomeRig, label: string, gapMs: number) {
+  // A face swapping in moves the buttons: the finger is placed on the settled page.
+  await fontsSettled()
+  const point = fingerOn(h.button(label))
+  tapAt(point)
+  await h.rig.settle()
+  await fontsSettled()
+  await h.rig.clock.advance(gapMs)
+  const second = tapAt(point)
+  await h.rig.settle()
+  return second?.textContent?.trim()
+}
+
+// Both sides of the guard: a tap while the new state has just moved the
+// buttons is dropped, a deliberate one a moment later is taken.
+const gaps: readonly [gapMs: number, taken: boolean][] = [
+  [60, false],
+  [150, false],
+  [300, false],
+  [tapGuardMs + 100, true],
+]
+
+describe('a tap right after a rider action has ended', () => {
+  it.each(gaps)('arrived then pickup, %i ms apart: second tap taken %s', async (gapMs, taken) => {
+    const h = await open({ state: jobState({ id: 'o1', status: 'ready' }) })
+    const second = await doubleTap(h, 'রেস্টুরেন্টে পৌঁছেছি', gapMs)
+    // The arrival reply took the arrived button away; the pickup moved up under the finger.
+    expect(second).toBe('খাবার হাতে নিয়েছি')
+    expect(h.rig.service.count('POST /api/rider/jobs/o1/at-restaurant')).toBe(1)
+    expect(h.rig.service.count('POST /api/rider/jobs/o1/picked')).toBe(taken ? 1 : 0)
+  })
+
+  it.each(gaps)('almost there then delivered, %i ms apart: dialog %s', async (gapMs, taken) => {
+    const h = await open({ state: jobState({ id: 'o1', status: 'picked' }) })
+    h.rig.service.on('POST /api/rider/jobs/o1/arriving', () => {
+      h.rig.service.state = jobState({ id: 'o1', status: 'arriving' })
+      return { body: {} }
+    })
+    const second = await doubleTap(h, 'প্রায় পৌঁছে গেছি', gapMs)
+    expect(second).toBe('৳৪৫০ নিয়ে দিয়ে দিয়েছি')
+    expect(document.querySelector('dialog[open]') !== null).toBe(taken)
+  })
+
+  it.each(gaps)('accept then directions, %i ms apart: link opened %s', async (gapMs, taken) => {
+    const h = await open({ state: makeRiderState({ offer: makeOffer({ expires_at: 0 }) }) })
+    h.rig.service.on('POST /api/rider/offers/9001/accept', () => {
+      h.rig.service.state = jobState({ id: '9001', status: 'accepted' })
+      return { body: {} }
+    })
+    h.button('অর্ডারটা নিলাম')?.click()
+    await h.rig.settle()
+    await h.rig.clock.advance(gapMs)
+    h.button('রেস্টুরেন্টে যাওয়ার পথ দেখুন')?.click()
+    await h.rig.settle()
+    expect(launcher.opened.length).toBe(taken ? 1 : 0)
+  })
+})
+
+describe('a double tap on a button that opens a sheet or dialog', () => {
+  it.each([
+    ['the delivery confirmation', 'picked', '৳৪৫০ নিয়ে দিয়ে দিয়েছি'],
+    ['the not-delivered sheet', 'picked', 'গ্রাহককে পাওয়া যাচ্ছে না'],
+    ['the deposit sheet', 'picked', 'জমা দিলাম'],
+  ])('opens %s once', async (_what, status, label) => {
+    const h = await open({ state: jobState({ id: 'o1', status }) })
+    const button = h.button(label) as HTMLButtonElement
+    button.scrollIntoView({ block: 'center' })
+    await userEvent.dblClick(button)
+    await h.rig.settle()
+    expect(document.querySelectorAll('dialog[open]').length).toBe(1)
+    expect(h.nav.routes.length).toBe(1)
+  })
+})

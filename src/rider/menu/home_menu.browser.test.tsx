@@ -1,0 +1,179 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
+import { installTheme } from '../../core/theme/theme.ts'
+import { homeEachTest } from '../../test_support/home_each_test.ts'
+import { makeRiderState } from '../../test_support/make_records.ts'
+import type { HomeRig } from '../../test_support/mount_home.tsx'
+import { pressBack } from '../../test_support/mount_view.tsx'
+import { waitUntil } from '../../test_support/wait_until.ts'
+import { deletedText, menuItems } from './home_menu.tsx'
+
+beforeAll(async () => {
+  installTheme()
+  // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
+  await Promise.all([supportScreen.load(), notesScreen.load()])
+})
+
+const openHome = homeEachTest()
+
+function open(online: boolean): Promise<HomeRig> {
+  return openHome({ state: makeRiderState({ online }) })
+}
+
+const moreButton = (h: HomeRig) => h.host.querySelector<HTMLButtonElement>('[aria-haspopup="menu"]')
+const menu = (h: HomeRig) => h.host.querySelector('[role="menu"]')
+const item = (h: HomeRig, text: string) =>
+  [...h.host.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
+    (b) => b.textContent === text,
+  ) as HTMLButtonElement
+const dialog = () => document.querySelector<HTMLDialogElement>('dialog.confirm-box')
+
+async function pick(h: HomeRig, text: string) {
+  await userEvent.click(moreButton(h) as HTMLElement)
+  await userEvent.click(item(h, text))
+}
+
+describe('HomeMenu', () => {
+  it('opens under its button with its items in order', async () => {
+    const h = await open(false)
+    const more = moreButton(h)
+    expect(more?.getAttribute('aria-label')).toBe('আরও')
+    expect(more?.getAttribute('aria-expanded')).toBe('false')
+    expect(menu(h)).toBeNull()
+    await userEvent.click(more as HTMLElement)
+    expect(more?.getAttribute('aria-expanded')).toBe('true')
+    const texts = [...(menu(h)?.querySelectorAll('[role="menuitem"]') ?? [])].map(
+      (b) => b.textContent,
+    )
+    expect(texts).toEqual(menuItems.map((i) => i.text))
+    expect(document.activeElement?.textContent).toBe('সাপোর্ট ও অভিযোগ')
+  })
+
+  it.each([
+    ['a tap outside', () => userEvent.click(document.body, { position: { x: 10, y: 400 } })],
+    ['the back action', pressBack],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('closes on %s without doing anything', async (_how, dismiss) => {
+    const h = await open(true)
+    await userEvent.click(moreButton(h) as HTMLElement)
+    await dismiss()
+    await h.rig.settle()
+    expect(menu(h)).toBeNull()
+    expect(h.nav.routes).toEqual([])
+    expect(dialog()).toBeNull()
+    const actions = h.rig.service.sent.filter((s) => s.startsWith('POST /api/rider/'))
+    expect(actions.filter((s) => s !== 'POST /api/rider/location')).toEqual([])
+  })
+
+  it.each([
+    ['সাপোর্ট ও অভিযোগ', 'কোনো অভিযোগ নেই', 1],
+    ['নোটিফিকেশন', 'কোনো নোটিফিকেশন নেই', 0],
+  ])(
+    '"%s" opens its screen, which follows the live channel while up, and the back button leaves',
+    async (title, body, listening) => {
+      const h = await open(false)
+      const before = h.rig.desk.live.messages.listenerCount
+      await pick(h, title)
+      await h.rig.settle()
+      expect(h.host.querySelector('h1')?.textContent).toBe(title)
+      await waitUntil(() => h.host.textContent?.includes(body) === true)
+      expect(h.host.querySelector('.home')).toBeNull()
+      expect(h.rig.desk.live.messages.listenerCount).toBe(before + listening)
+      await userEvent.click(h.host.querySelector('[aria-label="ফিরে যান"]') as HTMLElement)
+      await h.rig.settle()
+      expect(h.host.querySelector('.home')).not.toBeNull()
+      expect(h.nav.routes).toEqual([])
+      expect(h.rig.desk.live.messages.listenerCount).toBe(before)
+    },
+  )
+
+  it.each([
+    {
+      online: true,
+      sent: ['POST /api/rider/online', 'GET /api/rider/state', 'POST /api/auth/logout'],
+    },
+    { online: false, sent: ['POST /api/auth/logout'] },
+  ])(
+    'log out, online $online: offline first when shown online, then signed out',
+    async ({ online, sent }) => {
+      const h = await open(online)
+      const before = h.rig.service.sent.length
+      await pick(h, 'লগ আউট')
+      expect(dialog()?.querySelector('h2')?.textContent).toBe('লগ আউট করবেন?')
+      expect(dialog()?.querySelector('p')?.textContent).toBe('আবার ঢুকতে মোবাইলে কোড লাগবে।')
+      const confirm = h.button('লগ আউট', dialog() as HTMLDialogElement)
+      expect(confirm?.classList.contains('danger')).toBe(true)
+      expect(h.button('না, থাক', dialog() as HTMLDialogElement)).toBeDefined()
+      await userEvent.click(confirm as HTMLElement)
+      await h.rig.settle()
+      expect(h.rig.service.sent.slice(before)).toEqual(sent)
+      expect(h.rig.api.token).toBeUndefined()
+    },
+  )
+
+  it('two taps before the menu has been drawn open show one menu, which one back action closes', async () => {
+    const h = await open(false)
+    const more = moreButton(h) as HTMLButtonElement
+    more.click()
+    more.click()
+    await h.rig.settle()
+    expect(h.nav.routes.map((r) => r.name)).toEqual(['menu'])
+    await pressBack()
+    await h.rig.settle()
+    expect(menu(h)).toBeNull()
+    expect(h.nav.routes).toEqual([])
+  })
+
+  it('log out declined leaves the rider as they were', async () => {
+    const h = await open(true)
+    await pick(h, 'লগ আউট')
+    await userEvent.click(h.button('না, থাক') as HTMLElement)
+    await h.rig.settle()
+    expect(h.rig.api.token).toBe('tok')
+    expect(h.rig.service.count('POST /api/rider/online')).toBe(0)
+  })
+
+  it('log out while another action runs skips going offline and still signs out', async () => {
+    const h = await open(true)
+    h.rig.service.on('POST /api/rider/deposit', () => new Promise(() => {}))
+    await pick(h, 'লগ আউট')
+    void h.rig.desk.deposit('cash', '')
+    await h.rig.settle()
+    await userEvent.click(h.button('লগ আউট', dialog() as HTMLDialogElement) as HTMLElement)
+    await h.rig.settle()
+    expect(h.rig.service.count('POST /api/rider/online')).toBe(0)
+    expect(h.rig.api.token).toBeUndefined()
+  })
+
+  it('delete account, confirmed: offline, deleted, signed out, and told so', async () => {
+    const h = await open(true)
+    await pick(h, 'অ্যাকাউন্ট মুছুন')
+    expect(dialog()?.querySelector('h2')?.textContent).toBe('অ্যাকাউন্ট মুছে ফেলবেন?')
+    expect(dialog()?.querySelector('p')?.textContent).toBe(
+      'নাম, ফোন নম্বর আর কাগজপত্রের তথ্য মুছে যাবে, ফেরত আনা যাবে না। হাতে ক্যাশ থাকলে আগে জমা দিতে হবে।',
+    )
+    const confirm = h.button('মুছে ফেলুন', dialog() as HTMLDialogElement)
+    expect(confirm?.classList.contains('danger')).toBe(true)
+    await userEvent.click(confirm as HTMLElement)
+    await h.rig.settle()
+    const sent = h.rig.service.sent
+    expect(sent.indexOf('POST /api/rider/online')).toBeLessThan(sent.indexOf('DELETE /api/me'))
+    expect(h.rig.api.token).toBeUndefined()
+    expect(h.rig.toasts.at(-1)?.text).toBe(deletedText)
+  })
+
+  it('delete account refused: the service’s message, and the rider stays signed in', async () => {
+    const h = await open(false)
+    h.rig.service.on('DELETE /api/me', {
+      status: 409,
+      body: { error: 'cash_in_hand', message: 'আগে হাতের ক্যাশ জমা দিন' },
+    })
+    await pick(h, 'অ্যাকাউন্ট মুছুন')
+    await userEvent.click(h.button('মুছে ফেলুন') as HTMLElement)
+    await h.rig.settle()
+    expect(h.rig.toasts.at(-1)?.text).toBe('আগে হাতের ক্যাশ জমা দিন')
+    expect(h.rig.api.token).toBe('tok')
+    expect(h.host.querySelector('.home')).not.toBeNull()
+  })
+})

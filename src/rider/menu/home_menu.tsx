@@ -1,0 +1,84 @@
+// The menu's items and what each does, fetched on first use: the menu is
+// opened a few times a shift at most.
+import { ApiError } from '../../core/api/api_error.ts'
+import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
+import { confirmBox } from '../../core/ui/confirm_box.ts'
+import type { Navigator } from '../../core/ui/navigation.ts'
+import { toast } from '../../core/ui/toast.ts'
+import { currentRoad } from '../road/road_hub.ts'
+import type { RiderDesk } from '../state/rider_desk.ts'
+
+export type MenuValue = 'help' | 'notes' | 'road' | 'check' | 'out' | 'delete'
+
+export const menuItems: readonly { value: MenuValue; text: string }[] = [
+  { value: 'help', text: 'সাপোর্ট ও অভিযোগ' },
+  { value: 'notes', text: 'নোটিফিকেশন' },
+  { value: 'road', text: 'রাইডের সেটিং' },
+  { value: 'check', text: 'রাইডের আগে যাচাই' },
+  { value: 'out', text: 'লগ আউট' },
+  { value: 'delete', text: 'অ্যাকাউন্ট মুছুন' },
+]
+
+export const deletedText = 'অ্যাকাউন্ট মুছে ফেলা হয়েছে'
+
+/**
+ * Carries out one menu item. `online` is the flag of the rebuild that drew
+ * the menu: a rider shown online is taken offline before leaving.
+ */
+export async function runMenuItem(
+  value: MenuValue,
+  nav: Navigator,
+  desk: RiderDesk,
+  online: boolean,
+): Promise<void> {
+  switch (value) {
+    case 'help':
+      await supportScreen.run(({ SupportScreen }) => {
+        nav.push({
+          name: 'support',
+          view: () => <SupportScreen api={desk.api} updates={desk.listenLive} />,
+        })
+      })
+      return
+    case 'notes':
+      await notesScreen.run(({ NotesScreen }) => {
+        nav.push({ name: 'notes', view: () => <NotesScreen api={desk.api} /> })
+      })
+      return
+    case 'road':
+      await (await currentRoad())?.openSettings(nav)
+      return
+    case 'check':
+      await (await currentRoad())?.openCheck(nav)
+      return
+    case 'out': {
+      const sure = await confirmBox(nav, 'আবার ঢুকতে মোবাইলে কোড লাগবে।', 'লগ আউট করবেন?', 'লগ আউট', {
+        danger: true,
+      })
+      if (!sure) return
+      if (online) await desk.setOnline(false)
+      await desk.logout()
+      return
+    }
+    case 'delete': {
+      const sure = await confirmBox(
+        nav,
+        'নাম, ফোন নম্বর আর কাগজপত্রের তথ্য মুছে যাবে, ফেরত আনা যাবে না। হাতে ক্যাশ থাকলে আগে জমা দিতে হবে।',
+        'অ্যাকাউন্ট মুছে ফেলবেন?',
+        'মুছে ফেলুন',
+        { danger: true },
+      )
+      if (!sure) return
+      if (online) await desk.setOnline(false)
+      try {
+        await desk.deleteAccount()
+      } catch (error) {
+        // A refusal keeps the rider signed in; anything else is not ours to hide.
+        if (!(error instanceof ApiError)) throw error
+        toast(error.message)
+        return
+      }
+      toast(deletedText)
+    }
+  }
+}

@@ -1,0 +1,130 @@
+import locationSvg from '@material-design-icons/svg/outlined/location_on.svg?raw'
+import storefrontSvg from '@material-design-icons/svg/outlined/storefront.svg?raw'
+import timerSvg from '@material-design-icons/svg/outlined/timer.svg?raw'
+import { useMemo } from 'preact/hooks'
+import { bn, km, tk } from '../../core/fmt.ts'
+import type { Offer } from '../../core/models/offer.ts'
+import { palette } from '../../core/theme/palette.ts'
+import { tabularFigures } from '../../core/theme/text_styles.ts'
+import { Icon } from '../../core/ui/icon.tsx'
+import { Panel } from '../../core/ui/panel.tsx'
+import { Pill, PillKind } from '../../core/ui/pill.tsx'
+import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { actingSpin } from '../ui/acting_spin.tsx'
+import { ProgressBar } from '../ui/progress_bar.tsx'
+import { Stop } from './stop.tsx'
+
+/** The bar is full while this many seconds or more are left, and empties over them. */
+const offerBarSeconds = 30
+
+const headStyle = { display: 'flex', alignItems: 'flex-start', gap: '8px' }
+const leadStyle = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: '8px',
+  flex: '1 1 auto',
+  minWidth: 0,
+}
+const timerStyle = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  fontWeight: 600,
+  color: palette.darkGrey,
+  ...tabularFigures,
+}
+const payStyle = { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }
+const totalStyle = { ...tabularFigures, textAlign: 'end' }
+const barStyle = { margin: '12px 0 4px' }
+const stopsStyle = { display: 'flex', flexDirection: 'column', marginTop: '14px' }
+const buttonsStyle = { display: 'flex', gap: '12px', marginTop: '16px' }
+const takeStyle = { flex: '1 1 auto' }
+
+// Parts that never change are made once and shared by every rebuild.
+const newPill = <Pill text="নতুন ডেলিভারি" kind={PillKind.deal} />
+const timerIcon = <Icon svg={timerSvg} size={18} />
+
+/**
+ * The offer waiting for the rider's answer. Drawn again every second while it
+ * waits: only the countdown and the buttons are worked out anew each time.
+ */
+export function OfferCard({ desk, offer }: { desk: RiderDesk; offer: Offer }) {
+  const seconds = desk.offerSecondsLeft
+  const busy = desk.busy
+  const pay = useMemo(() => <OfferPay offer={offer} />, [offer])
+  const stops = useMemo(() => <OfferStops offer={offer} />, [offer])
+  return (
+    <Panel border={palette.amber}>
+      <div style={headStyle}>
+        <div style={leadStyle}>
+          {newPill}
+          {seconds >= 1 ? (
+            <span class="t-meta offer-timer" style={timerStyle}>
+              {timerIcon}
+              {`${bn(seconds)} সেকেন্ড`}
+            </span>
+          ) : null}
+        </div>
+        {pay}
+      </div>
+      {seconds > 0 ? (
+        <div style={barStyle}>
+          <ProgressBar
+            fraction={seconds / offerBarSeconds}
+            fill={palette.amber}
+            track={palette.highest}
+          />
+        </div>
+      ) : null}
+      {stops}
+      <div style={buttonsStyle}>
+        <button
+          type="button"
+          class="btn outlined"
+          disabled={busy}
+          onClick={() => void desk.skip(offer)}
+        >
+          এটা না
+        </button>
+        <button
+          type="button"
+          class="btn filled"
+          style={takeStyle}
+          disabled={busy}
+          onClick={() => void desk.accept(offer)}
+        >
+          {actingSpin(desk, actionKey('accept'))}
+          অর্ডারটা নিলাম
+        </button>
+      </div>
+    </Panel>
+  )
+}
+
+function OfferPay({ offer }: { offer: Offer }) {
+  return (
+    <div style={payStyle}>
+      <span class="t-display offer-total" style={totalStyle}>
+        {tk(offer.pay + offer.tip)}
+      </span>
+      {offer.tip > 0 ? <span class="t-meta offer-tip">{`বখশিশ ${tk(offer.tip)} সহ`}</span> : null}
+    </div>
+  )
+}
+
+function OfferStops({ offer }: { offer: Offer }) {
+  const pickup =
+    offer.restaurantKm > 0
+      ? `${offer.restaurantArea} · আপনার থেকে ${km(offer.restaurantKm)}`
+      : offer.restaurantArea
+  const drop: string[] = []
+  if (offer.tripKm > 0) drop.push(`রেস্টুরেন্ট থেকে ${km(offer.tripKm)}`)
+  drop.push(offer.cashDue < 1 ? 'পেমেন্ট হয়ে গেছে, টাকা নেবেন না' : `ক্যাশ নিতে হবে ${tk(offer.cashDue)}`)
+  return (
+    <div style={stopsStyle}>
+      <Stop icon={storefrontSvg} title={offer.restaurantName} subtitle={pickup} linked />
+      <Stop icon={locationSvg} title={offer.dropArea} subtitle={drop.join(' · ')} linked={false} />
+    </div>
+  )
+}

@@ -1,0 +1,228 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { fallbackMessage } from '../../core/api/api_error.ts'
+import { installTheme } from '../../core/theme/theme.ts'
+import type { Navigator } from '../../core/ui/navigation.ts'
+import { makeRiderState } from '../../test_support/make_records.ts'
+import { type Mounted, pressBack } from '../../test_support/mount_view.tsx'
+import type { RoadRig } from '../../test_support/road_rig.ts'
+import { roadScreenEachTest } from '../../test_support/road_screen_each_test.tsx'
+import { waitUntil } from '../../test_support/wait_until.ts'
+import { checkTexts, openReadyCheck, readyCheckTitle } from './ready_check_screen.tsx'
+import { checkedDayKey } from './road_settings.ts'
+
+beforeAll(() => {
+  installTheme()
+})
+
+const drawScreens = roadScreenEachTest()
+let rig: RoadRig
+let nav: Navigator
+let view: Mounted
+
+async function open(setUp: (rig: RoadRig) => void = () => {}, mode: 'online' | 'menu' = 'online') {
+  ;({ rig, nav, view } = await drawScreens(makeRiderState({ online: false }), setUp))
+  const result = openReadyCheck(nav, rig.road, mode)
+  await waitUntil(() => view.host.querySelector('h1')?.textContent === readyCheckTitle)
+  // Every row has had its answer.
+  await waitUntil(() => view.host.querySelector('[data-mark="wait"]') === null)
+  // Wrapped, or the caller's await would wait for the check to close.
+  return { result }
+}
+
+/** Each row as title, mark, text and the action's label. */
+function rows(): Record<string, [string, string, string]> {
+  const out: Record<string, [string, string, string]> = {}
+  for (const row of view.host.querySelectorAll<HTMLElement>('.road-row')) {
+    const title = row.querySelector('h2')?.textContent ?? ''
+    out[title] = [
+      row.dataset.mark ?? '',
+      row.querySelector('p')?.textContent ?? '',
+      row.querySelector('button')?.textContent ?? '',
+    ]
+  }
+  return out
+}
+
+const button = (label: string) =>
+  [...view.host.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLElement
+
+describe('the ready-to-ride check', () => {
+  it('ticks every row of a phone that is ready, and shows the battery', async () => {
+    await open((r) => {
+      r.battery.reading = { level: 0.8, charging: false }
+    })
+    expect(rows()).toEqual({
+      আওয়াজ: ['warn', checkTexts.soundAsk, 'বাজান'],
+      লোকেশন: ['ok', checkTexts.locOk, ''],
+      নোটিফিকেশন: ['ok', checkTexts.noticesOk, ''],
+      'স্ক্রিন জেগে থাকা': ['ok', checkTexts.wakeOk, ''],
+      'সার্ভারের সংযোগ': ['ok', checkTexts.netOk(0), ''],
+      ব্যাটারি: ['ok', checkTexts.batteryOk(80), ''],
+    })
+  })
+
+  it('rings once on the sound row, which then shows its tick', async () => {
+    await open()
+    await userEvent.click(button('বাজান'))
+    expect(rig.rings()).toBe(1)
+    expect(rows().আওয়াজ).toEqual(['ok', checkTexts.soundDone, 'আবার বাজান'])
+  })
+
+  it.each([
+    [
+      'denied',
+      (r: RoadRig): void => {
+        r.location.perm = 'denied'
+      },
+      checkTexts.locDenied,
+      'অনুমতি দিন',
+    ],
+    [
+      'blocked',
+      (r: RoadRig): void => {
+        r.location.perm = 'blocked'
+      },
+      checkTexts.locBlocked,
+      'আবার দেখুন',
+    ],
+    [
+      'off',
+      (r: RoadRig): void => {
+        r.location.on = false
+      },
+      checkTexts.locOff,
+      'চালু করুন',
+    ],
+    [
+      'no fresh fix',
+      (r: RoadRig): void => {
+        r.location.failCurrent = true
+      },
+      checkTexts.locNoFix,
+      'আবার দেখুন',
+    ],
+  ])('says what to do for location %s', async (_name, setUp, text, action) => {
+    await open(setUp)
+    expect(rows().লোকেশন).toEqual(['warn', text, action])
+  })
+
+  it('asks for the location permission from its row and checks again', async () => {
+    await open((r) => {
+      r.location.perm = 'denied'
+      r.location.afterRequest = 'granted'
+    })
+    await userEvent.click(button('অনুমতি দিন'))
+    await waitUntil(() => rows().লোকেশন?.[0] === 'ok')
+    expect(rig.location.count('requestPermission')).toBe(1)
+  })
+
+  it.each([
+    ['refused', 'denied', checkTexts.noticesDenied, ''],
+    ['missing', 'missing', checkTexts.noticesMissing, ''],
+    ['not asked yet', 'default', checkTexts.noticesAsk, 'অনুমতি দিন'],
+  ] as const)('says what to do when notifications are %s', async (_name, perm, text, action) => {
+    await open((r) => {
+      r.notices.perm = perm
+    })
+    expect(rows().নোটিফিকেশন).toEqual(['warn', text, action])
+  })
+
+  it('asks for the notification permission only when the rider taps', async () => {
+    await open((r) => {
+      r.notices.perm = 'default'
+      r.notices.afterRequest = 'granted'
+    })
+    expect(rig.notices.requests).toBe(0)
+    await userEvent.click(button('অনুমতি দিন'))
+    await waitUntil(() => rows().নোটিফিকেশন?.[0] === 'ok')
+    expect(rig.notices.requests).toBe(1)
+  })
+
+  it('turns a switch that is off back on from its row', async () => {
+    await open((r) => {
+      void r.road.settings.set('notify', false)
+      void r.road.settings.set('wake', false)
+    })
+    expect(rows().নোটিফিকেশন).toEqual(['warn', checkTexts.noticesOff, 'চালু করুন'])
+    expect(rows()['স্ক্রিন জেগে থাকা']).toEqual(['warn', checkTexts.wakeOff, 'চালু করুন'])
+    await userEvent.click(button('চালু করুন'))
+    await waitUntil(() => rows().নোটিফিকেশন?.[0] === 'ok')
+    expect(rig.road.settings.on('notify')).toBe(true)
+  })
+
+  it('says where the screen cannot be kept on', async () => {
+    await open((r) => {
+      r.wakeLock.available = false
+    })
+    expect(rows()['স্ক্রিন জেগে থাকা']).toEqual(['warn', checkTexts.wakeMissing, ''])
+  })
+
+  it.each([['a refusal', { status: 500 }, fallbackMessage, 'আবার দেখুন']])(
+    'shows the connection failing on %s, with a retry',
+    async (_name, reply, text, action) => {
+      await open((r) => r.service.on('GET /api/app/version?app=rider', reply))
+      expect(rows()['সার্ভারের সংযোগ']).toEqual(['warn', text, action])
+    },
+  )
+
+  it.each([
+    [2000, 'ok'],
+    [2001, 'warn'],
+  ])('takes a round trip of %d ms as %s', async (ms, mark) => {
+    await open((r) =>
+      r.service.on('GET /api/app/version?app=rider', () => {
+        r.clock.now += ms
+        return { body: {} }
+      }),
+    )
+    const row = rows()['সার্ভারের সংযোগ']
+    expect(row?.[0]).toBe(mark)
+    expect(row?.[1]).toBe(mark === 'ok' ? checkTexts.netOk(ms) : checkTexts.netSlow(ms))
+  })
+
+  it.each([
+    [0.19, false, 'warn', checkTexts.batteryLow(19)],
+    [0.2, false, 'ok', checkTexts.batteryOk(20)],
+    [0.19, true, 'ok', checkTexts.batteryOk(19)],
+  ])(
+    'warns of a battery at %d below 20 %% (charging: %s) unless it charges',
+    async (level, charging, mark, text) => {
+      await open((r) => {
+        r.battery.reading = { level, charging }
+      })
+      expect(rows().ব্যাটারি).toEqual([mark, text, ''])
+    },
+  )
+
+  it('leaves the battery out where the browser does not tell it', async () => {
+    await open((r) => {
+      r.battery.reading = null
+    })
+    expect(Object.keys(rows())).not.toContain('ব্যাটারি')
+  })
+
+  it.each(['পরে', 'অনলাইনে যান'])('goes on with "%s" and counts as today\'s check', async (label) => {
+    const { result } = await open((r) => {
+      r.notices.perm = 'denied'
+    })
+    await userEvent.click(button(label))
+    expect(await result).toBe(true)
+    expect(rig.store.getString(checkedDayKey)).toBe(rig.road.today)
+    expect(nav.routes).toEqual([])
+  })
+
+  it('stays offline when left with the back action, and is due again', async () => {
+    const { result } = await open()
+    await pressBack()
+    expect(await result).toBe(false)
+    expect(rig.store.getString(checkedDayKey)).toBeUndefined()
+  })
+
+  it('opened from the settings, closes with one button', async () => {
+    const { result } = await open(() => {}, 'menu')
+    expect(button('পরে')).toBeUndefined()
+    await userEvent.click(button('ঠিক আছে'))
+    expect(await result).toBe(true)
+  })
+})

@@ -1,0 +1,163 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { installTheme } from '../../core/theme/theme.ts'
+import type { Navigator } from '../../core/ui/navigation.ts'
+import { makeRiderState } from '../../test_support/make_records.ts'
+import type { Mounted } from '../../test_support/mount_view.tsx'
+import type { RoadRig } from '../../test_support/road_rig.ts'
+import { roadScreenEachTest } from '../../test_support/road_screen_each_test.tsx'
+import { waitUntil } from '../../test_support/wait_until.ts'
+import { menuItems, runMenuItem } from '../menu/home_menu.tsx'
+import { readyCheckTitle } from './ready_check_screen.tsx'
+import { provideRoad } from './road_hub.ts'
+import { readyCheckScreen, roadSettingsScreen } from './road_parts.ts'
+import { roadKey } from './road_settings.ts'
+import {
+  missingTexts,
+  openRoadSettings,
+  roadSettingsTitle,
+  switchTexts,
+} from './road_settings_screen.tsx'
+
+beforeAll(async () => {
+  installTheme()
+  await Promise.all([readyCheckScreen.load(), roadSettingsScreen.load()])
+})
+
+const drawScreens = roadScreenEachTest()
+let rig: RoadRig
+let nav: Navigator
+let view: Mounted
+
+async function open(setUp: (rig: RoadRig) => void = () => {}) {
+  ;({ rig, nav, view } = await drawScreens(makeRiderState({ online: true }), setUp))
+  openRoadSettings(nav, rig.road)
+  await waitUntil(() => view.host.querySelector('h1')?.textContent === roadSettingsTitle)
+  // The phone's voices have been looked at (the fake answers at once).
+  await rig.settle()
+}
+
+const switchOf = (name: string) =>
+  view.host.querySelector<HTMLInputElement>(`#road-${name}`) as HTMLInputElement
+const notes = () => [...view.host.querySelectorAll('.road-missing')].map((p) => p.textContent)
+const states = () =>
+  ['notify', 'wake', 'check', 'speak'].map((n) => [switchOf(n).checked, switchOf(n).disabled])
+
+describe('the ride settings', () => {
+  it('shows the four switches with what each does, on as they start', async () => {
+    await open()
+    const titles = [...view.host.querySelectorAll('label')].map((l) => l.textContent)
+    expect(titles).toEqual(Object.values(switchTexts).map((t) => t.title))
+    expect(states()).toEqual([
+      [true, false],
+      [true, false],
+      [true, false],
+      [false, false],
+    ])
+    expect(notes()).toEqual([])
+  })
+
+  it('keeps each change in the store under its own key', async () => {
+    await open()
+    await userEvent.click(switchOf('speak'))
+    await userEvent.click(switchOf('wake'))
+    expect(rig.store.getInt(roadKey('speak'))).toBe(1)
+    expect(rig.store.getInt(roadKey('wake'))).toBe(0)
+    expect(switchOf('speak').getAttribute('aria-checked')).toBe('true')
+    // Turned off here, the screen lets go of the lock at once.
+    expect(rig.wakeLock.held).toBe(false)
+  })
+
+  const missingFeatures = [
+    [
+      'no Bengali voice',
+      (r: RoadRig): void => {
+        r.speech.voices = []
+      },
+      'speak',
+      missingTexts.noVoice,
+    ],
+    [
+      'no wake lock',
+      (r: RoadRig): void => {
+        r.wakeLock.available = false
+      },
+      'wake',
+      missingTexts.wakeMissing,
+    ],
+    [
+      'no notifications',
+      (r: RoadRig): void => {
+        r.notices.perm = 'missing'
+      },
+      'notify',
+      missingTexts.noticesMissing,
+    ],
+  ] as const
+
+  it.each(missingFeatures)(
+    'with %s, says so and the switch cannot be turned on',
+    async (_name, setUp, name, text) => {
+      await open((r) => {
+        setUp(r)
+        void r.road.settings.set(name as never, false)
+      })
+      expect(notes()).toEqual([text])
+      expect(switchOf(name).disabled).toBe(true)
+      expect(switchOf(name).checked).toBe(false)
+    },
+  )
+
+  it.each(missingFeatures)(
+    'with %s and its switch on, a tap turns it off for good',
+    async (_name, setUp, name) => {
+      await open((r) => {
+        setUp(r)
+        void r.road.settings.set(name, true)
+      })
+      expect(switchOf(name).checked).toBe(true)
+      await userEvent.click(switchOf(name))
+      expect(rig.road.settings.on(name)).toBe(false)
+      await waitUntil(() => switchOf(name).disabled)
+      expect(switchOf(name).checked).toBe(false)
+    },
+  )
+
+  it.each([
+    ['refused', 'denied', missingTexts.noticesDenied],
+    ['not asked yet', 'default', missingTexts.noticesAsk],
+  ] as const)('with notifications %s, says how to allow them', async (_name, perm, text) => {
+    await open((r) => {
+      r.notices.perm = perm
+    })
+    expect(notes()).toEqual([text])
+    expect(switchOf('notify').disabled).toBe(false)
+  })
+
+  it('opens the check on top of itself', async () => {
+    await open()
+    await userEvent.click(
+      [...view.host.querySelectorAll('button')].find(
+        (b) => b.textContent === 'এখনই যাচাই করুন',
+      ) as HTMLElement,
+    )
+    await waitUntil(() => view.host.querySelector('h1')?.textContent === readyCheckTitle)
+    expect(nav.routes.map((r) => r.name)).toEqual(['road', 'ready'])
+  })
+
+  it.each([
+    ['road', 'রাইডের সেটিং', roadSettingsTitle],
+    ['check', 'রাইডের আগে যাচাই', readyCheckTitle],
+  ] as const)('opens from the menu item "%s"', async (value, text, title) => {
+    ;({ rig, nav, view } = await drawScreens(makeRiderState({ online: true }), () => {}))
+    expect(menuItems.find((item) => item.value === value)?.text).toBe(text)
+    provideRoad(rig.road)
+    try {
+      // The check's item ends only when the check closes.
+      void runMenuItem(value, nav, rig.desk, true)
+      await waitUntil(() => view.host.querySelector('h1')?.textContent === title)
+    } finally {
+      provideRoad(undefined)
+    }
+  })
+})
