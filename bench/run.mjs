@@ -526,6 +526,9 @@ async function hourSection(target, service, withJob) {
   await page.evaluate(() => window.__benchPainted)
   await page.evaluate(() => caches.delete('map-tiles'))
   await target.context.setGeolocation(startSpot)
+  // The app's own count of the day's data, to set beside the bench's.
+  const appCount = () => page.evaluate(() => Number(localStorage.getItem('data.bytes') ?? 0))
+  const countedBefore = await appCount()
   meter.start()
   const realMs = 3_600_000 / k
   const began = Date.now()
@@ -536,6 +539,7 @@ async function hourSection(target, service, withJob) {
   }
   await sleep(Math.max(0, realMs - (Date.now() - began)))
   const byKind = await meter.stop(3600)
+  const appCounted = (await appCount()) - countedBefore
   await page.close()
   const sum = (pick) => Object.values(byKind).reduce((a, r) => a + pick(r), 0)
   const total = sum((r) => r.headers + r.body)
@@ -545,6 +549,7 @@ async function hourSection(target, service, withJob) {
     headers: sum((r) => r.headers),
     stateShare: total && state ? (state.headers + state.body) / total : 0,
     jobAppMinutes: (jobMs * k) / 60_000,
+    appCounted,
     byKind,
   }
 }
@@ -779,7 +784,10 @@ for (const [name, hour] of [
   lines.push(
     `${name} (clock 60× fast, world at real speed): ${kb(hour.total)}, ` +
       `${kb(hour.headers)} of it headers; ${(hour.stateShare * 100).toFixed(0)} % rider state` +
-      (hour.jobAppMinutes ? `; the job took ${hour.jobAppMinutes.toFixed(0)} min from accept` : ''),
+      (hour.jobAppMinutes
+        ? `; the job took ${hour.jobAppMinutes.toFixed(0)} min from accept`
+        : '') +
+      `; the app counted ${kb(hour.appCounted)}`,
   )
   lines.push(
     table(

@@ -60,6 +60,17 @@ describe('CORS', () => {
     expect(tile.headers.get('access-control-allow-origin')).toBe('http://localhost:4173')
   })
 
+  it.each([
+    ['a page on this machine', 'http://localhost:4173', 'http://localhost:4173'],
+    ['a page elsewhere', 'https://example.org', null],
+  ])('shows reply sizes to %s', async (_, origin, allowed) => {
+    const reply = await t.call('GET', '/api/rider/state', {
+      token: t.token,
+      headers: { Origin: origin },
+    })
+    expect(reply.headers.get('timing-allow-origin')).toBe(allowed)
+  })
+
   it('gives a page elsewhere no permission', async () => {
     const reply = await t.call('GET', '/api/app/version?app=rider', {
       headers: { Origin: 'https://example.org' },

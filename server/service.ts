@@ -103,6 +103,12 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('date', httpDate(ctx.world.now() + ctx.faults.skewMs()))
+    // The app counts the day's data from the browser's record of each
+    // transfer, which shows a reply's size to a page elsewhere only when told.
+    const origin = request.headers.origin
+    if (origin !== undefined && allowedOrigin(origin, ctx.appOrigins)) {
+      reply.header('timing-allow-origin', origin)
+    }
     const json = String(reply.getHeader('content-type') ?? '').includes('json')
     // Said on every JSON reply, the small ones and the 304s too: the same
     // address goes out compressed once its reply grows.

@@ -4,9 +4,11 @@ import type { Digest } from '../platform/digest.ts'
 import { type Http, type HttpHeaders, type HttpResponse, HttpTimeout } from '../platform/http.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { TokenStore } from '../platform/token_store.ts'
+import type { WireMeter } from '../platform/wire_meter.ts'
 import type { AlertChannel } from './alert_channel.ts'
 import { ApiError, fallbackMessage } from './api_error.ts'
 import { Broadcast } from './broadcast.ts'
+import { DataUse } from './data_use.ts'
 
 export const productionBase = 'https://api.nubrik.app'
 
@@ -33,6 +35,8 @@ export type ApiPlatform = {
   alert: AlertChannel
   digest: Digest
   clock: Clock
+  /** Reports the bytes the app moves; without it the day's count stays at zero. */
+  wire?: WireMeter
   /** The service base address; the build-time setting when not given. */
   base?: string
 }
@@ -49,6 +53,8 @@ export class Api {
   appVersion = ''
   /** A saved token is being read: the home may show from the cache meanwhile. */
   unsealing = false
+  /** What the app moved today, kept on the phone; counted once the store is open. */
+  dataUse: DataUse | undefined = undefined
 
   private readonly _platform: ApiPlatform
   // Per address: the validator of the last reply and the reply itself, so a
@@ -78,6 +84,11 @@ export class Api {
   async openStore(): Promise<void> {
     await this._platform.store.init()
     this.prefs = this._platform.store
+    if (this.dataUse === undefined) {
+      const dataUse = new DataUse(this.prefs, this._platform.clock)
+      this.dataUse = dataUse
+      this._platform.wire?.listen((bytes) => void dataUse.add(bytes))
+    }
   }
 
   /**
