@@ -50,7 +50,7 @@ async function serveBuild(dir: string, base: string, alsoReach: string) {
   }
 }
 
-test('a tile from the service origin is kept by the worker and not asked again', async ({
+test('a tile from the service origin is kept by the worker, not asked again, and counted once', async ({
   page,
   context,
 }) => {
@@ -89,6 +89,31 @@ test('a tile from the service origin is kept by the worker and not asked again',
     // Asked without CORS, the answer is opaque: shown, but never kept.
     expect(await fetchTile(`${tiles}/14263.png`, 'no-cors')).toBe('opaque')
     expect(await kept()).toEqual([`${tiles}/14262.png`])
+
+    // The day's data count: a tile the worker fetched counts once, with its
+    // headers; one it answered from what it kept counts nothing.
+    const counted = () => page.evaluate(() => Number(localStorage.getItem('data.bytes') ?? 0))
+    const sizeOf = async (url: string) => (await (await fetch(url)).arrayBuffer()).byteLength
+    const before = await counted()
+    const fresh = `${tiles}/14264.png`
+    const png = await sizeOf(fresh)
+    expect(await fetchTile(fresh, 'cors')).toBe('200 cors')
+    await expect.poll(counted).toBeGreaterThan(before + png)
+    const once = await counted()
+    expect(await fetchTile(fresh, 'cors')).toBe('200 cors')
+    const next = `${tiles}/14265.png`
+    const nextPng = await sizeOf(next)
+    expect(await fetchTile(next, 'cors')).toBe('200 cors')
+    await expect.poll(counted).toBeGreaterThan(once + nextPng)
+    expect((await counted()) - once).toBeLessThan(nextPng + 1000)
+
+    // A request of the page that the worker lets through counts in the page.
+    const last = await counted()
+    await page.evaluate(
+      (url) => fetch(url, { cache: 'no-store' }).then((reply) => reply.text()),
+      `${service}/api/app/version?app=rider`,
+    )
+    await expect.poll(counted).toBeGreaterThan(last)
   } finally {
     await app.close()
   }

@@ -428,6 +428,14 @@ describe('validators', () => {
     })
     expect(server.requests).toHaveLength(4)
   })
+
+  it('a 304 to an action is a failure, and the action is not sent again', async () => {
+    const { api } = await signedInApi()
+    server.handle(replyJson(304, ''))
+    const error = await failure(api.post('/api/rider/offers/5/accept'))
+    expect(error.error).toBe('http_304')
+    expect(server.requests).toHaveLength(1)
+  })
 })
 
 describe('_httpDate', () => {

@@ -277,9 +277,9 @@ export class Api {
     if (status === 304) {
       // Unchanged: what was kept for the validator that went out, unless a
       // sign-out dropped it meanwhile. A 304 with nothing kept says nothing,
-      // so the address is asked once more without a validator.
+      // so a GET is asked once more without a validator (never an action).
       if (kept !== undefined && this._kept.get(path) === kept) return kept.reply
-      if (validate) return this._send(method, path, body, false)
+      if (validate && method === 'GET') return this._send(method, path, body, false)
       throw new ApiError(`http_${status}`, fallbackMessage)
     }
 

@@ -5,11 +5,10 @@ export const wireBytesMessage = 'wire_bytes'
 
 // The browser's own record of each transfer (Resource Timing): the bytes of
 // the response's headers and body as they came over the wire, zero when it
-// came from a cache. A page request the service worker answered is the
-// worker's to count (it posts what it fetched itself), so it is skipped here.
-// A reply from another origin shows its size only when that origin sends
-// Timing-Allow-Origin. Live channel frames and the requests' own bytes are
-// not in the record.
+// came from a cache. A page request the service worker answered reads zero
+// too: the worker tells what it fetched itself. A reply from another origin
+// shows its size only when that origin sends Timing-Allow-Origin. Live
+// channel frames and the requests' own bytes are not in the record.
 export function browserWireMeter(): WireMeter {
   const listeners = new Set<(bytes: number) => void>()
   const report = (bytes: number) => {
@@ -22,7 +21,7 @@ export function browserWireMeter(): WireMeter {
     try {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-          if (entry.workerStart === 0) report(entry.transferSize)
+          report(entry.transferSize)
         }
       }).observe({ type: 'resource' })
     } catch {

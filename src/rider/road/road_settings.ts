@@ -19,7 +19,7 @@ export const speechLang = 'bn'
 /** The phone's own date of the last ready-to-ride check, "2026-01-15". */
 export const checkedDayKey = 'road.checked_day'
 
-// The date the data count keeps is the same phone date.
+// The day's data count keeps the same phone date, so it lives with the clock.
 export { phoneDay } from '../../core/platform/clock.ts'
 
 /** The ride switches, read at once from the store; listeners hear every change. */
