@@ -2,6 +2,7 @@
 import { serveAppShell } from './app_shell.ts'
 import { handleNoticeTaps } from './notice_taps.ts'
 import { cacheTiles } from './tile_cache.ts'
+import { reportWireBytes } from './wire_report.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -17,6 +18,7 @@ declare const self: ServiceWorkerGlobalScope
 serveAppShell()
 cacheTiles()
 handleNoticeTaps()
+reportWireBytes()
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim())
