@@ -77,6 +77,7 @@ export function overviewJson(ctx: ServiceContext) {
         unread_notes: r.notes.filter((n) => !n.read).length,
       }
     }),
+    pushes: ctx.push.outcomes(),
     tickets: world.data.tickets.map((t) => ({
       ...ticketJson(t),
       phone: world.rider(t.riderId)?.phone ?? '',
