@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { serveAppShell } from './app_shell.ts'
 import { handleNoticeTaps } from './notice_taps.ts'
+import { handlePushes } from './push_notices.ts'
 import { cacheTiles } from './tile_cache.ts'
 
 declare const self: ServiceWorkerGlobalScope
@@ -17,6 +18,7 @@ declare const self: ServiceWorkerGlobalScope
 serveAppShell()
 cacheTiles()
 handleNoticeTaps()
+handlePushes()
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim())
