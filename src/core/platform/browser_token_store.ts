@@ -10,6 +10,9 @@ import type { TokenStore } from './token_store.ts'
 
 const dbName = 'rider-keys'
 const keyTable = 'keys'
+// The worker's copy sits in a database of its own, apart from the key.
+const copyDbName = 'rider-sealed'
+const copyTable = 'sealed'
 const tokenKeyId = 'token'
 
 type Sealed = { iv: string; data: string }
@@ -45,7 +48,7 @@ export function browserTokenStore(store: KeyValueStore) {
     // browser's files) useless; the next sign-in makes a new key.
     async forget() {
       await inKeyTable('readwrite', (table) => table.delete(tokenKeyId))
-      await inKeyTable('readwrite', (table) => table.delete(sealedCopyId)).catch(() => {})
+      await inCopyTable('readwrite', (table) => table.delete(sealedCopyId)).catch(() => {})
     },
   } satisfies TokenStore
 }
@@ -54,7 +57,7 @@ export function browserTokenStore(store: KeyValueStore) {
 const sealedCopyId = 'sealed'
 
 function keepCopy(key: string, text: string): Promise<unknown> {
-  return inKeyTable('readwrite', (table) => table.put({ key, text }, sealedCopyId))
+  return inCopyTable('readwrite', (table) => table.put({ key, text }, sealedCopyId))
 }
 
 /**
@@ -63,7 +66,7 @@ function keepCopy(key: string, text: string): Promise<unknown> {
  */
 export async function readSealedCopy(key: string): Promise<string | undefined> {
   try {
-    const copy = await inKeyTable('readonly', (table) => table.get(sealedCopyId))
+    const copy = await inCopyTable('readonly', (table) => table.get(sealedCopyId))
     if (typeof copy !== 'object' || copy === null) return undefined
     const { key: copyKey, text } = copy as { key?: unknown; text?: unknown }
     return copyKey === key && typeof text === 'string' ? await unseal(text) : undefined
@@ -115,9 +118,25 @@ function inKeyTable(
   mode: IDBTransactionMode,
   act: (table: IDBObjectStore) => IDBRequest,
 ): Promise<unknown> {
+  return inTable(dbName, keyTable, mode, act)
+}
+
+function inCopyTable(
+  mode: IDBTransactionMode,
+  act: (table: IDBObjectStore) => IDBRequest,
+): Promise<unknown> {
+  return inTable(copyDbName, copyTable, mode, act)
+}
+
+function inTable(
+  name: string,
+  tableName: string,
+  mode: IDBTransactionMode,
+  act: (table: IDBObjectStore) => IDBRequest,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(dbName, 1)
-    opening.onupgradeneeded = () => opening.result.createObjectStore(keyTable)
+    const opening = indexedDB.open(name, 1)
+    opening.onupgradeneeded = () => opening.result.createObjectStore(tableName)
     opening.onerror = () => reject(opening.error)
     opening.onsuccess = () => {
       const db = opening.result
@@ -126,8 +145,8 @@ function inKeyTable(
         settle()
       }
       try {
-        const transaction = db.transaction(keyTable, mode)
-        const request = act(transaction.objectStore(keyTable))
+        const transaction = db.transaction(tableName, mode)
+        const request = act(transaction.objectStore(tableName))
         transaction.oncomplete = () => done(() => resolve(request.result))
         transaction.onerror = () => done(() => reject(transaction.error))
         transaction.onabort = () => done(() => reject(transaction.error))
