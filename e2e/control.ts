@@ -49,6 +49,8 @@ export type RiderView = {
   position: { lat: number; lng: number } | null
   /** Open live channels. */
   live: number
+  /** Web Push subscriptions registered. */
+  push_subscriptions: number
   offer: { order_id: number; code: string; restaurant: string } | null
   jobs: { id: number; code: string; status: string; cash_due: number }[]
   hold: { code: string; price: number; expires_at: number } | null

@@ -4,6 +4,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { generateVAPIDKeys } from 'web-push'
 import { chromeArgs, chromeMissing, findChrome } from '../scripts/find_chrome.mjs'
 import { dhakaPosition } from './dhaka.ts'
 import { freePort } from './free_port.ts'
@@ -19,6 +20,13 @@ process.env.E2E_SERVICE_PORT ||= String(await freePort())
 process.env.E2E_APP_PORT ||= String(await freePort())
 const servicePort = Number(process.env.E2E_SERVICE_PORT)
 const appPort = Number(process.env.E2E_APP_PORT)
+// The service signs its pushes with a key pair made for this run; the app is
+// built with its public half, as `npm start` does.
+if (!process.env.E2E_PUSH_PUBLIC_KEY || !process.env.E2E_PUSH_PRIVATE_KEY) {
+  const keys = generateVAPIDKeys()
+  process.env.E2E_PUSH_PUBLIC_KEY = keys.publicKey
+  process.env.E2E_PUSH_PRIVATE_KEY = keys.privateKey
+}
 const serviceUrl = `http://127.0.0.1:${servicePort}`
 const appUrl = `http://127.0.0.1:${appPort}`
 
@@ -95,6 +103,8 @@ export default defineConfig({
         PORT: String(servicePort),
         DEV_WORLD_SPEED: String(worldSpeed),
         DEV_APP_BUILD: String(appBuild),
+        DEV_PUSH_PUBLIC_KEY: process.env.E2E_PUSH_PUBLIC_KEY,
+        DEV_PUSH_PRIVATE_KEY: process.env.E2E_PUSH_PRIVATE_KEY,
       },
       url: `${serviceUrl}/control/world`,
       reuseExistingServer: false,
@@ -110,6 +120,7 @@ export default defineConfig({
         VITE_API_BASE: appUrl,
         DEV_SERVICE_URL: serviceUrl,
         VITE_BUILD_NUMBER: String(appBuild),
+        VITE_PUSH_KEY: process.env.E2E_PUSH_PUBLIC_KEY,
       },
       url: appUrl,
       reuseExistingServer: false,

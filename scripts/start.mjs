@@ -9,6 +9,8 @@
 //   DEV_WORLD_FILE  where the world is kept between runs (.dev-world.json; empty: memory only)
 //   DEV_WORLD_SPEED, DEV_WORLD_SEED, DEV_APP_ORIGINS: passed on to the service
 //   VITE_BUILD_NUMBER  the app's build number (1 unless set to a higher one), told to the service too
+//   DEV_PUSH_PUBLIC_KEY, DEV_PUSH_PRIVATE_KEY: the service's push keys (made and kept beside the
+//                   world file without them); the app is given the public one as VITE_PUSH_KEY
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { startBuildNumber } from './build_number.mjs'
@@ -94,6 +96,24 @@ async function waitUntilUp() {
   return false
 }
 
+/** The public half of the service's push keys, once the service answers; "" if it never does. */
+async function servicePushKey() {
+  const end = Date.now() + readyWithinMs
+  while (Date.now() < end && !stopping) {
+    try {
+      const reply = await fetch(`${serviceUrl}/api/push/key`)
+      if (reply.ok) {
+        const { key } = await reply.json()
+        if (typeof key === 'string') return key
+      }
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  return ''
+}
+
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
@@ -104,7 +124,12 @@ run('the development service', ['--import', 'tsx', 'server/main.ts'], {
   DEV_WORLD_FILE: worldFile,
   DEV_APP_BUILD: buildNumber,
 })
-if (!production) {
+// The app subscribes to pushes signed with the service's key, so it starts
+// once the service says which key that is.
+appEnv.VITE_PUSH_KEY = await servicePushKey()
+if (stopping) {
+  // The service stopped before it answered; the exit handler is ending the run.
+} else if (!production) {
   run('the app server', [vite, '--host', host, '--port', String(appPort), '--strictPort'], appEnv)
 } else if (await runOnce([vite, 'build', '--logLevel', 'warn'], appEnv)) {
   run(

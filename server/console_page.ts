@@ -64,6 +64,11 @@ export const consolePage = `<!doctype html>
     <div class="row"><label><input type="checkbox" id="t-auto" checked> support answers by itself</label></div>
   </section>
   <section>
+    <h2>Last Web Pushes</h2>
+    <p class="about">Each live message also goes to the rider's registered phones as a Web Push; newest first.</p>
+    <table id="pushes"></table>
+  </section>
+  <section>
     <h2>Faults (app endpoints only)</h2>
     <div id="faults" class="status"></div>
     <div class="row">delay replies by <input id="f-delay" size="4" value="5"> s <button type="button" data-act="delay">Set delay</button><button type="button" data-act="delay-off">No delay</button></div>

@@ -263,6 +263,28 @@ function render(w: Overview): void {
   const auto = field('t-auto')
   if (acting === 0 && auto instanceof HTMLInputElement) auto.checked = w.support_answers
   $('faults').textContent = JSON.stringify(w.faults)
+  $('pushes').replaceChildren(
+    el(
+      'tr',
+      {},
+      ...['time', 'number', 'message', 'push service', 'urgency', 'ttl (s)', 'outcome'].map((h) =>
+        el('th', { textContent: h }),
+      ),
+    ),
+    ...w.pushes.map((p) =>
+      el(
+        'tr',
+        {},
+        cell(new Date(p.at).toLocaleTimeString()),
+        cell(p.phone),
+        cell(p.t),
+        cell(p.to),
+        cell(p.urgency),
+        cell(p.ttl),
+        cell(p.outcome),
+      ),
+    ),
+  )
   $('version').textContent =
     `${JSON.stringify(w.versions)}\nthe rider app shows: ${w.version_shows}`
 }

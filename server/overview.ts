@@ -3,6 +3,7 @@ import type { ServiceContext } from './context.ts'
 import { restaurantOf } from './orders.ts'
 import { ticketJson } from './support.ts'
 import { whatTheAppShows } from './update_preview.ts'
+import { subscriptionOf } from './web_push.ts'
 import type { World } from './world.ts'
 
 /** What /control/world answers; the console's script reads it by this type. */
@@ -39,6 +40,7 @@ export function overviewJson(ctx: ServiceContext) {
         position: r.position ? { ...r.position } : null,
         sessions: world.data.sessions.filter((s) => s.riderId === r.id).length,
         live: live.count(r.id),
+        push_subscriptions: r.pushTokens.filter((t) => subscriptionOf(t) !== undefined).length,
         offer:
           r.offer && offered
             ? {
@@ -77,6 +79,7 @@ export function overviewJson(ctx: ServiceContext) {
         unread_notes: r.notes.filter((n) => !n.read).length,
       }
     }),
+    pushes: ctx.push.outcomes(),
     tickets: world.data.tickets.map((t) => ({
       ...ticketJson(t),
       phone: world.rider(t.riderId)?.phone ?? '',

@@ -8,6 +8,7 @@ import { browserSoundGate } from './core/platform/browser_sound.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
+import { relayWorkerPushes } from './core/platform/push_relay.ts'
 import { installTheme } from './core/theme/theme.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
@@ -67,7 +68,11 @@ async function start(): Promise<void> {
 
   // Development serves the sources as they change; only a build keeps itself
   // on the phone.
-  if (import.meta.env.PROD) registerAppWorker('/rider_worker.js', lifecycle)
+  if (import.meta.env.PROD) {
+    registerAppWorker('/rider_worker.js', lifecycle)
+    // A push the worker hands over is read as the live channel's message.
+    relayWorkerPushes((message) => desk.live.messages.emit(message))
+  }
   await booted
 
   // The ride helpers (screen kept on, notices while out of view) come after

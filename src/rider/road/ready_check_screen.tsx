@@ -265,7 +265,12 @@ function noticesRow(road: RunningRoad, redraw: () => void): RowState {
     text: checkTexts.noticesAsk,
     action: {
       label: 'অনুমতি দিন',
-      run: () => void platform.notifications.request().then(() => redraw()),
+      // With the permission the phone can subscribe to pushes now, not at the next start.
+      run: () =>
+        void platform.notifications.request().then(() => {
+          redraw()
+          void road.desk.api.syncPush()
+        }),
     },
   }
 }

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { serveAppShell } from './app_shell.ts'
 import { handleNoticeTaps } from './notice_taps.ts'
+import { handlePushes } from './push_notices.ts'
 import { cacheTiles } from './tile_cache.ts'
 import { reportWireBytes } from './wire_report.ts'
 
@@ -19,6 +20,7 @@ serveAppShell()
 cacheTiles()
 handleNoticeTaps()
 reportWireBytes()
+handlePushes()
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim())
