@@ -19,7 +19,31 @@ describe('installTheme', () => {
     const sheet = themeSheet()
     expect(sheet).toBeDefined()
     expect(document.adoptedStyleSheets.filter((s) => s === sheet)).toHaveLength(1)
-    expect(sheet?.cssRules.length).toBeGreaterThan(50)
+    // One layer holds every rule of the theme.
+    expect(sheet?.cssRules).toHaveLength(1)
+    const layer = sheet?.cssRules[0] as CSSLayerBlockRule
+    expect(layer).toBeInstanceOf(CSSLayerBlockRule)
+    expect(layer.name).toBe('theme')
+    expect(layer.cssRules.length).toBeGreaterThan(50)
+  })
+
+  // The adopted sheet comes after every sheet of the page; its rules must
+  // still give way to a component's own rule of the same weight.
+  it.each([
+    ['a text style class', 't-body', 'color', 'rgb(1, 2, 3)'],
+    ['a control', 'btn filled', 'background-color', 'rgb(4, 5, 6)'],
+    ['a toast', 'toast', 'padding-top', '3px'],
+  ])('gives way to a component rule of equal weight on %s', (_name, classes, property, value) => {
+    const own = document.createElement('style')
+    own.textContent = `.own-look{${property}:${value}}`
+    document.head.append(own)
+    try {
+      host.innerHTML = `<div id="probe" class="${classes} own-look">ক</div>`
+      const probe = host.querySelector('#probe') as HTMLElement
+      expect(getComputedStyle(probe).getPropertyValue(property)).toBe(value)
+    } finally {
+      own.remove()
+    }
   })
 })
 
