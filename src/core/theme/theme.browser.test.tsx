@@ -48,7 +48,7 @@ describe('installTheme', () => {
 })
 
 const ink = 'rgb(22, 18, 26)'
-const accent = 'rgb(238, 7, 87)'
+const accent = 'rgb(230, 7, 85)'
 const accentDark = 'rgb(200, 0, 74)'
 const accentPale = 'rgb(255, 230, 239)'
 const highest = 'rgb(239, 235, 237)'

@@ -156,7 +156,13 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       <div ref={markRef} class={markClass[shown]}>
         {shown === 'none' ? null : <Spin />}
       </div>
-      <div ref={listRef} class="ptr-list" aria-busy={shown === 'refresh' ? 'true' : 'false'}>
+      {/* Focusable, so a keyboard can scroll it when nothing in it takes focus. */}
+      <div
+        ref={listRef}
+        class="ptr-list"
+        tabIndex={0}
+        aria-busy={shown === 'refresh' ? 'true' : 'false'}
+      >
         {children}
       </div>
     </div>
