@@ -256,3 +256,34 @@ it.each([
   const want = parse(expected)
   expect(computed(html, Object.keys(want), pseudo)).toEqual(want)
 })
+
+// A finger lands anywhere within 24 px of the centre and still hits the control.
+describe('touch area', () => {
+  it.each([
+    ['a text button', '<button id="probe" class="btn text">বাজান</button>'],
+    [
+      'an icon button',
+      '<button id="probe" class="btn text icon-button" aria-label="ফিরে যান"><svg class="icon"></svg></button>',
+    ],
+  ])('of %s reaches 48 × 48 while it is drawn smaller', (_name, html) => {
+    host.innerHTML = `<div style="padding:40px">${html}</div>`
+    const probe = host.querySelector('#probe') as HTMLElement
+    const box = probe.getBoundingClientRect()
+    expect(box.height).toBe(44)
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    const reach = 23.5
+    const points = [
+      [x - reach, y],
+      [x + reach, y],
+      [x, y - reach],
+      [x, y + reach],
+    ] as const
+    expect(points.map(([px, py]) => probe.contains(document.elementFromPoint(px, py)))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ])
+  })
+})
