@@ -156,10 +156,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       <div ref={markRef} class={markClass[shown]}>
         {shown === 'none' ? null : <Spin />}
       </div>
-      {/* Focusable, so a keyboard can scroll it when nothing in it takes focus. */}
       <div
         ref={listRef}
         class="ptr-list"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must take focus, so a keyboard can scroll it when nothing in it does
         tabIndex={0}
         aria-busy={shown === 'refresh' ? 'true' : 'false'}
       >
