@@ -56,6 +56,10 @@ test('a ticket answered live in its chat, its pill on the list, and its notice r
   const chat = page.locator('.chat-screen')
   await expect(chat.getByText(subject, { exact: true })).toBeVisible()
   await expect(page.getByRole('status')).toHaveText('অভিযোগ পাঠানো হয়েছে, উত্তর এলে জানাব')
+  // The toast stands above the chat's input row, which stays free to type in.
+  const toastBox = await page.getByRole('status').boundingBox()
+  const inputRow = await chat.locator('.chat-input').boundingBox()
+  expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(inputRow?.y ?? 0)
   await expect(chat.locator('.bubble.own')).toHaveCount(1)
   await expect(chat.locator('.bubble.staff')).toHaveCount(0)
   await act('answer', { ticket_id: ticketId, text: 'দেখছি, ১৫ মিনিটে জানাচ্ছি' })

@@ -117,7 +117,8 @@ export function TicketChat({ api, id, updates }: TicketChatProps) {
             ))}
           </div>
           {ticket.state === 'closed' ? <p class="t-meta chat-closed">{closedLine}</p> : null}
-          <div class="chat-input">
+          {/* Toasts stand above it (footRowAttribute of the toast view). */}
+          <div class="chat-input" data-foot-row="">
             <textarea
               class="chat-field"
               rows={1}

@@ -5,9 +5,9 @@ import { closeNavigator, type Mounted, mountView } from '../../test_support/moun
 import { confirmBox, confirmDialog } from './confirm_box.ts'
 import { Navigator } from './navigation.ts'
 import { showSheet } from './show_sheet.tsx'
-import { toast, toastShowMs } from './toast.ts'
+import { messengerKey, toast, toastShowMs } from './toast.ts'
 import { ToastClearer } from './toast_clearer.ts'
-import { ToastView } from './toast_view.tsx'
+import { footRowAttribute, ToastView } from './toast_view.tsx'
 
 // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
 beforeAll(() => confirmDialog.load())
@@ -45,6 +45,43 @@ describe('toast view', () => {
       vi.advanceTimersByTime(1)
     })
     expect(shownToasts()).toEqual([])
+  })
+
+  const nextFrame = () =>
+    new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+
+  it.each([
+    [
+      'stands above an input row at the foot of the screen, and rises as it grows',
+      'bottom:0',
+      true,
+    ],
+    ['keeps its place when the row is not at the foot', 'top:0', false],
+  ])('%s', async (_name, where, lifted) => {
+    const row = document.createElement('div')
+    row.setAttribute(footRowAttribute, '')
+    row.setAttribute('style', `position:fixed;left:0;right:0;height:70px;${where}`)
+    document.body.append(row)
+    try {
+      act(() => toast('অভিযোগ পাঠানো হয়েছে'))
+      const shown = document.querySelector('.toast') as HTMLElement
+      const gapBelow = () => window.innerHeight - shown.getBoundingClientRect().bottom
+      if (lifted)
+        expect(shown.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+          row.getBoundingClientRect().top,
+        )
+      else expect(gapBelow()).toBeLessThan(70)
+      row.style.height = '120px'
+      await nextFrame()
+      if (lifted)
+        expect(shown.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+          row.getBoundingClientRect().top,
+        )
+      else expect(gapBelow()).toBeLessThan(70)
+    } finally {
+      act(() => messengerKey.hide())
+      row.remove()
+    }
   })
 
   it('is read out by screen readers and does not take taps', () => {
