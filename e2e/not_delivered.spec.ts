@@ -34,7 +34,7 @@ test('not delivered: the food is held with a countdown, then sold as a new job',
   await act('ready', { phone: rider.phone, order_id: job.id })
   await tapNext(page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' }))
 
-  const sheet = page.getByRole('dialog').filter({ hasText: `${job.code}: ডেলিভারি দেওয়া যাচ্ছে না` })
+  const sheet = page.getByRole('dialog').filter({ hasText: `#${job.code}: ডেলিভারি দেওয়া যাচ্ছে না` })
   await tapNext(page.getByRole('button', { name: 'গ্রাহককে পাওয়া যাচ্ছে না' }), sheet)
   await expectAccessible(page, 'the not-delivered sheet')
   await sheet.getByRole('button', { name: 'ডেলিভারি হয়নি' }).click()
