@@ -3,11 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { confirmBox, confirmDialog } from './confirm_box.ts'
+import { useFootRow } from './foot_row.ts'
 import { Navigator } from './navigation.ts'
 import { showSheet } from './show_sheet.tsx'
 import { messengerKey, toast, toastShowMs } from './toast.ts'
 import { ToastClearer } from './toast_clearer.ts'
-import { footRowAttribute, ToastView } from './toast_view.tsx'
+import { ToastView } from './toast_view.tsx'
 
 // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
 beforeAll(() => confirmDialog.load())
@@ -50,39 +51,42 @@ describe('toast view', () => {
   const nextFrame = () =>
     new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
 
+  function FootRow({ height }: { height: number }) {
+    const ref = useFootRow<HTMLDivElement>()
+    return <div ref={ref} style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height }} />
+  }
+
   it.each([
-    [
-      'stands above an input row at the foot of the screen, and rises as it grows',
-      'bottom:0',
-      true,
-    ],
-    ['keeps its place when the row is not at the foot', 'top:0', false],
-  ])('%s', async (_name, where, lifted) => {
-    const row = document.createElement('div')
-    row.setAttribute(footRowAttribute, '')
-    row.setAttribute('style', `position:fixed;left:0;right:0;height:70px;${where}`)
-    document.body.append(row)
-    try {
-      act(() => toast('অভিযোগ পাঠানো হয়েছে'))
-      const shown = document.querySelector('.toast') as HTMLElement
-      const gapBelow = () => window.innerHeight - shown.getBoundingClientRect().bottom
-      if (lifted)
-        expect(shown.getBoundingClientRect().bottom).toBeLessThanOrEqual(
-          row.getBoundingClientRect().top,
-        )
-      else expect(gapBelow()).toBeLessThan(70)
-      row.style.height = '120px'
-      await nextFrame()
-      if (lifted)
-        expect(shown.getBoundingClientRect().bottom).toBeLessThanOrEqual(
-          row.getBoundingClientRect().top,
-        )
-      else expect(gapBelow()).toBeLessThan(70)
-    } finally {
-      act(() => messengerKey.hide())
-      row.remove()
-    }
-  })
+    ['raised after the row came', true],
+    ['raised before the row came', false],
+  ])(
+    'stands above an input row at the foot of the screen, %s, and rises as it grows',
+    async (_name, rowFirst) => {
+      let row: Mounted | undefined
+      const toastBottom = () =>
+        (document.querySelector('.toast') as HTMLElement).getBoundingClientRect().bottom
+      const rowEl = () => row?.host.firstElementChild as HTMLElement
+      const rowTop = () => rowEl().getBoundingClientRect().top
+      try {
+        if (rowFirst) row = mountView(<FootRow height={70} />)
+        act(() => toast('অভিযোগ পাঠানো হয়েছে'))
+        if (!rowFirst) row = mountView(<FootRow height={70} />)
+        await nextFrame()
+        expect(toastBottom()).toBeLessThanOrEqual(rowTop())
+        rowEl().style.height = '120px'
+        await nextFrame()
+        expect(toastBottom()).toBeLessThanOrEqual(rowTop())
+        // Gone with the row: back at its own place near the bottom edge.
+        row?.unmount()
+        row = undefined
+        await nextFrame()
+        expect(window.innerHeight - toastBottom()).toBeLessThan(40)
+      } finally {
+        act(() => messengerKey.hide())
+        row?.unmount()
+      }
+    },
+  )
 
   it('is read out by screen readers and does not take taps', () => {
     act(() => toast('সফল'))
