@@ -1,6 +1,7 @@
 import { act } from 'preact/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { FakeClock } from '../../test_support/fake_clock.ts'
 import { FakeHost } from '../../test_support/fake_host.ts'
 import { FakeLauncher } from '../../test_support/fake_launcher.ts'
@@ -11,6 +12,7 @@ import { makeTestApi } from '../../test_support/test_api.ts'
 import { AlertChannel } from '../api/alert_channel.ts'
 import type { JsonObject } from '../models/json.ts'
 import { installLauncher } from '../platform/launcher.ts'
+import { installTheme } from '../theme/theme.ts'
 import { confirmDialog } from '../ui/confirm_box.ts'
 import { NavProvider } from '../ui/nav_host.tsx'
 import { Navigator } from '../ui/navigation.ts'
@@ -37,7 +39,10 @@ let latest: JsonObject
 
 // Fetched ahead, so each check below runs on the clock's first turn.
 // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
-beforeAll(() => Promise.all([updateCheckPart.load(), confirmDialog.load()]))
+beforeAll(async () => {
+  installTheme()
+  await Promise.all([updateCheckPart.load(), confirmDialog.load()])
+})
 
 beforeEach(() => {
   service = new FakeRiderService()
@@ -145,6 +150,13 @@ describe('UpdatePrompt', () => {
     )
     const labels = [...(box?.querySelectorAll('button') ?? [])].map((b) => b.textContent)
     expect(labels).toEqual([updateLater, updateConfirm])
+  })
+
+  it('offers it in a dialog that axe finds nothing serious in', async () => {
+    latest.code = 42
+    await start()
+    expect(dialog()?.open).toBe(true)
+    await expectAccessible('the update dialog')
   })
 
   it('reads a size of 0 as ০.০ MB', async () => {

@@ -221,7 +221,7 @@ function SoundBanner({ sound }: { sound: SoundGate }) {
       <div class="home-row">
         {soundOffIcon}
         <span class="t-title home-row-text">{soundOffText}</span>
-        <button type="button" class="btn text" onClick={() => sound.unlock()}>
+        <button type="button" class="btn text home-banner-action" onClick={() => sound.unlock()}>
           শব্দ চালু
         </button>
       </div>
@@ -235,7 +235,7 @@ function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
       <div class="home-row">
         {bellIcon}
         <span class="t-title home-row-text">{text}</span>
-        <button type="button" class="btn text" onClick={() => desk.clearRing()}>
+        <button type="button" class="btn text home-banner-action" onClick={() => desk.clearRing()}>
           দেখেছি
         </button>
       </div>

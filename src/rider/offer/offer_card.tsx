@@ -71,6 +71,7 @@ export function OfferCard({ desk, offer }: { desk: RiderDesk; offer: Offer }) {
       {seconds > 0 ? (
         <div style={barStyle}>
           <ProgressBar
+            label="অফারের বাকি সময়"
             fraction={seconds / offerBarSeconds}
             fill={palette.amber}
             track={palette.highest}
