@@ -6,6 +6,7 @@ import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
 import volumeOffSvg from '@material-design-icons/svg/outlined/volume_off.svg?raw'
+import wifiOffSvg from '@material-design-icons/svg/outlined/wifi_off.svg?raw'
 import type { VNode } from 'preact'
 import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
@@ -41,6 +42,7 @@ export const blockedText = 'আপনার অ্যাকাউন্ট এ�
 export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
 export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
 export const soundOffText = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
+export const netDownText = 'ইন্টারনেট নেই — আবার যুক্ত হলে সব ঠিক হয়ে যাবে'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
 
 /** Once the rider holds food or is on the way to the customer, another order cannot go first. */
@@ -76,6 +78,17 @@ const waiting = (
     title="অর্ডারের অপেক্ষা"
     body="কাছের রেস্টুরেন্টে অর্ডার এলে এখানে দেখাবে। ফোন হাতের কাছে রাখুন।"
   />
+)
+// Without a network no order can come: the home does not say it waits for one.
+const waitingNetDown = (
+  <EmptyState icon={wifiOffSvg} title="ইন্টারনেট নেই" body="নেট ফিরলে নতুন অর্ডার এখানে দেখাবে।" />
+)
+// Under the bar, outside the list, so it stays in view however far the rider scrolls.
+const netDownBanner = (
+  <div class="home-net-down" role="status">
+    <Icon svg={wifiOffSvg} size={20} />
+    <span class="home-row-text">{netDownText}</span>
+  </div>
 )
 
 /**
@@ -134,6 +147,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
   return (
     <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
       {bar}
+      {desk.netDown ? netDownBanner : null}
       <PullToRefresh onRefresh={() => desk.refresh()}>
         <div class="home-list">
           <p class="t-meta home-name">{`${me?.name ?? ''} · ${bn(me?.phone ?? '')}`}</p>
@@ -290,7 +304,8 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
     )
   }
   const offer = desk.offer
-  return offer ? <OfferCard desk={desk} offer={offer} /> : waiting
+  if (offer) return <OfferCard desk={desk} offer={offer} />
+  return desk.netDown ? waitingNetDown : waiting
 }
 
 type LazyPartProps<M> = {
