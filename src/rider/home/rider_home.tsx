@@ -25,7 +25,7 @@ import { Notice } from '../../core/ui/notice.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
-import { JobCard } from '../job/job_card.tsx'
+import { JobCard, JobStepBar } from '../job/job_card.tsx'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
@@ -112,6 +112,8 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
     [state],
   )
   const firstPaintDone = useFirstPaintDone()
+  // The job whose card leaves its step button to the bar at the foot (see WorkArea).
+  const topJob = state?.job ? state.jobs[0] : undefined
   // The bar and the key figures stay as they are from one countdown tick to
   // the next: the same elements are kept, and the tick does not compare them.
   const working = desk.acting === actionKey('online')
@@ -180,6 +182,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           {footer}
         </div>
       </PullToRefresh>
+      {topJob ? <JobStepBar desk={desk} order={topJob} /> : null}
     </div>
   )
 }
@@ -276,6 +279,7 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
             position={i}
             count={jobs.length}
             doFirst={doFirstFlag(jobs, i)}
+            barred={i === 0}
           />
         ))}
       </>
