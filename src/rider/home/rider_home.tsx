@@ -28,6 +28,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
 import { JobCard, JobStepBar } from '../job/job_card.tsx'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
+import { homeMenu } from '../menu/menu_parts.ts'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
 import { stateBlocks } from '../money/money_parts.ts'
 import { OfferCard } from '../offer/offer_card.tsx'
@@ -42,6 +43,7 @@ export const blockedText = 'আপনার অ্যাকাউন্ট এ�
 export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
 export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
 export const soundOffText = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
+export const supportLinkText = 'সাপোর্টে লিখুন'
 export const netDownText = 'ইন্টারনেট নেই — আবার যুক্ত হলে সব ঠিক হয়ে যাবে'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
 
@@ -70,8 +72,6 @@ const cashNoteStyle = { color: palette.darkAmber }
 const bellIcon = <Icon svg={bellSvg} />
 const soundOffIcon = <Icon svg={volumeOffSvg} />
 const locOffIcon = <Icon svg={locationOffSvg} color={palette.darkAmber} />
-const blockedNotice = <Notice.text kind="warn" icon={blockSvg} text={blockedText} />
-const unverifiedNotice = <Notice.text kind="warn" icon={badgeSvg} text={unverifiedText} />
 const waiting = (
   <EmptyState
     icon={deliverySvg}
@@ -158,7 +158,11 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           ) : null}
           {desk.ringText !== null ? <RingBanner desk={desk} text={desk.ringText} /> : null}
           {silent && sound && (online || state?.job) ? <SoundBanner sound={sound} /> : null}
-          {state?.blocked ? blockedNotice : state && !state.verified ? unverifiedNotice : null}
+          {state?.blocked ? (
+            <AccountNotice desk={desk} nav={nav} icon={blockSvg} text={blockedText} />
+          ) : state && !state.verified ? (
+            <AccountNotice desk={desk} nav={nav} icon={badgeSvg} text={unverifiedText} />
+          ) : null}
           {kpis}
           <WorkArea desk={desk} nav={nav} state={state} />
           {online && desk.locIssue !== null ? (
@@ -223,6 +227,26 @@ async function fixLocation(nav: Navigator, desk: RiderDesk): Promise<void> {
 }
 
 const bump = (n: number) => n + 1
+
+type AccountNoticeProps = { desk: RiderDesk; nav: Navigator; icon: string; text: string }
+
+/** Why the rider cannot go online (blocked, papers not verified), and the way to support. */
+function AccountNotice({ desk, nav, icon, text }: AccountNoticeProps) {
+  return (
+    <Notice kind="warn" icon={icon}>
+      {text}
+      <button
+        type="button"
+        class="btn text home-notice-link"
+        onClick={() =>
+          void homeMenu.run(({ runMenuItem }) => runMenuItem('help', nav, desk, false))
+        }
+      >
+        {supportLinkText}
+      </button>
+    </Notice>
+  )
+}
 
 /** Whether the alert is kept silent now; draws again when that changes. */
 function useBlocked(sound: SoundGate | undefined): boolean {
