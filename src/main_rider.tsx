@@ -1,6 +1,7 @@
 import { render } from 'preact'
 import { Api } from './core/api/api.ts'
 import { browserApiPlatform } from './core/api/browser_api_platform.ts'
+import { noAppUpdates } from './core/platform/app_updates.ts'
 import { registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
@@ -55,19 +56,22 @@ async function start(): Promise<void> {
   })
   const booted = desk.boot()
 
+  // Development serves the sources as they change; only a build keeps itself
+  // on the phone. A web page updates through its worker, never by a package
+  // to download, so it has the worker's updates even where none can come.
+  const updates = import.meta.env.PROD
+    ? registerAppWorker('/rider_worker.js', lifecycle)
+    : noAppUpdates
+
   const nav = new Navigator()
   render(
     <RiderApp
       desk={desk}
-      platform={{ alert, clock, lifecycle, sound: browserSoundGate() }}
+      platform={{ alert, clock, lifecycle, sound: browserSoundGate(), updates }}
       nav={nav}
     />,
     document.getElementById('app') as HTMLElement,
   )
-
-  // Development serves the sources as they change; only a build keeps itself
-  // on the phone.
-  if (import.meta.env.PROD) registerAppWorker('/rider_worker.js', lifecycle)
   await booted
 
   // The ride helpers (screen kept on, notices while out of view) come after

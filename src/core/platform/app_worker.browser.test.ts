@@ -8,11 +8,15 @@ import type { AppLifecycleState } from './lifecycle.ts'
 function fakeWorkers() {
   const asked = { registered: [] as string[], updates: 0 }
   const registration = {
+    waiting: null,
+    addEventListener: () => {},
     update: async () => {
       asked.updates++
     },
   } as unknown as ServiceWorkerRegistration
   const workers = {
+    controller: null,
+    addEventListener: () => {},
     register: async (url: string | URL) => {
       asked.registered.push(String(url))
       return registration

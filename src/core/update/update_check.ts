@@ -2,6 +2,7 @@ import type { AlertChannel } from '../api/alert_channel.ts'
 import type { Api } from '../api/api.ts'
 import { bn } from '../fmt.ts'
 import { asInt, asMap, asStr, member } from '../models/readers.ts'
+import type { AppUpdates } from '../platform/app_updates.ts'
 import type { Clock } from '../platform/clock.ts'
 import { openLink } from '../support/open_link.ts'
 import { confirmBox } from '../ui/confirm_box.ts'
@@ -14,6 +15,14 @@ export const checkGapMs = 21_600_000
 export const updateTitle = 'নতুন আপডেট এসেছে'
 export const updateConfirm = 'আপডেট করুন'
 export const updateLater = 'পরে'
+
+/** The web app's words: the new build is on the phone already, nothing to download or install. */
+export function webUpdateMessage(appTitle: string): string {
+  return (
+    `${appTitle}-এর নতুন সংস্করণ ফোনে চলে এসেছে, এতে নতুন সুবিধা আর ঠিক করা সমস্যা আছে। ` +
+    '"আপডেট করুন" চাপলে অ্যাপ একবার নতুন করে খুলবে, আপনার হিসাব যেমন আছে তেমনই থাকবে।'
+  )
+}
 
 export type UpdateSetup = {
   /** The app's short name, sent to the service. */
@@ -56,6 +65,8 @@ export class UpdateCheck {
   _lastCheck: number | undefined = undefined
   /** The version code the rider answered "later" to. */
   _skipped = 0
+  /** The rider answered "later" to the web app's waiting build: asked again at the next start. */
+  _laterWaiting = false
   _showing = false
 
   private readonly _setup: UpdateSetup
@@ -103,6 +114,26 @@ export class UpdateCheck {
     } catch {
       this._showing = false
     }
+  }
+
+  /**
+   * The web app's update: once a new build waits on the phone and nothing
+   * holds the dialog, offers to start again in it. Asked once a run.
+   */
+  async _offerWaiting(updates: AppUpdates): Promise<void> {
+    if (this._showing || this._laterWaiting || !updates.waiting) return
+    this._showing = true
+    let confirmed: boolean | undefined
+    try {
+      confirmed = await this._ask(webUpdateMessage(this._setup.appTitle))
+    } catch {
+      return
+    } finally {
+      this._showing = false
+    }
+    if (confirmed === undefined) return
+    if (confirmed) updates.takeOver()
+    else this._laterWaiting = true
   }
 
   /**
