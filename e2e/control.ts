@@ -3,7 +3,8 @@
 import type { JsonObject } from '../src/core/models/json.ts'
 import { decodeJson, isJsonObject } from '../src/core/models/json.ts'
 
-function serviceUrl(): string {
+/** The development service of this run, where the dispatcher console lives. */
+export function serviceUrl(): string {
   const port = process.env.E2E_SERVICE_PORT
   if (!port)
     throw new Error(

@@ -25,6 +25,9 @@ const appUrl = `http://127.0.0.1:${appPort}`
 // Fast enough that offers come within a second or two of going online, slow
 // enough that the kitchen is never ready before the dispatcher marks it so.
 const worldSpeed = 10
+// The app reports build 1, as under `npm start`, so a version published on the
+// console with a higher code brings up the update prompt (build 0 never asks).
+const appBuild = 1
 
 const root = join(import.meta.dirname, '..')
 
@@ -88,7 +91,11 @@ export default defineConfig({
       name: 'service',
       command: 'node --import tsx server/main.ts',
       cwd: root,
-      env: { PORT: String(servicePort), DEV_WORLD_SPEED: String(worldSpeed) },
+      env: {
+        PORT: String(servicePort),
+        DEV_WORLD_SPEED: String(worldSpeed),
+        DEV_APP_BUILD: String(appBuild),
+      },
       url: `${serviceUrl}/control/world`,
       reuseExistingServer: false,
       timeout: 30_000,
@@ -99,7 +106,11 @@ export default defineConfig({
       name: 'app',
       command: `${vite} build --bypass-lock --logLevel warn --outDir "${appDir}" --emptyOutDir && ${vite} preview --bypass-lock --outDir "${appDir}" --port ${appPort} --strictPort`,
       cwd: root,
-      env: { VITE_API_BASE: appUrl, DEV_SERVICE_URL: serviceUrl },
+      env: {
+        VITE_API_BASE: appUrl,
+        DEV_SERVICE_URL: serviceUrl,
+        VITE_BUILD_NUMBER: String(appBuild),
+      },
       url: appUrl,
       reuseExistingServer: false,
       timeout: 120_000,

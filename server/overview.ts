@@ -1,18 +1,21 @@
 // The whole world at a glance, for the dispatcher console and for tests.
-import type { JsonObject } from '../src/core/models/json.ts'
 import type { ServiceContext } from './context.ts'
 import { restaurantOf } from './orders.ts'
 import { ticketJson } from './support.ts'
 import { whatTheAppShows } from './update_preview.ts'
 import type { World } from './world.ts'
 
-export function overviewJson(ctx: ServiceContext): JsonObject {
+/** What /control/world answers; the console's script reads it by this type. */
+export type Overview = ReturnType<typeof overviewJson>
+
+export function overviewJson(ctx: ServiceContext) {
   const { world, live, signIn, faults } = ctx
   const now = world.now()
   return {
     now,
     speed: ctx.speed,
     faults: { ...faults.state },
+    support_answers: world.supportAnswers,
     versions: structuredClone(world.data.versions),
     version_shows: whatTheAppShows(riderVersion(world), ctx.appBuild),
     codes: signIn.issued().map((c) => ({

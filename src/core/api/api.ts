@@ -4,9 +4,11 @@ import type { Digest } from '../platform/digest.ts'
 import { type Http, type HttpHeaders, type HttpResponse, HttpTimeout } from '../platform/http.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { TokenStore } from '../platform/token_store.ts'
+import type { WireMeter } from '../platform/wire_meter.ts'
 import type { AlertChannel } from './alert_channel.ts'
 import { ApiError, fallbackMessage } from './api_error.ts'
 import { Broadcast } from './broadcast.ts'
+import { DataUse } from './data_use.ts'
 
 export const productionBase = 'https://api.nubrik.app'
 
@@ -20,6 +22,9 @@ export const pushRepeatMs = 43_200_000
 // expected part that was cut off.
 const dateRoundingMs = 500
 
+/** What a GET reply that carried an ETag said, kept until sign-out. */
+type Kept = { readonly etag: string; readonly reply: JsonValue | undefined }
+
 const pushKeyKey = 'push.key'
 const pushAtKey = 'push.at'
 
@@ -30,6 +35,8 @@ export type ApiPlatform = {
   alert: AlertChannel
   digest: Digest
   clock: Clock
+  /** Reports the bytes the app moves; without it the day's count stays at zero. */
+  wire?: WireMeter
   /** The service base address; the build-time setting when not given. */
   base?: string
 }
@@ -52,8 +59,14 @@ export class Api {
   appVersion = ''
   /** A saved token is being read: the home may show from the cache meanwhile. */
   unsealing = false
+  /** What the app moved today, kept on the phone; counted once the store is open. */
+  dataUse: DataUse | undefined = undefined
 
   private readonly _platform: ApiPlatform
+  // Per address: the validator of the last reply and the reply itself, so a
+  // 304 hands back the very value the caller had (callers tell "unchanged"
+  // by identity).
+  private readonly _kept = new Map<string, Kept>()
   private _unsealed: Promise<void> = Promise.resolve()
 
   constructor(platform: ApiPlatform) {
@@ -77,6 +90,11 @@ export class Api {
   async openStore(): Promise<void> {
     await this._platform.store.init()
     this.prefs = this._platform.store
+    if (this.dataUse === undefined) {
+      const dataUse = new DataUse(this.prefs, this._platform.clock)
+      this.dataUse = dataUse
+      this._platform.wire?.listen((bytes) => void dataUse.add(bytes))
+    }
   }
 
   /**
@@ -109,6 +127,10 @@ export class Api {
     if (version !== undefined) this.appVersion = version
   }
 
+  /**
+   * A 304 to a GET sent with the kept validator gives the kept reply, the same
+   * value as before, so a caller can tell "unchanged" by identity.
+   */
   get(path: string): Promise<JsonValue | undefined> {
     return this._send('GET', path, undefined)
   }
@@ -145,6 +167,7 @@ export class Api {
     // Dropped before the first wait, so responses arriving meanwhile no
     // longer count as signed in.
     this.token = undefined
+    this._kept.clear()
     const prefs = this._prefs()
     const prefix = `${this.app}.`
     for (const key of prefs.keys().filter((k) => k.startsWith(prefix))) {
@@ -218,14 +241,17 @@ export class Api {
     method: string,
     path: string,
     body: JsonValue | undefined,
+    validate = true,
   ): Promise<JsonValue | undefined> {
     const sentWithToken = this.token
+    const kept = method === 'GET' && validate ? this._kept.get(path) : undefined
     let status: number
     let bytes: Uint8Array
     let response: HttpResponse
     let phoneAtHeaders: number
     try {
       let headers = this._headers()
+      if (kept !== undefined) headers = [...headers, ['If-None-Match', kept.etag]]
       let encoded: Uint8Array | undefined
       if (body !== undefined) {
         encoded = new TextEncoder().encode(JSON.stringify(body))
@@ -256,8 +282,23 @@ export class Api {
       this.clockOffset = serverMs + dateRoundingMs - phoneAtHeaders
     }
 
+    if (status === 304) {
+      // Unchanged: what was kept for the validator that went out, unless a
+      // sign-out dropped it meanwhile. A 304 with nothing kept says nothing,
+      // so a GET is asked once more without a validator (never an action).
+      if (kept !== undefined && this._kept.get(path) === kept) return kept.reply
+      if (validate && method === 'GET') return this._send(method, path, body, false)
+      throw new ApiError(`http_${status}`, fallbackMessage)
+    }
+
     const text = new TextDecoder('utf-8').decode(bytes)
     const reply = text === '' ? undefined : decodeJson(text)
+
+    if (method === 'GET' && status === 200 && this.token === sentWithToken) {
+      const etag = response.header('etag')
+      if (etag === undefined) this._kept.delete(path)
+      else this._kept.set(path, { etag, reply })
+    }
 
     // Only a 401 for the token that is still held signs out: a late answer to
     // a request sent before a new sign-in must not drop the new token.

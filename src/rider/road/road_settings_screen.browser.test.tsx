@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
+import { dataBytesKey, dataDayKey } from '../../core/api/data_use.ts'
+import { phoneDay } from '../../core/platform/clock.ts'
 import { installTheme } from '../../core/theme/theme.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
@@ -13,6 +15,7 @@ import { provideRoad } from './road_hub.ts'
 import { readyCheckScreen, roadSettingsScreen } from './road_parts.ts'
 import { roadKey } from './road_settings.ts'
 import {
+  dataUsedText,
   missingTexts,
   openRoadSettings,
   roadSettingsTitle,
@@ -44,6 +47,18 @@ const states = () =>
   ['notify', 'wake', 'check', 'speak'].map((n) => [switchOf(n).checked, switchOf(n).disabled])
 
 describe('the ride settings', () => {
+  it.each([
+    ['today', 0, 1_572_864, 'আজ এই অ্যাপ ১.৫ MB ডেটা খরচ করেছে'],
+    ['yesterday', -86_400_000, 1_572_864, 'আজ এই অ্যাপ ০.০ MB ডেটা খরচ করেছে'],
+  ])('says what the app moved today, from a count kept %s', async (_, dayMs, bytes, text) => {
+    await open((rig) => {
+      rig.store.entries.set(dataDayKey, phoneDay(rig.clock.now + dayMs))
+      rig.store.entries.set(dataBytesKey, String(bytes))
+    })
+    expect(dataUsedText(bytes)).toBe('আজ এই অ্যাপ ১.৫ MB ডেটা খরচ করেছে')
+    expect(view.host.querySelector('.road-data')?.textContent).toBe(text)
+  })
+
   it('shows the four switches with what each does, on as they start', async () => {
     await open()
     const titles = [...view.host.querySelectorAll('label')].map((l) => l.textContent)

@@ -4,6 +4,7 @@ import { BackButton } from '../../core/ui/back_button.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { Panel } from '../../core/ui/panel.tsx'
+import { sizeText } from '../../core/update/size_text.ts'
 import { type RoadSwitch, speechLang } from './road_settings.ts'
 import type { RunningRoad } from './running_road.ts'
 
@@ -36,6 +37,9 @@ export const missingTexts = {
   noVoice:
     'এই ফোনে বাংলা কণ্ঠ নেই, তাই পড়ে শোনানো যাবে না। ফোনের টেক্সট-টু-স্পিচ সেটিংয়ে বাংলা যোগ করলে চালু করা যাবে।',
 } as const
+
+/** What the app moved today, as the phone counted it. */
+export const dataUsedText = (bytes: number) => `আজ এই অ্যাপ ${sizeText(bytes)} ডেটা খরচ করেছে`
 
 const order: readonly RoadSwitch[] = ['notify', 'wake', 'check', 'speak']
 
@@ -126,6 +130,7 @@ export function RoadSettingsScreen({ road }: { road: RunningRoad }) {
           এখনই যাচাই করুন
         </button>
       </div>
+      <p class="t-small road-data">{dataUsedText(road.desk.api.dataUse?.today() ?? 0)}</p>
     </div>
   )
 }

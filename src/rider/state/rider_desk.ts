@@ -131,6 +131,8 @@ export class RiderDesk {
   private _asked = 0
   private _shownAsked = 0
   private _refreshing = 0
+  /** The reply the state on screen was made from. */
+  private _stateReply: JsonObject | null = null
 
   constructor(api: Api, platform: DeskPlatform) {
     this.api = api
@@ -568,6 +570,16 @@ export class RiderDesk {
   }
 
   _set(raw: JsonValue | undefined): void {
+    // A 304 hands back the very reply this state was made from: nothing
+    // changed, so nothing rings, is stored or rebuilt; only a failure shown goes.
+    if (isJsonObject(raw) && raw === this._stateReply && this.state !== null) {
+      if (this.error !== null) {
+        this.error = null
+        this._notify()
+      }
+      return
+    }
+    this._stateReply = isJsonObject(raw) ? raw : null
     const old = this.state
     const next = new RiderState(asMap(raw))
     this.state = next

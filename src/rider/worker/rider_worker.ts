@@ -3,6 +3,7 @@ import { takeOverMessage } from '../../core/platform/app_updates.ts'
 import { serveAppShell } from './app_shell.ts'
 import { handleNoticeTaps } from './notice_taps.ts'
 import { cacheTiles } from './tile_cache.ts'
+import { reportWireBytes } from './wire_report.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -20,6 +21,7 @@ declare const self: ServiceWorkerGlobalScope
 serveAppShell()
 cacheTiles()
 handleNoticeTaps()
+reportWireBytes()
 
 self.addEventListener('message', (event) => {
   const data: unknown = event.data
