@@ -1,8 +1,7 @@
 import { render } from 'preact'
 import { Api } from './core/api/api.ts'
 import { browserApiPlatform } from './core/api/browser_api_platform.ts'
-import { noAppUpdates } from './core/platform/app_updates.ts'
-import { registerAppWorker } from './core/platform/app_worker.ts'
+import { pageUpdates, registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
 import { browserSoundGate } from './core/platform/browser_sound.ts'
@@ -57,11 +56,11 @@ async function start(): Promise<void> {
   const booted = desk.boot()
 
   // Development serves the sources as they change; only a build keeps itself
-  // on the phone. A web page updates through its worker, never by a package
-  // to download, so it has the worker's updates even where none can come.
+  // on the phone. A web page updates by starting again in the new build,
+  // never by a package to download, with a worker or without.
   const updates = import.meta.env.PROD
     ? registerAppWorker('/rider_worker.js', lifecycle)
-    : noAppUpdates
+    : pageUpdates()
 
   const nav = new Navigator()
   render(

@@ -8,16 +8,12 @@ export interface AppUpdates {
   readonly waiting: boolean
   /** Calls back whenever `waiting` changes; gives the function that stops. */
   listen(listener: () => void): () => void
-  /** Lets the waiting build take over, then starts the page again in it. */
+  /**
+   * Lets the waiting build take over, then starts the page again in it. With
+   * none waiting yet, starts the page again, which looks for a new build.
+   */
   takeOver(): void
 }
 
 /** The message a page sends the waiting worker to have it take over. */
 export const takeOverMessage = { t: 'take-over' } as const
-
-/** Where no new build can arrive: development, a browser without workers. */
-export const noAppUpdates: AppUpdates = {
-  waiting: false,
-  listen: () => () => {},
-  takeOver: () => {},
-}

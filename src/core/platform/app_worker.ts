@@ -1,4 +1,4 @@
-import { type AppUpdates, noAppUpdates, takeOverMessage } from './app_updates.ts'
+import { type AppUpdates, takeOverMessage } from './app_updates.ts'
 import type { Lifecycle } from './lifecycle.ts'
 
 // The app's service worker keeps the built app on the phone, so a start
@@ -14,13 +14,24 @@ import type { Lifecycle } from './lifecycle.ts'
 
 type Workers = Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>
 
+const reloadPage = () => location.reload()
+
+/**
+ * A page without a worker (development, a browser without them): no build
+ * ever waits, and taking an update starts the page again, which loads
+ * whatever the server has now.
+ */
+export function pageUpdates(reload: () => void = reloadPage): AppUpdates {
+  return { waiting: false, listen: () => () => {}, takeOver: reload }
+}
+
 export function registerAppWorker(
   url: string,
   lifecycle: Lifecycle,
   workers: Workers | undefined = navigator.serviceWorker,
-  reload: () => void = () => location.reload(),
+  reload: () => void = reloadPage,
 ): AppUpdates {
-  if (!workers) return noAppUpdates
+  if (!workers) return pageUpdates(reload)
   const listeners = new Set<() => void>()
   let registration: ServiceWorkerRegistration | undefined
   let reloading = false
@@ -33,9 +44,13 @@ export function registerAppWorker(
       }
     },
     takeOver() {
-      const next = registration?.waiting
-      if (!next || reloading) return
+      if (reloading) return
       reloading = true
+      const next = registration?.waiting
+      if (!next) {
+        reload()
+        return
+      }
       // The page starts again once the new worker controls it, so every file
       // it loads comes from the new build.
       workers.addEventListener('controllerchange', () => reload(), { once: true })

@@ -16,10 +16,14 @@ export const updateTitle = 'নতুন আপডেট এসেছে'
 export const updateConfirm = 'আপডেট করুন'
 export const updateLater = 'পরে'
 
-/** The web app's words: the new build is on the phone already, nothing to download or install. */
-export function webUpdateMessage(appTitle: string): string {
+/**
+ * The web app's words: nothing to download or install, the page only starts
+ * again in the new build. With the version's name when the service gave one.
+ */
+export function webUpdateMessage(appTitle: string, name = ''): string {
+  const which = name === '' ? `${appTitle}-এর নতুন সংস্করণ এসেছে` : `${appTitle} ${bn(name)} এসেছে`
   return (
-    `${appTitle}-এর নতুন সংস্করণ ফোনে চলে এসেছে, এতে নতুন সুবিধা আর ঠিক করা সমস্যা আছে। ` +
+    `${which}, এতে নতুন সুবিধা আর ঠিক করা সমস্যা আছে। ` +
     '"আপডেট করুন" চাপলে অ্যাপ একবার নতুন করে খুলবে, আপনার হিসাব যেমন আছে তেমনই থাকবে।'
   )
 }
@@ -78,8 +82,12 @@ export class UpdateCheck {
     this._setup = setup
   }
 
-  /** Every failure is silent: the next chance is the next check after the gap. */
-  async _check(): Promise<void> {
+  /**
+   * Every failure is silent: the next chance is the next check after the gap.
+   * In the web app (`updates` given) a newer version is offered in its words,
+   * and taken by starting the page again in the new build.
+   */
+  async _check(updates?: AppUpdates): Promise<void> {
     if (this._showing) return
     const { app, appTitle, api, alert, clock } = this._setup
     const now = clock.nowMs()
@@ -94,11 +102,10 @@ export class UpdateCheck {
       if (installed < 1 || code <= installed || code === this._skipped || !this._shown) return
       const url = asStr(member(reply, 'url'))
       if (url === '') return
-      const message = updateMessage(
-        appTitle,
-        asStr(member(reply, 'name')),
-        asInt(member(reply, 'size')),
-      )
+      const name = asStr(member(reply, 'name'))
+      const message = updates
+        ? webUpdateMessage(appTitle, name)
+        : updateMessage(appTitle, name, asInt(member(reply, 'size')))
       this._showing = true
       let confirmed: boolean | undefined
       try {
@@ -109,7 +116,8 @@ export class UpdateCheck {
       if (confirmed === undefined) return
       // Not marked as skipped: if the rider does not install it, a later
       // check offers the same version again.
-      if (confirmed) await openLink(url)
+      if (confirmed && updates) updates.takeOver()
+      else if (confirmed) await openLink(url)
       else this._skipped = code
     } catch {
       this._showing = false

@@ -250,21 +250,34 @@ describe('UpdatePrompt in the web app', () => {
 
   const labels = () => [...(dialog()?.querySelectorAll('button') ?? [])].map((b) => b.textContent)
 
-  it('offers a build once it waits, in words for a web app, and never asks for a package', async () => {
-    latest.code = 42
+  it('offers a build once it waits, in words for a web app', async () => {
     const updates = new FakeAppUpdates()
     await start(41, undefined, updates)
-    expect(service.count(versionPath)).toBe(0)
     expect(dialog()).toBeNull()
     updates.arrive()
     await settled()
     expect(dialog()?.querySelector('h2')?.textContent).toBe(updateTitle)
     const message = dialog()?.querySelector('p')?.textContent ?? ''
-    expect(message).toBe(webUpdateMessage('NUBRIK রাইডার'))
+    expect(message).toBe(
+      'NUBRIK রাইডার-এর নতুন সংস্করণ এসেছে, এতে নতুন সুবিধা আর ঠিক করা সমস্যা আছে। ' +
+        '"আপডেট করুন" চাপলে অ্যাপ একবার নতুন করে খুলবে, আপনার হিসাব যেমন আছে তেমনই থাকবে।',
+    )
     expect(message).not.toMatch(/Install|Chrome|নামাতে/)
     expect(labels()).toEqual([updateLater, updateConfirm])
-    await comeBack(checkGapMs)
-    expect(service.count(versionPath)).toBe(0)
+  })
+
+  it('a newer version the service names is offered in the same words, and taken by starting again', async () => {
+    latest.code = 42
+    const updates = new FakeAppUpdates()
+    await start(41, undefined, updates)
+    expect(service.count(versionPath)).toBe(1)
+    const message = dialog()?.querySelector('p')?.textContent ?? ''
+    expect(message).toBe(webUpdateMessage('NUBRIK রাইডার', '1.4.2'))
+    expect(message).toContain('NUBRIK রাইডার ১.৪.২ এসেছে')
+    expect(message).not.toMatch(/Install|Chrome|নামাতে/)
+    await press(updateConfirm)
+    expect(updates.takeOvers).toBe(1)
+    expect(launcher.opened).toEqual([])
   })
 
   it('a build already waiting at the start is offered at once; "update" lets it take over', async () => {

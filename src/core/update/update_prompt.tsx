@@ -26,8 +26,8 @@ export type UpdatePromptProps = {
   hold?: UpdateHold
   /**
    * The web app's new builds, which arrive by themselves: given, the prompt
-   * offers a waiting build instead of asking the service for a package to
-   * download, whose words do not fit a web app.
+   * offers a waiting build as well, and every offer is in a web app's words
+   * (the page starts again in the new build; nothing to download or install).
    */
   updates?: AppUpdates
   /** The app's content, shown unchanged. */
@@ -66,7 +66,10 @@ export function UpdatePrompt(props: UpdatePromptProps) {
           checkRef.current ?? new part.UpdateCheck({ app, appTitle, api, alert, clock, nav, hold })
         checkRef.current = check
       }
-      await (updates ? check._offerWaiting(updates) : check._check())
+      // The web app offers a build waiting on the phone first; the service's
+      // word of a newer version, in the web app's own terms, otherwise.
+      if (updates) await check._offerWaiting(updates)
+      await check._check(updates)
     }
     // Effects run once the first frame is on screen, so the first check
     // never holds up the start.

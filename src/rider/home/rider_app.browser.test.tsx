@@ -276,8 +276,6 @@ describe('RiderApp', () => {
     await userEvent.click(button('আপডেট করুন'))
     await settled()
     expect(updates.takeOvers).toBe(1)
-    // A web page never asks the service for a package.
-    expect(rig.service.count('GET /api/app/version?app=rider')).toBe(0)
   })
 
   it('asks for updates with the desk’s service client', async () => {
