@@ -20,7 +20,7 @@ export function whatTheAppShows(version: AppVersionRec | undefined, installed?: 
   }
   if (version.url === '') return 'nothing: a version without a download address is never offered'
   return (
-    `${build} shows, on its next start or return to the front (at most once in 6 hours; ` +
+    `${build} shows, on its next start or return to the front with no offer or job on screen (at most once in 6 hours; ` +
     `reload the page to see it now): "${updateTitle}": ${webUpdateMessage(riderAppTitle, version.name)}`
   )
 }
