@@ -38,11 +38,9 @@ test('with another tab in front, an offer from the console shows as a notificati
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
   await expect(page.getByRole('heading', { name: 'রাইডের আগে যাচাই' })).toBeVisible()
   await expect(page.getByText('নোটিফিকেশন চালু। অ্যাপ পেছনে থাকলেও অফার জানাবে।')).toBeVisible()
+  // Location found working by the check: no explanation after it.
+  await expect(page.getByText('লোকেশন ঠিক আছে।')).toBeVisible()
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
-  await page
-    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-    .getByRole('button', { name: 'ঠিক আছে' })
-    .click()
   await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
   await expect.poll(async () => (await riderView(rider.phone)).live).toBeGreaterThan(0)
 

@@ -50,6 +50,12 @@ export class Api {
   prefs: KeyValueStore | undefined = undefined
   readonly client: Http
   readonly signedOut = new Broadcast<void>()
+  /**
+   * Each request's outcome as far as the network goes: true when the service
+   * answered (whatever the status), false when it could not be reached or did
+   * not answer in time.
+   */
+  readonly reached = new Broadcast<boolean>()
   appVersion = ''
   /** A saved token is being read: the home may show from the cache meanwhile. */
   unsealing = false
@@ -263,8 +269,10 @@ export class Api {
       status = response.status
       bytes = await response.readBody(bodyLimitMs)
     } catch (error) {
+      this.reached.emit(false)
       throw error instanceof HttpTimeout ? ApiError.timeout() : ApiError.offline()
     }
+    this.reached.emit(true)
 
     // Cross-origin replies hide the date header unless the service exposes
     // it; a hidden header simply leaves the offset as it was.

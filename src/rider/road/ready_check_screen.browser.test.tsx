@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { userEvent } from 'vitest/browser'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
 import { fallbackMessage } from '../../core/api/api_error.ts'
 import { installTheme } from '../../core/theme/theme.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import { type Mounted, pressBack } from '../../test_support/mount_view.tsx'
 import type { RoadRig } from '../../test_support/road_rig.ts'
@@ -207,7 +208,7 @@ describe('the ready-to-ride check', () => {
       r.notices.perm = 'denied'
     })
     await userEvent.click(button(label))
-    expect(await result).toBe(true)
+    expect(await result).toEqual({ goOn: true, locationOk: true })
     expect(rig.store.getString(checkedDayKey)).toBe(rig.road.today)
     expect(nav.routes).toEqual([])
   })
@@ -215,7 +216,7 @@ describe('the ready-to-ride check', () => {
   it('stays offline when left with the back action, and is due again', async () => {
     const { result } = await open()
     await pressBack()
-    expect(await result).toBe(false)
+    expect(await result).toEqual({ goOn: false, locationOk: false })
     expect(rig.store.getString(checkedDayKey)).toBeUndefined()
   })
 
@@ -223,6 +224,64 @@ describe('the ready-to-ride check', () => {
     const { result } = await open(() => {}, 'menu')
     expect(button('পরে')).toBeUndefined()
     await userEvent.click(button('ঠিক আছে'))
-    expect(await result).toBe(true)
+    expect((await result).goOn).toBe(true)
   })
+
+  it.each([
+    ['working', () => {}, true],
+    [
+      'refused',
+      (r: RoadRig) => {
+        r.location.perm = 'denied'
+      },
+      false,
+    ],
+    [
+      'without a fix',
+      (r: RoadRig) => {
+        r.location.failCurrent = true
+      },
+      false,
+    ],
+  ])('tells the caller whether location was found %s', async (_name, setUp, ok) => {
+    const { result } = await open(setUp)
+    await userEvent.click(button('অনলাইনে যান'))
+    expect(await result).toEqual({ goOn: true, locationOk: ok })
+  })
+})
+
+describe('the ready-to-ride check on a small phone', () => {
+  afterAll(async () => {
+    await page.viewport(414, 896)
+  })
+
+  it.each([
+    [360, 800],
+    [320, 640],
+  ])(
+    'at %i × %i keeps both answer buttons in view, the rows scrolling above them',
+    async (width, height) => {
+      await page.viewport(width, height)
+      await open((r) => {
+        // Every row with its longest text and an action.
+        r.battery.reading = { level: 0.1, charging: false }
+        r.notices.perm = 'denied'
+        r.location.failCurrent = true
+      })
+      await fontsSettled()
+      for (const label of ['পরে', 'অনলাইনে যান']) {
+        const box = button(label).getBoundingClientRect()
+        expect(box.top).toBeGreaterThanOrEqual(0)
+        expect(box.bottom).toBeLessThanOrEqual(window.innerHeight)
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        expect(hit?.closest('button')?.textContent).toBe(label)
+      }
+      // The last row is reached by scrolling the list, above the buttons.
+      const list = view.host.querySelector('.road-list') as HTMLElement
+      list.scrollTop = list.scrollHeight
+      const rowsShown = view.host.querySelectorAll('.road-row')
+      const last = rowsShown[rowsShown.length - 1]?.getBoundingClientRect()
+      expect(last?.bottom).toBeLessThanOrEqual(button('পরে').getBoundingClientRect().top)
+    },
+  )
 })

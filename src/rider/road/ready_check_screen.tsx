@@ -11,7 +11,7 @@ import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator, Route } from '../../core/ui/navigation.ts'
 import { Panel } from '../../core/ui/panel.tsx'
 import { locIssue } from '../location/loc_issue.ts'
-import type { RunningRoad } from './running_road.ts'
+import type { OnlineGate, RunningRoad } from './running_road.ts'
 
 export const readyCheckTitle = 'রাইডের আগে যাচাই'
 
@@ -62,38 +62,39 @@ const rowTitles = {
 export type CheckMode = 'online' | 'menu'
 
 /**
- * Opens the check as a screen of its own. Resolves with true when the rider
- * goes on (either button), false when the back action closed it. Either
- * button counts as today's check.
+ * Opens the check as a screen of its own. Either button goes on and counts
+ * as today's check; the back action closes it without going on. The answer
+ * says too whether the location row had found the position working.
  */
 export function openReadyCheck(
   nav: Navigator,
   road: RunningRoad,
   mode: CheckMode,
-): Promise<boolean> {
+): Promise<OnlineGate> {
   return new Promise((resolve) => {
-    let goOn = false
+    const answer: OnlineGate = { goOn: false, locationOk: false }
     const route: Route = nav.push({
       name: 'ready',
       view: () => (
         <ReadyCheckScreen
           road={road}
           mode={mode}
-          onDone={() => {
-            goOn = true
+          onDone={(locationOk) => {
+            answer.goOn = true
+            answer.locationOk = locationOk
             void road.settings.markChecked(road.today)
             nav.pop(route)
           }}
         />
       ),
-      onExit: () => resolve(goOn),
+      onExit: () => resolve(answer),
     })
   })
 }
 
 const bump = (n: number) => n + 1
 
-type Props = { road: RunningRoad; mode: CheckMode; onDone: () => void }
+type Props = { road: RunningRoad; mode: CheckMode; onDone: (locationOk: boolean) => void }
 
 /** Each row with a green tick or what to do. Nothing here keeps the rider offline. */
 export function ReadyCheckScreen({ road, mode, onDone }: Props) {
@@ -153,8 +154,11 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
     setRang(true)
   }
 
+  const done = () => onDone(location.mark === 'ok')
+
+  // The rows scroll between the title bar and the buttons, which stay in view on any phone.
   return (
-    <div class="road-screen">
+    <div class="road-screen road-check">
       <header class="app-bar">
         <BackButton class="icon-button" onBack={() => nav.pop()} />
         <h1 class="t-h2 app-bar-title">{readyCheckTitle}</h1>
@@ -171,15 +175,15 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
       <div class="road-buttons">
         {mode === 'online' ? (
           <>
-            <button type="button" class="btn outlined" onClick={onDone}>
+            <button type="button" class="btn outlined" onClick={done}>
               পরে
             </button>
-            <button type="button" class="btn filled" onClick={onDone}>
+            <button type="button" class="btn filled" onClick={done}>
               অনলাইনে যান
             </button>
           </>
         ) : (
-          <button type="button" class="btn filled" onClick={onDone}>
+          <button type="button" class="btn filled" onClick={done}>
             ঠিক আছে
           </button>
         )}
