@@ -31,6 +31,11 @@ async function open(setUp: (rig: RoadRig) => void = () => {}, mode: 'online' | '
   return { result }
 }
 
+/** A phone whose push subscription the service takes, so offers reach it while locked. */
+const canPush = (r: RoadRig) => {
+  r.host.answers.pushToken = () => '{"endpoint":"https://push.test/1"}'
+}
+
 /** Each row as title, mark, text and the action's label. */
 function rows(): Record<string, [string, string, string]> {
   const out: Record<string, [string, string, string]> = {}
@@ -52,7 +57,9 @@ describe('the ready-to-ride check', () => {
   it('ticks every row of a phone that is ready, and shows the battery', async () => {
     await open((r) => {
       r.battery.reading = { level: 0.8, charging: false }
+      canPush(r)
     })
+    await waitUntil(() => rows().নোটিফিকেশন?.[0] === 'ok')
     expect(rows()).toEqual({
       আওয়াজ: ['warn', checkTexts.soundAsk, 'বাজান'],
       লোকেশন: ['ok', checkTexts.locOk, ''],
@@ -133,6 +140,7 @@ describe('the ready-to-ride check', () => {
     await open((r) => {
       r.notices.perm = 'default'
       r.notices.afterRequest = 'granted'
+      canPush(r)
     })
     expect(rig.notices.requests).toBe(0)
     await userEvent.click(button('অনুমতি দিন'))
@@ -144,6 +152,7 @@ describe('the ready-to-ride check', () => {
     await open((r) => {
       void r.road.settings.set('notify', false)
       void r.road.settings.set('wake', false)
+      canPush(r)
     })
     expect(rows().নোটিফিকেশন).toEqual(['warn', checkTexts.noticesOff, 'চালু করুন'])
     expect(rows()['স্ক্রিন জেগে থাকা']).toEqual(['warn', checkTexts.wakeOff, 'চালু করুন'])
@@ -151,6 +160,21 @@ describe('the ready-to-ride check', () => {
     await waitUntil(() => rows().নোটিফিকেশন?.[0] === 'ok')
     expect(rig.road.settings.on('notify')).toBe(true)
   })
+
+  it.each([
+    ['taken by the service', true, 'ok', checkTexts.noticesOk],
+    ['missing', false, 'warn', checkTexts.noticesOpenOnly],
+  ] as const)(
+    'with notices allowed and the push subscription %s, says whether offers reach a locked phone',
+    async (_name, push, mark, text) => {
+      await open((r) => {
+        if (push) canPush(r)
+      })
+      await waitUntil(() => rows().নোটিফিকেশন?.[0] === mark)
+      expect(rows().নোটিফিকেশন).toEqual([mark, text, ''])
+      expect(rig.service.count('POST /api/push/register')).toBe(push ? 1 : 0)
+    },
+  )
 
   it('says where the screen cannot be kept on', async () => {
     await open((r) => {

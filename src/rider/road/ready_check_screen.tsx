@@ -34,7 +34,9 @@ export const checkTexts = {
   locBlocked: 'লোকেশনের অনুমতি বন্ধ করা আছে। ব্রাউজারের সাইট সেটিংয়ে গিয়ে চালু করুন।',
   locOff: 'ফোনের লোকেশন বন্ধ। চালু করে নিন।',
   locNoFix: '১৫ সেকেন্ডে লোকেশন পাওয়া গেল না। খোলা জায়গায় গিয়ে আবার দেখুন।',
-  noticesOk: 'নোটিফিকেশন চালু। অ্যাপ পেছনে থাকলেও অফার জানাবে।',
+  noticesOk: 'নোটিফিকেশন চালু। ফোন লক থাকলে বা অ্যাপ বন্ধ থাকলেও অফার জানাবে।',
+  noticesOpenOnly:
+    'নোটিফিকেশন চালু, কিন্তু ফোন লক থাকলে বা অ্যাপ বন্ধ থাকলে অফার পৌঁছাবে না। অফারের অপেক্ষায় অ্যাপ খোলা রাখুন।',
   noticesAsk: 'অ্যাপ পেছনে থাকলে অফার জানাতে নোটিফিকেশনের অনুমতি লাগবে।',
   noticesDenied: 'নোটিফিকেশনের অনুমতি দেওয়া হয়নি। ব্রাউজারের সাইট সেটিংয়ে চালু করুন, নইলে অ্যাপ সামনে খোলা রাখুন।',
   noticesMissing: 'এই ব্রাউজার নোটিফিকেশন দেখাতে পারে না। অফার পেতে অ্যাপ সামনে খোলা রাখুন।',
@@ -133,6 +135,9 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
   useEffect(() => {
     void checkLocation()
     void checkNet()
+    // Whether offers reach a locked phone is known once the push token has
+    // been looked at; it is registered now if it was not yet.
+    void desk.api.syncPush().then(() => shown.current && redraw())
     void platform.battery.read().then((reading) => {
       if (!shown.current || reading === null) return
       const pct = Math.round(reading.level * 100)
@@ -262,7 +267,11 @@ function noticesRow(road: RunningRoad, redraw: () => void): RowState {
   const perm = platform.notifications.permission()
   if (perm === 'missing') return { mark: 'warn', text: checkTexts.noticesMissing }
   if (!settings.on('notify')) return { mark: 'warn', text: checkTexts.noticesOff, action: turnOn }
-  if (perm === 'granted') return { mark: 'ok', text: checkTexts.noticesOk }
+  if (perm === 'granted') {
+    return road.desk.api.pushRegistered
+      ? { mark: 'ok', text: checkTexts.noticesOk }
+      : { mark: 'warn', text: checkTexts.noticesOpenOnly }
+  }
   if (perm === 'denied') return { mark: 'warn', text: checkTexts.noticesDenied }
   return {
     mark: 'warn',
@@ -271,9 +280,10 @@ function noticesRow(road: RunningRoad, redraw: () => void): RowState {
       label: 'অনুমতি দিন',
       // With the permission the phone can subscribe to pushes now, not at the next start.
       run: () =>
-        void platform.notifications.request().then(() => {
+        void platform.notifications.request().then(async () => {
           redraw()
-          void road.desk.api.syncPush()
+          await road.desk.api.syncPush()
+          redraw()
         }),
     },
   }
