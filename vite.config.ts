@@ -35,6 +35,10 @@ export default defineConfig({
     }),
   ],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  // The dependency scan reads the app's own pages only: left to itself it reads
+  // every page in the tree, the benchmark's peers too, whose packages are
+  // installed in their own folder on the benchmark's first run.
+  optimizeDeps: { entries: ['index.html', 'gallery.html'] },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -15,6 +15,9 @@ import { chromium } from 'playwright'
 import { freePort } from '../e2e/free_port.ts'
 import { chromeArgs, chromeMissing, findChrome } from '../scripts/find_chrome.mjs'
 import { startFiles } from '../scripts/start_files.mjs'
+import { markReady } from '../server/dispatch.ts'
+import { arriving, delivered, picked, reachedRestaurant } from '../server/jobs.ts'
+import { riderStateJson } from '../server/rider_state.ts'
 import { startService } from '../server/start_service.ts'
 import { loadSite, startHost } from './host.mjs'
 import { fastClock, paintProbe } from './page_probe.mjs'
@@ -360,37 +363,195 @@ async function startRequests(target, ms) {
   }
 }
 
-async function hourSection(target) {
+/** The kind of traffic a request is, for the online hour's table. */
+function kindOf(url) {
+  const { pathname } = new URL(url)
+  if (pathname === '/api/rider/state') return 'rider state'
+  if (pathname === '/api/rider/location') return 'location sends'
+  if (pathname === '/api/rider/route') return 'road routes'
+  if (pathname.startsWith('/tiles/')) return 'map tiles'
+  if (pathname.startsWith('/api/')) return 'other service calls'
+  if (/\.woff2?$/.test(pathname)) return 'fonts'
+  if (pathname.startsWith('/assets/') && /\.(js|css)$/.test(pathname)) return 'parts'
+  return 'page, worker, icons'
+}
+
+// The service pings each live channel this often (server/live.ts); a ping of
+// no payload is 2 bytes down and its masked pong 6 bytes up. The world runs at
+// real speed in the hour, so these are counted for an hour, not seen.
+const livePingEveryS = 25
+const pingPongBytes = 2 + 6
+
+/**
+ * Counts the bytes on the wire of the page and of its service worker, by kind:
+ * request and response headers apart from the bodies (as sent, compressed when
+ * the service compressed them), and the live channel's handshake and frames. A
+ * page request the worker answered moved nothing: the worker's own fetch for
+ * it, if it made one, is counted instead.
+ */
+function wireMeter(context, cdp) {
+  const rows = new Map()
+  let counting = false
+  const add = (kind, headers, body) => {
+    if (!counting) return
+    const row = rows.get(kind) ?? { requests: 0, headers: 0, body: 0 }
+    row.requests += headers > 0 ? 1 : 0
+    row.headers += headers
+    row.body += body
+    rows.set(kind, row)
+  }
+  const pending = new Set()
+  const measure = async (request) => {
+    const response = await request.response()
+    if (!response || response.fromServiceWorker()) return
+    const s = await request.sizes()
+    add(
+      kindOf(request.url()),
+      s.requestHeadersSize + s.responseHeadersSize,
+      Math.max(0, s.requestBodySize) + Math.max(0, s.responseBodySize),
+    )
+  }
+  context.on('requestfinished', (request) => {
+    if (!counting) return
+    const p = measure(request).catch(() => {})
+    pending.add(p)
+    void p.finally(() => pending.delete(p))
+  })
+  const frameHead = (n, masked) => (n < 126 ? 2 : 4) + (masked ? 4 : 0)
+  const payloadBytes = (f) =>
+    f.opcode === 1 ? Buffer.byteLength(f.payloadData) : Buffer.from(f.payloadData, 'base64').length
+  cdp.on('Network.webSocketHandshakeResponseReceived', (e) => {
+    const sent = e.response.requestHeadersText?.length ?? 0
+    const got = e.response.headersText?.length ?? 0
+    add('live channel', sent + got, 0)
+  })
+  cdp.on('Network.webSocketFrameReceived', (e) => {
+    const n = payloadBytes(e.response)
+    add('live channel frames', frameHead(n, false), n)
+  })
+  cdp.on('Network.webSocketFrameSent', (e) => {
+    const n = payloadBytes(e.response)
+    add('live channel frames', frameHead(n, true), n)
+  })
+  return {
+    rows,
+    start() {
+      rows.clear()
+      counting = true
+    },
+    async stop(hourS) {
+      counting = false
+      await Promise.all([...pending])
+      const pings = Math.floor(hourS / livePingEveryS)
+      rows.set('live channel pings (counted, not seen)', {
+        requests: 0,
+        headers: pings * pingPongBytes,
+        body: 0,
+      })
+      return Object.fromEntries(rows)
+    },
+  }
+}
+
+const startSpot = { latitude: 23.7461, longitude: 90.3742, accuracy: 15 }
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** A job from an accepted offer, walked to delivery while the rider moves on the map. */
+async function walkJob(service, page, realMs) {
+  const { world } = service
+  const rider = world.riderNamed(phone)
+  if (!rider.offer) {
+    await fetch(`${service.url}/control/offer`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, seconds: 900 }),
+    })
+  }
+  const accepted = Date.now()
+  await page.getByRole('button', { name: 'অর্ডারটা নিলাম' }).click()
+  await page.locator('.job-map-card img.leaflet-tile-loaded').first().waitFor({ timeout: 30_000 })
+  const id = rider.jobs[0]
+  const job = riderStateJson(world, rider).job
+  if (id === undefined || !job) throw new Error('the accepted offer is no job')
+  const start = { lat: startSpot.latitude, lng: startSpot.longitude }
+  const shop = { lat: job.restaurant.lat, lng: job.restaurant.lng }
+  const door = { lat: job.address.lat, lng: job.address.lng }
+  // A tenth of the time to the restaurant, the food, then most of it to the door.
+  const legs = [
+    { from: start, to: shop, share: 0.3, steps: 6 },
+    { from: shop, to: door, share: 0.6, steps: 12 },
+  ]
+  const step = (what) => {
+    what()
+    world.signal(rider, 'order')
+  }
+  for (const [i, leg] of legs.entries()) {
+    for (let s = 1; s <= leg.steps; s++) {
+      await sleep((realMs * leg.share) / leg.steps)
+      const f = s / leg.steps
+      await page.context().setGeolocation({
+        latitude: leg.from.lat + (leg.to.lat - leg.from.lat) * f,
+        longitude: leg.from.lng + (leg.to.lng - leg.from.lng) * f,
+        accuracy: 15,
+      })
+    }
+    if (i === 0) {
+      step(() => reachedRestaurant(world, rider, id))
+      step(() => markReady(world, rider, id))
+      step(() => picked(world, rider, id))
+    } else {
+      step(() => arriving(world, rider, id))
+    }
+  }
+  const order = world.order(id)
+  step(() => delivered(world, rider, id, order?.cashDue ?? 0))
+  await page.locator('.job-map-card').waitFor({ state: 'detached', timeout: 30_000 })
+  return Date.now() - accepted
+}
+
+/**
+ * An online hour with the page's clock 60× fast: idle, or with half of it a
+ * job from accept to delivery with its map on screen. Tiles start from an
+ * empty worker cache, as on the first job of a day.
+ */
+async function hourSection(target, service, withJob) {
   const k = 60
   const page = await target.context.newPage()
   await page.addInitScript(fastClock, k)
   const cdp = await target.context.newCDPSession(page)
   await cdp.send('Network.enable')
-  const bytes = new Map()
-  const add = (what, n) => bytes.set(what, (bytes.get(what) ?? 0) + n)
-  const urls = new Map()
-  cdp.on('Network.requestWillBeSent', (e) => {
-    urls.set(e.requestId, new URL(e.request.url).pathname)
-    add(`${new URL(e.request.url).pathname} (sent)`, (e.request.postData?.length ?? 0) + 300)
-  })
-  cdp.on('Network.loadingFinished', (e) => add(urls.get(e.requestId) ?? '?', e.encodedDataLength))
-  cdp.on('Network.webSocketFrameReceived', (e) =>
-    add('live channel', e.response.payloadData.length + 2),
-  )
-  cdp.on('Network.webSocketFrameSent', (e) =>
-    add('live channel', e.response.payloadData.length + 6),
-  )
+  await cdp.send('Network.clearBrowserCache')
+  const meter = wireMeter(target.context, cdp)
   await page.goto(target.url)
   await page.evaluate(() => window.__benchPainted)
-  bytes.clear()
+  await page.evaluate(() => caches.delete('map-tiles'))
+  await target.context.setGeolocation(startSpot)
+  // The app's own count of the day's data, to set beside the bench's.
+  const appCount = () => page.evaluate(() => Number(localStorage.getItem('data.bytes') ?? 0))
+  const countedBefore = await appCount()
+  meter.start()
   const realMs = 3_600_000 / k
-  await new Promise((resolve) => setTimeout(resolve, realMs))
+  const began = Date.now()
+  let jobMs = 0
+  if (withJob) {
+    await sleep(realMs / 2)
+    jobMs = await walkJob(service, page, realMs * 0.45)
+  }
+  await sleep(Math.max(0, realMs - (Date.now() - began)))
+  const byKind = await meter.stop(3600)
+  const appCounted = (await appCount()) - countedBefore
   await page.close()
-  const total = [...bytes.values()].reduce((a, b) => a + b, 0)
-  const state = [...bytes.entries()]
-    .filter(([u]) => u === '/api/rider/state')
-    .reduce((a, [, b]) => a + b, 0)
-  return { total, stateShare: total ? state / total : 0, byPath: Object.fromEntries(bytes) }
+  const sum = (pick) => Object.values(byKind).reduce((a, r) => a + pick(r), 0)
+  const total = sum((r) => r.headers + r.body)
+  const state = byKind['rider state']
+  return {
+    total,
+    headers: sum((r) => r.headers),
+    stateShare: total && state ? (state.headers + state.body) / total : 0,
+    jobAppMinutes: (jobMs * k) / 60_000,
+    appCounted,
+    byKind,
+  }
 }
 
 // ---- main -------------------------------------------------------------------
@@ -426,7 +587,7 @@ const phoneLike = {
   hasTouch: true,
   locale: 'bn-BD',
   timezoneId: 'Asia/Dhaka',
-  geolocation: { latitude: 23.7461, longitude: 90.3742, accuracy: 15 },
+  geolocation: startSpot,
   permissions: ['geolocation'],
 }
 async function contextFor(selector) {
@@ -506,8 +667,11 @@ try {
   }
   if (sections.has('hour')) {
     await setScene(service, 20)
-    result.hour = await hourSection({ context: home, url: `${hostUrl}/` })
-    log('online hour done')
+    result.hour = await hourSection({ context: home, url: `${hostUrl}/` }, service, false)
+    log('online hour, idle: done')
+    await setScene(service, 20)
+    result.hourWithJob = await hourSection({ context: home, url: `${hostUrl}/` }, service, true)
+    log('online hour with a job: done')
   }
 } finally {
   await browser.close()
@@ -608,10 +772,34 @@ if (result.start) {
     `signed-in start, first 5 s: ${result.start.state} rider-state fetches, ${result.start.api} service requests`,
   )
 }
-if (result.hour) {
+for (const [name, hour] of [
+  ['online hour, idle', result.hour],
+  ['online hour, a job and its map half of it', result.hourWithJob],
+]) {
+  if (!hour) continue
+  const rows = Object.entries(hour.byKind).sort(
+    (a, b) => b[1].headers + b[1].body - (a[1].headers + a[1].body),
+  )
+  lines.push('')
   lines.push(
-    `online hour (clock 60× fast, world at real speed): ${(result.hour.total / 1048576).toFixed(2)} MB, ` +
-      `${(result.hour.stateShare * 100).toFixed(0)} % rider-state replies`,
+    `${name} (clock 60× fast, world at real speed): ${kb(hour.total)}, ` +
+      `${kb(hour.headers)} of it headers; ${(hour.stateShare * 100).toFixed(0)} % rider state` +
+      (hour.jobAppMinutes
+        ? `; the job took ${hour.jobAppMinutes.toFixed(0)} min from accept`
+        : '') +
+      `; the app counted ${kb(hour.appCounted)}`,
+  )
+  lines.push(
+    table(
+      ['by kind', 'requests', 'headers', 'bodies', 'total'],
+      rows.map(([kind, r]) => [
+        kind,
+        r.requests,
+        kb(r.headers),
+        kb(r.body),
+        kb(r.headers + r.body),
+      ]),
+    ),
   )
 }
 const report = lines.join('\n')

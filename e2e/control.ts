@@ -3,7 +3,8 @@
 import type { JsonObject } from '../src/core/models/json.ts'
 import { decodeJson, isJsonObject } from '../src/core/models/json.ts'
 
-function serviceUrl(): string {
+/** The development service of this run, where the dispatcher console lives. */
+export function serviceUrl(): string {
   const port = process.env.E2E_SERVICE_PORT
   if (!port)
     throw new Error(
@@ -48,6 +49,8 @@ export type RiderView = {
   position: { lat: number; lng: number } | null
   /** Open live channels. */
   live: number
+  /** Web Push subscriptions registered. */
+  push_subscriptions: number
   offer: { order_id: number; code: string; restaurant: string } | null
   jobs: { id: number; code: string; status: string; cash_due: number }[]
   hold: { code: string; price: number; expires_at: number } | null

@@ -1,6 +1,7 @@
 // The job card's map against the development service: its tiles, the road
 // route's label, the full map and back.
 
+import { expectAccessible } from './axe.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { expect, test } from './journey.ts'
 import { goOnlineFromSwitch, signIn } from './rider_ui.ts'
@@ -27,12 +28,14 @@ test('the job map shows tiles and the road, opens full screen and comes back', a
   // The road route from the service, drawn solid, with its distance by road.
   await expect(card.locator('.job-map-label')).toContainText(' · রাস্তায় ')
   const label = (await card.locator('.job-map-label').innerText()).split(' · ')[0] ?? ''
+  await expectAccessible(page, 'the job with its map')
 
   await card.click()
   await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible()
   const full = page.locator('.job-map-screen')
   await expect(full.locator('img.leaflet-tile-loaded').first()).toBeVisible()
   await expect(full.locator('.job-map-label')).toContainText(' · রাস্তায় ')
+  await expectAccessible(page, 'the full map')
 
   // The phone's back action closes the map and leaves the job card as it was.
   await page.goBack()

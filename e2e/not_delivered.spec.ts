@@ -2,6 +2,7 @@
 // while its time runs down, then sold on and brought to a new address.
 import type { Locator } from '@playwright/test'
 import { asciiDigits } from '../src/core/fmt.ts'
+import { expectAccessible } from './axe.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { expect, test } from './journey.ts'
 import { goOnlineFromSwitch, signIn, tapNext } from './rider_ui.ts'
@@ -33,10 +34,12 @@ test('not delivered: the food is held with a countdown, then sold as a new job',
   await act('ready', { phone: rider.phone, order_id: job.id })
   await tapNext(page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' }))
 
-  const sheet = page.getByRole('dialog').filter({ hasText: `${job.code}: ডেলিভারি দেওয়া যাচ্ছে না` })
+  const sheet = page.getByRole('dialog').filter({ hasText: `#${job.code}: ডেলিভারি দেওয়া যাচ্ছে না` })
   await tapNext(page.getByRole('button', { name: 'গ্রাহককে পাওয়া যাচ্ছে না' }), sheet)
+  await expectAccessible(page, 'the not-delivered sheet')
   await sheet.getByRole('button', { name: 'ডেলিভারি হয়নি' }).click()
   await expect(sheet.getByRole('alert')).toHaveText('কী হয়েছে, একটা বেছে নিন')
+  await expectAccessible(page, 'the not-delivered sheet with its error')
   await sheet.getByRole('radio', { name: 'ফোন ধরছেন না' }).check()
   await sheet.getByLabel('নোট (ইচ্ছা হলে)').fill('৩ বার ফোন দিয়েছি')
   await sheet.getByRole('button', { name: 'ডেলিভারি হয়নি' }).click()
@@ -52,6 +55,7 @@ test('not delivered: the food is held with a countdown, then sold as a new job',
   const first = await holdSecondsLeft(badge)
   expect(first).toBeGreaterThan(0)
   await expect.poll(() => holdSecondsLeft(badge)).toBeLessThan(first)
+  await expectAccessible(page, 'the held food')
 
   // Someone buys it: the same food goes to a new customer as a job on its way.
   await act('sell', { phone: rider.phone })

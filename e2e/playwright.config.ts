@@ -4,6 +4,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { generateVAPIDKeys } from 'web-push'
 import { chromeArgs, chromeMissing, findChrome } from '../scripts/find_chrome.mjs'
 import { dhakaPosition } from './dhaka.ts'
 import { freePort } from './free_port.ts'
@@ -19,12 +20,22 @@ process.env.E2E_SERVICE_PORT ||= String(await freePort())
 process.env.E2E_APP_PORT ||= String(await freePort())
 const servicePort = Number(process.env.E2E_SERVICE_PORT)
 const appPort = Number(process.env.E2E_APP_PORT)
+// The service signs its pushes with a key pair made for this run; the app is
+// built with its public half, as `npm start` does.
+if (!process.env.E2E_PUSH_PUBLIC_KEY || !process.env.E2E_PUSH_PRIVATE_KEY) {
+  const keys = generateVAPIDKeys()
+  process.env.E2E_PUSH_PUBLIC_KEY = keys.publicKey
+  process.env.E2E_PUSH_PRIVATE_KEY = keys.privateKey
+}
 const serviceUrl = `http://127.0.0.1:${servicePort}`
 const appUrl = `http://127.0.0.1:${appPort}`
 
 // Fast enough that offers come within a second or two of going online, slow
 // enough that the kitchen is never ready before the dispatcher marks it so.
 const worldSpeed = 10
+// The app reports build 1, as under `npm start`, so a version published on the
+// console with a higher code brings up the update prompt (build 0 never asks).
+const appBuild = 1
 
 const root = join(import.meta.dirname, '..')
 
@@ -88,7 +99,13 @@ export default defineConfig({
       name: 'service',
       command: 'node --import tsx server/main.ts',
       cwd: root,
-      env: { PORT: String(servicePort), DEV_WORLD_SPEED: String(worldSpeed) },
+      env: {
+        PORT: String(servicePort),
+        DEV_WORLD_SPEED: String(worldSpeed),
+        DEV_APP_BUILD: String(appBuild),
+        DEV_PUSH_PUBLIC_KEY: process.env.E2E_PUSH_PUBLIC_KEY,
+        DEV_PUSH_PRIVATE_KEY: process.env.E2E_PUSH_PRIVATE_KEY,
+      },
       url: `${serviceUrl}/control/world`,
       reuseExistingServer: false,
       timeout: 30_000,
@@ -99,7 +116,12 @@ export default defineConfig({
       name: 'app',
       command: `${vite} build --bypass-lock --logLevel warn --outDir "${appDir}" --emptyOutDir && ${vite} preview --bypass-lock --outDir "${appDir}" --port ${appPort} --strictPort`,
       cwd: root,
-      env: { VITE_API_BASE: appUrl, DEV_SERVICE_URL: serviceUrl },
+      env: {
+        VITE_API_BASE: appUrl,
+        DEV_SERVICE_URL: serviceUrl,
+        VITE_BUILD_NUMBER: String(appBuild),
+        VITE_PUSH_KEY: process.env.E2E_PUSH_PUBLIC_KEY,
+      },
       url: appUrl,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -1,6 +1,7 @@
 // What a rider does again and again on the phone, written once for the journeys.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { asciiDigits, bn } from '../src/core/fmt.ts'
+import { expectAccessible } from './axe.ts'
 import { issuedCode } from './control.ts'
 
 /** A figure as the app shows it ("৳১,২৫০", "১৫ সেকেন্ড") read back as a number. */
@@ -14,8 +15,10 @@ export function figure(text: string): number {
 export async function askForCode(page: Page, phone: string): Promise<void> {
   await page.goto('/')
   await page.getByLabel('মোবাইল নম্বর').fill(phone)
+  await expectAccessible(page, 'the phone step')
   await page.getByRole('button', { name: 'কোড পাঠান' }).click()
   await expect(page.getByRole('heading', { name: 'কোডটা লিখুন' })).toBeVisible()
+  await expectAccessible(page, 'the code step')
 }
 
 /** The six code boxes, as the rider types into them. */
@@ -33,6 +36,7 @@ export async function signIn(page: Page, phone: string, name: string): Promise<v
   await askForCode(page, phone)
   await codeField(page).pressSequentially(await issuedCode(phone))
   await expect(nameLine(page, name, phone)).toBeVisible()
+  await expectAccessible(page, 'the home, offline')
 }
 
 /** The value of the key-figure tile with this label. */
@@ -62,20 +66,21 @@ export async function tapNext(button: Locator, taken?: Locator): Promise<void> {
 /** The day's first go-online opens the ready-to-ride check; "পরে" skips it for the day. */
 export async function skipReadyCheck(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'রাইডের আগে যাচাই' })).toBeVisible()
+  // Every row answered first: the journeys' browser has location allowed, and
+  // a check that has seen it work asks nothing more about it.
+  await expect(page.locator('.road-row[data-mark="wait"]')).toHaveCount(0)
+  await expectAccessible(page, 'the ready check')
   await page.getByRole('button', { name: 'পরে' }).click()
 }
 
 /**
  * Goes online from the app bar's switch, as a rider on the day's first
- * go-online: the ready-to-ride check skipped, "পরে" on the location
- * explanation (which still goes online).
+ * go-online: the ready-to-ride check skipped, which found location working,
+ * so no location explanation follows.
  */
 export async function goOnlineFromSwitch(page: Page): Promise<void> {
   await page.getByRole('switch', { name: 'অফলাইন' }).click()
   await skipReadyCheck(page)
-  await page
-    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-    .getByRole('button', { name: 'পরে' })
-    .click()
   await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  await expectAccessible(page, 'the home, online')
 }

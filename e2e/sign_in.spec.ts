@@ -1,6 +1,7 @@
 // Signing in as a rider does: a demo number, the code the service sent to it,
 // a name when the number has none yet, then the home screen.
 
+import { expectAccessible } from './axe.ts'
 import { issuedCode, resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
 import { askForCode, codeField, nameLine } from './rider_ui.ts'
@@ -18,6 +19,7 @@ test('a new number gives a name after the code and lands on the home screen', as
   await codeField(page).pressSequentially(await issuedCode(newNumber))
 
   await expect(page.getByRole('heading', { name: 'আপনাকে কী নামে ডাকব?' })).toBeVisible()
+  await expectAccessible(page, 'the name step')
   await page.getByLabel('নাম').fill('  সাদিয়া ইসলাম ')
   await page.getByRole('button', { name: 'চলুন শুরু করি' }).click()
 
@@ -35,6 +37,7 @@ test('a wrong code shows the error line and empties the boxes; the right one sig
   await codeField(page).pressSequentially(wrong)
   await expect(page.getByRole('alert')).toHaveText('কোডটা মেলেনি, আবার লিখুন')
   await expect(codeField(page)).toHaveValue('')
+  await expectAccessible(page, 'the code step with its error')
 
   await codeField(page).pressSequentially(code)
   await expect(nameLine(page, readyRider.name, readyRider.phone)).toBeVisible()

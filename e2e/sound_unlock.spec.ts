@@ -1,6 +1,8 @@
 // Opened again with nobody touching it (a fresh start from the phone's home
 // screen), the app may neither sound nor vibrate: the home screen asks for
 // one tap, and that tap turns the sound on.
+
+import { expectAccessible } from './axe.ts'
 import { resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
 import { goOnlineFromSwitch, signIn } from './rider_ui.ts'
@@ -28,6 +30,7 @@ test('a start without a tap asks for one to turn the sound on; the tap does', as
   // Nothing is asked of the page before the tap: in Chromium a script run
   // from the test counts as a tap of the rider's.
   await expect(again.getByText(soundOff)).toBeVisible()
+  await expectAccessible(again, 'the home asking for a tap')
   await again.getByRole('button', { name: 'শব্দ চালু' }).click()
   await expect(again.getByText(soundOff)).toBeHidden()
 })

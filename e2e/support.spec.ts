@@ -3,6 +3,7 @@
 // console answers here, not the service's own timer, so every step waits for
 // what the rider did and not for the clock.
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe.ts'
 import { act, resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
 import { signIn } from './rider_ui.ts'
@@ -16,8 +17,11 @@ test.beforeEach(async () => {
 
 async function openMenuItem(page: Page, item: string): Promise<void> {
   await page.getByRole('button', { name: 'আরও' }).click()
+  await expect(page.getByRole('menuitem', { name: item })).toBeVisible()
+  await expectAccessible(page, 'the menu')
   await page.getByRole('menuitem', { name: item }).click()
   await expect(page.getByRole('heading', { level: 1, name: item })).toBeVisible()
+  await expectAccessible(page, item)
 }
 
 test('a ticket answered live in its chat, its pill on the list, and its notice read once', async ({
@@ -35,6 +39,8 @@ test('a ticket answered live in its chat, its pill on the list, and its notice r
   await openMenuItem(page, 'সাপোর্ট ও অভিযোগ')
   await page.getByRole('button', { name: 'নতুন অভিযোগ' }).click()
   const sheet = page.getByRole('dialog').filter({ hasText: 'কী সমস্যা হয়েছে?' })
+  await expect(sheet).toBeVisible()
+  await expectAccessible(page, 'the new ticket')
   await sheet.getByRole('button', { name: 'টাকা' }).click()
   await sheet.getByLabel('বিষয়').fill(subject)
   await sheet.getByLabel('বিস্তারিত').fill('গ্রাহক বলেছেন খাবার ঠান্ডা, বখশিশ কাটা গেছে')
@@ -50,11 +56,16 @@ test('a ticket answered live in its chat, its pill on the list, and its notice r
   const chat = page.locator('.chat-screen')
   await expect(chat.getByText(subject, { exact: true })).toBeVisible()
   await expect(page.getByRole('status')).toHaveText('অভিযোগ পাঠানো হয়েছে, উত্তর এলে জানাব')
+  // The toast stands above the chat's input row, which stays free to type in.
+  const toastBox = await page.getByRole('status').boundingBox()
+  const inputRow = await chat.locator('.chat-input').boundingBox()
+  expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(inputRow?.y ?? 0)
   await expect(chat.locator('.bubble.own')).toHaveCount(1)
   await expect(chat.locator('.bubble.staff')).toHaveCount(0)
   await act('answer', { ticket_id: ticketId, text: 'দেখছি, ১৫ মিনিটে জানাচ্ছি' })
   await expect(chat.locator('.bubble.staff .bubble-text')).toHaveText('দেখছি, ১৫ মিনিটে জানাচ্ছি')
   await expect(chat.locator('.bubble.staff .bubble-foot')).toContainText('NUBRIK সাপোর্ট · ')
+  await expectAccessible(page, 'the chat')
 
   await chat.getByPlaceholder('লিখুন…').fill('ধন্যবাদ, তাড়াতাড়ি জানাবেন')
   await chat.getByRole('button', { name: 'পাঠান' }).click()
@@ -68,6 +79,7 @@ test('a ticket answered live in its chat, its pill on the list, and its notice r
   await expect(row.locator('.pill')).toHaveText('উত্তরের অপেক্ষায়')
   await act('answer', { ticket_id: ticketId })
   await expect(row.locator('.pill')).toHaveText('উত্তর এসেছে')
+  await expectAccessible(page, 'the support list')
   await page.goBack()
   await expect(page.getByRole('button', { name: 'আরও' })).toBeVisible()
 

@@ -2,6 +2,7 @@ import type { Faults } from './faults.ts'
 import type { LiveHub } from './live.ts'
 import type { SignIn } from './sign_in.ts'
 import type { TileCache } from './tiles.ts'
+import type { PushSender } from './web_push.ts'
 import type { World } from './world.ts'
 
 /** What the service's routes share. */
@@ -9,6 +10,8 @@ export type ServiceContext = {
   world: World
   signIn: SignIn
   live: LiveHub
+  /** Sends each live message to the rider's registered phones as a Web Push too. */
+  push: PushSender
   faults: Faults
   tiles: TileCache
   /** Browser origins allowed besides this machine's own. */

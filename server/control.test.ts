@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../src/core/models/json.ts'
@@ -28,6 +30,34 @@ describe('the console and its control API', () => {
     expect(page.text).toContain('DEVELOPMENT TOOL')
   })
 
+  it('the page runs one script, its own file, and its policy allows that and its style only', async () => {
+    const page = await t.call('GET', '/console')
+    const policy = page.headers.get('content-security-policy') ?? ''
+    expect(policy).toContain("script-src 'self'")
+    expect(page.text.match(/<script\b[^>]*>/g)).toEqual([
+      '<script type="module" src="/console.js">',
+    ])
+    const style = page.text.match(/<style>([\s\S]*?)<\/style>/)?.[1] ?? ''
+    const hash = createHash('sha256').update(style).digest('base64')
+    expect(policy).toContain(`style-src 'sha256-${hash}'`)
+    expect(page.text).not.toMatch(/ on[a-z]+=/)
+  })
+
+  it('serves its script as plain JavaScript in one file, which parses', async () => {
+    const script = await t.call('GET', '/console.js')
+    expect(script.status).toBe(200)
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/)
+    // An import would be left for the browser to fetch: the script takes types only.
+    expect(script.text).not.toMatch(/^\s*import\b/m)
+    const check = spawnSync(process.execPath, ['--check', '--input-type=module'], {
+      input: script.text,
+      encoding: 'utf8',
+    })
+    expect(check.stderr).toBe('')
+    expect(check.status).toBe(0)
+    expect(script.text).toContain('/control/world')
+  })
+
   it.each([
     ['localhost:8787', 200],
     ['127.0.0.1:5173', 200],
@@ -37,6 +67,7 @@ describe('the console and its control API', () => {
   ])('answers /control/world for Host %s with %i', async (host, status) => {
     expect(await withHost('/control/world', host)).toBe(status)
     expect(await withHost('/console', host)).toBe(status)
+    expect(await withHost('/console.js', host)).toBe(status)
   })
 
   it('refuses a browser request from a page elsewhere', async () => {

@@ -2,6 +2,7 @@
 // world does by itself.
 import { typed } from './body.ts'
 import { settle } from './money.ts'
+import { onDuty } from './offers.ts'
 import { customerNear, makeOrder, restaurantNear, restaurantOf, riderPayFor } from './orders.ts'
 import { refuse } from './refusal.ts'
 import { roadKm } from './route.ts'
@@ -10,6 +11,7 @@ import type { OrderRec, RiderRec } from './world_data.ts'
 
 /** A job given straight to the rider, without an offer. */
 export function assignJob(world: World, rider: RiderRec, wish: { cash?: boolean } = {}): OrderRec {
+  onDuty(world, rider)
   const order = makeOrder(world, rider, wish)
   rider.jobs.push(order.id)
   world.signal(rider, 'order')
@@ -18,6 +20,7 @@ export function assignJob(world: World, rider: RiderRec, wish: { cash?: boolean 
 
 /** Two orders from one restaurant at once: one cash, one paid ahead. */
 export function twoAtOnce(world: World, rider: RiderRec): OrderRec[] {
+  onDuty(world, rider)
   const restaurant = restaurantNear(world, rider)
   const both = [
     makeOrder(world, rider, { restaurant, cash: true }),
@@ -30,6 +33,7 @@ export function twoAtOnce(world: World, rider: RiderRec): OrderRec[] {
 
 /** A job that waits behind the current ones. */
 export function queueJob(world: World, rider: RiderRec): OrderRec {
+  onDuty(world, rider)
   const order = makeOrder(world, rider)
   rider.queue.push(order.id)
   world.signal(rider, 'order')
@@ -88,6 +92,7 @@ export function notify(
 export function sellHold(world: World, rider: RiderRec): OrderRec {
   const hold = rider.hold
   if (!hold) throw refuse.nothingToDo()
+  onDuty(world, rider)
   const held = world.order(hold.orderId)
   const restaurant = held ? restaurantOf(held) : restaurantNear(world, rider)
   const order = makeOrder(world, rider, { restaurant, cash: true, status: 'picked' })

@@ -27,23 +27,48 @@ describe('every reply', () => {
 })
 
 describe('CORS', () => {
-  it('lets a page on this machine send the app headers and read Date', async () => {
+  it('lets a page on this machine send the app headers and read Date and ETag', async () => {
     const pre = await t.call('OPTIONS', '/api/rider/state', {
       headers: {
         Origin: 'http://localhost:4173',
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers':
-          'authorization,content-type,x-nubrik-edition,x-nubrik-app',
+          'authorization,content-type,x-nubrik-edition,x-nubrik-app,if-none-match',
       },
     })
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:4173')
     const allowed = pre.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)
-    expect(allowed).toEqual(['authorization', 'content-type', 'x-nubrik-edition', 'x-nubrik-app'])
+    expect(allowed).toEqual([
+      'authorization',
+      'content-type',
+      'x-nubrik-edition',
+      'x-nubrik-app',
+      'if-none-match',
+    ])
     const real = await t.call('GET', '/api/rider/state', {
       token: t.token,
       headers: { Origin: 'http://localhost:4173' },
     })
-    expect(real.headers.get('access-control-expose-headers')).toBe('Date')
+    expect(real.headers.get('access-control-expose-headers')).toBe('Date, ETag')
+  })
+
+  it('lets a page on this machine read tiles, so its worker can keep them', async () => {
+    const tile = await t.call('GET', '/tiles/15/23955/14262.png', {
+      headers: { Origin: 'http://localhost:4173' },
+    })
+    expect(tile.status).toBe(200)
+    expect(tile.headers.get('access-control-allow-origin')).toBe('http://localhost:4173')
+  })
+
+  it.each([
+    ['a page on this machine', 'http://localhost:4173', 'http://localhost:4173'],
+    ['a page elsewhere', 'https://example.org', null],
+  ])('shows reply sizes to %s', async (_, origin, allowed) => {
+    const reply = await t.call('GET', '/api/rider/state', {
+      token: t.token,
+      headers: { Origin: origin },
+    })
+    expect(reply.headers.get('timing-allow-origin')).toBe(allowed)
   })
 
   it('gives a page elsewhere no permission', async () => {

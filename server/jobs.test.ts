@@ -170,6 +170,25 @@ describe('job steps', () => {
     ).toBe(400)
   })
 
+  // Below 1 taka due there is nothing to take, as the app hands such an order over for 0.
+  it.each([
+    [-10, 0, 200, ''],
+    [0, 0, 200, ''],
+    [0, 10, 409, 'cash_mismatch'],
+    [1, 0, 409, 'cash_mismatch'],
+    [1, 1, 200, ''],
+  ])('an order with %i due is handed over for %i: %i %s', async (due, taken, status, error) => {
+    const job = await jobAt('picked', true)
+    const order = t.svc.world.order(Number(job.id))
+    if (!order) throw new Error('the assigned job is no order in the world')
+    order.cashDue = due
+    const before = Number(obj((await state()).today).cash_in_hand)
+    const reply = await post(`/api/rider/jobs/${job.id}/delivered`, { cash_collected: taken })
+    expect([reply.status, status === 200 ? '' : obj(reply.body).error]).toEqual([status, error])
+    const after = Number(obj((await state()).today).cash_in_hand)
+    expect(after).toBe(before + (status === 200 ? taken : 0))
+  })
+
   it('two orders at once come from one restaurant, and "first" reorders them', async () => {
     await t.control('two', { phone })
     const s = await state()
@@ -190,6 +209,34 @@ describe('job steps', () => {
     )
     expect(after.queue).toHaveLength(0)
     expect(obj(after.job).id).not.toBe(job.id)
+  })
+})
+
+describe('work given by the dispatcher', () => {
+  it.each(['offer', 'assign', 'two', 'queue'])(
+    '"%s" takes an offline rider online, and the app sees it',
+    async (action) => {
+      expect((await state()).online).toBe(false)
+      expect((await t.control(action, { phone })).status).toBe(200)
+      const s = await state()
+      expect(s.online).toBe(true)
+      const given = [s.offer !== null, jobs(s).length + (s.queue as unknown[]).length > 0]
+      expect(given).toContain(true)
+    },
+  )
+
+  it.each([
+    ['offer', '01700000003', 'blocked'],
+    ['assign', '01700000004', 'unverified'],
+    ['two', '01700000003', 'blocked'],
+    ['queue', '01700000004', 'unverified'],
+  ])('"%s" to %s is refused as %s, and nothing is given', async (action, number, error) => {
+    const orders = t.svc.world.data.orders.length
+    const reply = await t.control(action, { phone: number })
+    expect([reply.status, obj(reply.body).error]).toEqual([403, error])
+    const rider = t.svc.world.riderByPhone(number)
+    expect(rider).toMatchObject({ online: false, offer: null, jobs: [], queue: [] })
+    expect(t.svc.world.data.orders).toHaveLength(orders)
   })
 })
 
@@ -239,5 +286,26 @@ describe('not delivered', () => {
       pickup_code: '',
     })
     expect(Number(job.rider_pay)).toBeGreaterThan(0)
+  })
+
+  it('held food sold while the rider is offline takes them online with the new job', async () => {
+    await holdFood()
+    await post('/api/rider/online', { on: false })
+    await t.control('sell', { phone })
+    const s = await state()
+    expect([s.online, obj(s.job).status]).toEqual([true, 'picked'])
+  })
+
+  it('held food of a rider blocked meanwhile does not sell, and lapses', async () => {
+    const hold = await holdFood()
+    const rider = t.svc.world.riderByPhone(phone)
+    if (rider?.hold) rider.hold.sellsAt = t.clock.now() + 1000
+    await t.control('flags', { phone, blocked: true })
+    t.clock.advance(1000)
+    expect(obj((await state()).hold).code).toBe(hold.code)
+    expect((await t.control('sell', { phone })).status).toBe(403)
+    t.clock.advance(Number(hold.expires_at) - t.clock.now())
+    const s = await state()
+    expect([s.hold, s.job]).toEqual([null, null])
   })
 })

@@ -1,7 +1,7 @@
 // A job's steps: placed → accepted → cooking → ready run on the restaurant's
 // timeline; picked, arriving and delivered (or not) follow the rider.
 import { typed } from './body.ts'
-import { creditDelivery } from './money.ts'
+import { cashToCollect, creditDelivery } from './money.ts'
 import { restaurantOf } from './orders.ts'
 import { refuse } from './refusal.ts'
 import type { World } from './world.ts'
@@ -56,7 +56,7 @@ export function delivered(
 ): number {
   const order = jobOf(world, rider, id)
   if (!withFood.includes(order.status)) throw refuse.wrongStep()
-  if (cashCollected !== order.cashDue) throw refuse.cashMismatch()
+  if (cashCollected !== cashToCollect(order)) throw refuse.cashMismatch()
   const earned = creditDelivery(world, rider, order)
   finishJob(world, rider, order)
   return earned

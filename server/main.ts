@@ -6,6 +6,8 @@
 //   DEV_WORLD_FILE   file that keeps the world across restarts (none: memory only)
 //   DEV_APP_ORIGINS  extra browser origins allowed to call the service, comma-separated
 //   DEV_APP_BUILD    the app's build number, for the console to say what the app will show
+//   DEV_PUSH_PUBLIC_KEY, DEV_PUSH_PRIVATE_KEY  the VAPID key pair that signs Web Pushes
+//                    (base64url); without them one is made and kept beside the world file
 import { unknownNumber } from './seed.ts'
 import { codeLifeMs } from './sign_in.ts'
 import { startService } from './start_service.ts'
@@ -41,6 +43,10 @@ const service = await startService({
   appOrigins,
   ...(appBuild === undefined ? {} : { appBuild }),
   ...(snapshotFile ? { snapshotFile } : {}),
+  pushKeys: {
+    publicKey: process.env.DEV_PUSH_PUBLIC_KEY ?? '',
+    privateKey: process.env.DEV_PUSH_PRIVATE_KEY ?? '',
+  },
   onCode: (phone, code) =>
     console.log(`[sign-in code] ${phone} → ${code} (valid ${codeLifeMs / 60_000} minutes)`),
 })
@@ -52,6 +58,7 @@ console.log(' Sign-in codes are printed here and shown on the console page in th
 console.log(rule)
 console.log(` service   ${service.url}`)
 console.log(` console   ${service.url}/console`)
+console.log(` push key  ${service.push.publicKey} (VITE_PUSH_KEY for a build of the app)`)
 console.log(
   ` world     speed ${speed}×, seed ${seed}, ${snapshotFile ? `kept in ${snapshotFile}` : 'kept in memory only'}`,
 )

@@ -25,6 +25,16 @@ function addEntry(world: World, rider: RiderRec, entry: Omit<MoneyRec, 'id' | 'a
   return rec
 }
 
+/**
+ * The cash the rider takes at the door. Below 1 taka there is nothing to
+ * take: the app then hands over for 0, as for an order paid ahead (an order
+ * whose wallet part came to more than its total was made so once, and a
+ * saved world may still hold one).
+ */
+export function cashToCollect(order: OrderRec): number {
+  return order.cashDue < 1 ? 0 : order.cashDue
+}
+
 /** Books a delivery: pay and tip earned and owed, cash in hand, the trip, the class count. */
 export function creditDelivery(world: World, rider: RiderRec, order: OrderRec): number {
   world.rollDay(rider)
@@ -32,7 +42,7 @@ export function creditDelivery(world: World, rider: RiderRec, order: OrderRec): 
   const earned = order.riderPay + order.tip
   rider.earnedToday += earned
   rider.tripsToday += 1
-  rider.cashInHand += order.cashDue
+  rider.cashInHand += cashToCollect(order)
   rider.due += earned
   rider.dueOrders += 1
   addEntry(world, rider, {

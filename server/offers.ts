@@ -21,6 +21,7 @@ export function sendOffer(
   rider: RiderRec,
   wish: OrderWish & { seconds?: number } = {},
 ): OrderRec {
+  onDuty(world, rider)
   if (rider.offer) endOffer(world, rider)
   const order = makeOrder(world, rider, wish)
   order.offeredTo = rider.id
@@ -58,6 +59,20 @@ export function acceptOffer(world: World, rider: RiderRec, orderId: number): voi
 
 export function skipOffer(world: World, rider: RiderRec, orderId: number): void {
   if (rider.offer?.orderId === orderId) endOffer(world, rider)
+}
+
+/** Neither blocked nor waiting for papers: the rider may go online and take work. */
+export function mayWork(rider: RiderRec): boolean {
+  return !rider.blocked && rider.verified
+}
+
+/**
+ * Work given to the rider (an offer, a job) takes them online, as the app
+ * shows a rider with work as online and the world offers them more once it
+ * is done; a rider who may not go online is refused it, as going online is.
+ */
+export function onDuty(world: World, rider: RiderRec): void {
+  setOnline(world, rider, true)
 }
 
 export function setOnline(world: World, rider: RiderRec, on: boolean): void {

@@ -18,6 +18,8 @@ const basePay = 30
 const payPerKm = 9
 const lowestPay = 40
 const deliveryFee = 50
+/** What a customer's wallet may pay of a cash order; a total (fee and food) is always above the smallest. */
+const walletParts = [50, 100]
 // With this much cash in hand a rider gets no more cash orders.
 export const cashLimit = 3000
 
@@ -86,7 +88,8 @@ export function makeOrder(world: World, rider: RiderRec, wish: OrderWish = {}): 
   const cash = wish.cash ?? (rider.cashInHand < cashLimit && rng.chance(0.55))
   const tip = rng.chance(0.35) ? rng.pick([20, 30, 50, 100]) : 0
   const total = subtotal + deliveryFee + tip
-  const walletUsed = cash && rng.chance(0.2) ? rng.pick([50, 100]) : 0
+  // The wallet pays part of a cash order, never all of it: some cash is always due.
+  const walletUsed = cash && rng.chance(0.2) ? rng.pick(walletParts.filter((w) => w < total)) : 0
   const firstOrder = rng.chance(0.15)
   const order: OrderRec = {
     id: world.newId(),

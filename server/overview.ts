@@ -1,18 +1,22 @@
 // The whole world at a glance, for the dispatcher console and for tests.
-import type { JsonObject } from '../src/core/models/json.ts'
 import type { ServiceContext } from './context.ts'
 import { restaurantOf } from './orders.ts'
 import { ticketJson } from './support.ts'
 import { whatTheAppShows } from './update_preview.ts'
+import { subscriptionOf } from './web_push.ts'
 import type { World } from './world.ts'
 
-export function overviewJson(ctx: ServiceContext): JsonObject {
+/** What /control/world answers; the console's script reads it by this type. */
+export type Overview = ReturnType<typeof overviewJson>
+
+export function overviewJson(ctx: ServiceContext) {
   const { world, live, signIn, faults } = ctx
   const now = world.now()
   return {
     now,
     speed: ctx.speed,
     faults: { ...faults.state },
+    support_answers: world.supportAnswers,
     versions: structuredClone(world.data.versions),
     version_shows: whatTheAppShows(riderVersion(world), ctx.appBuild),
     codes: signIn.issued().map((c) => ({
@@ -36,6 +40,7 @@ export function overviewJson(ctx: ServiceContext): JsonObject {
         position: r.position ? { ...r.position } : null,
         sessions: world.data.sessions.filter((s) => s.riderId === r.id).length,
         live: live.count(r.id),
+        push_subscriptions: r.pushTokens.filter((t) => subscriptionOf(t) !== undefined).length,
         offer:
           r.offer && offered
             ? {
@@ -74,6 +79,7 @@ export function overviewJson(ctx: ServiceContext): JsonObject {
         unread_notes: r.notes.filter((n) => !n.read).length,
       }
     }),
+    pushes: ctx.push.outcomes(),
     tickets: world.data.tickets.map((t) => ({
       ...ticketJson(t),
       phone: world.rider(t.riderId)?.phone ?? '',

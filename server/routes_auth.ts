@@ -39,8 +39,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     })
   })
 
+  // The public half of the key that signs this service's pushes, for a client
+  // that subscribes at run time rather than from its build.
+  app.get('/api/push/key', async () => ({ key: ctx.push.publicKey }))
+
   // Signed in, the push token is tied to the rider; signed out, it is untied
-  // from everyone, since the phone no longer belongs to a session.
+  // from everyone, since the phone no longer belongs to a session. A Web Push
+  // subscription (its JSON text) is pushed to; any other token is only kept.
   app.post('/api/push/register', async (request) => {
     const body = bodyObject(request.body)
     const pushToken = text(body, 'token')

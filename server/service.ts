@@ -1,10 +1,12 @@
 // The HTTP and WebSocket service: common rules for every reply (Date header,
 // CORS, JSON errors with Bengali messages, fault switches), then the routes.
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { decodeJson } from '../src/core/models/json.ts'
-import { consolePage, downloadPage } from './console_page.ts'
+import { consoleScript } from './console_build.ts'
+import { consolePage, consolePolicy, downloadPage } from './console_page.ts'
 import type { ServiceContext } from './context.ts'
 import { failurePage } from './faults.ts'
 import { httpDate } from './http_date.ts'
@@ -17,8 +19,11 @@ import { mapRoutes } from './routes_map.ts'
 import { riderRoutes } from './routes_rider.ts'
 import { supportRoutes } from './routes_support.ts'
 import { riderForToken, tokenDigest } from './sign_in.ts'
+import { answerUnchanged } from './validators.ts'
 
 const bodyLimit = 64 * 1024
+/** JSON replies shorter than this go out as they are: compression would save a few bytes. */
+export const compressAboveBytes = 1024
 
 function appEndpoint(url: string): boolean {
   return url.startsWith('/api/')
@@ -36,6 +41,14 @@ function send(
   return reply.code(r.status).send({ error: r.error, message: r.message })
 }
 
+/** Adds accept-encoding to Vary, written as the compression plugin writes it so it is not said twice. */
+function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary')
+  const said = Array.isArray(vary) ? vary.join(', ') : String(vary ?? '')
+  if (said.toLowerCase().includes('accept-encoding')) return
+  reply.header('vary', said === '' ? 'accept-encoding' : `${said}, accept-encoding`)
+}
+
 export async function buildService(ctx: ServiceContext): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit, routerOptions: { maxParamLength: 200 } })
   app.decorateRequest('rider', null)
@@ -44,11 +57,24 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     origin: (origin, done) =>
       done(null, origin === undefined || allowedOrigin(origin, ctx.appOrigins)),
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Nubrik-Edition', 'X-Nubrik-App'],
-    exposedHeaders: ['Date'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'X-Nubrik-Edition',
+      'X-Nubrik-App',
+      'If-None-Match',
+    ],
+    exposedHeaders: ['Date', 'ETag'],
     maxAge: 600,
   })
   await app.register(websocket, { options: { maxPayload: 4096 } })
+  // Brotli or gzip as the request allows; each route's compression runs after
+  // the common hooks below, so it packs the text they leave.
+  await app.register(compress, {
+    threshold: compressAboveBytes,
+    encodings: ['br', 'gzip'],
+    customTypes: /json/,
+  })
 
   // The app always sends a JSON content type, also on GET and DELETE without
   // a body; an empty body is no body, and malformed text is a 400.
@@ -78,11 +104,21 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('date', httpDate(ctx.world.now() + ctx.faults.skewMs()))
+    // The app counts the day's data from the browser's record of each
+    // transfer, which shows a reply's size to a page elsewhere only when told.
+    const origin = request.headers.origin
+    if (origin !== undefined && allowedOrigin(origin, ctx.appOrigins)) {
+      reply.header('timing-allow-origin', origin)
+    }
     const json = String(reply.getHeader('content-type') ?? '').includes('json')
+    // Said on every JSON reply, the small ones and the 304s too: the same
+    // address goes out compressed once its reply grows.
+    if (json && appEndpoint(request.url)) varyOnEncoding(reply)
     if (!json || typeof payload !== 'string' || !appEndpoint(request.url)) return payload
     const sent = ctx.faults.shiftTimes(payload)
     return ctx.faults.takeTruncation() ? sent.slice(0, Math.floor(sent.length / 2)) : sent
   })
+  answerUnchanged(app)
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof Refusal) return send(reply, error)
@@ -125,7 +161,15 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', consolePolicy)
       .send(consolePage)
+  })
+  app.get('/console.js', async (request, reply) => {
+    if (!consoleHost(request.headers.host)) throw refuse.forbiddenOrigin()
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(await consoleScript())
   })
   app.get('/', async (_request, reply) => reply.redirect('/console'))
   app.get('/download', async (_request, reply) =>

@@ -5,6 +5,7 @@ import { type Clock, systemClock } from './clock.ts'
 import type { ServiceContext } from './context.ts'
 import { Faults } from './faults.ts'
 import { LiveHub } from './live.ts'
+import { loadPushKeys, type PushKeys, pushKeysFile } from './push_keys.ts'
 import { seedWorld } from './seed.ts'
 import { buildService } from './service.ts'
 import { SignIn } from './sign_in.ts'
@@ -12,6 +13,7 @@ import { loadSnapshot, saveSnapshot } from './snapshot.ts'
 import { TileCache } from './tiles.ts'
 import { advanceWorld } from './timeline.ts'
 import { timingsFor } from './timings.ts'
+import { PushSender } from './web_push.ts'
 import { World } from './world.ts'
 
 export type ServiceOptions = {
@@ -29,6 +31,8 @@ export type ServiceOptions = {
   appOrigins?: string[]
   /** The app's build number, for the console to say what the app will show. */
   appBuild?: number
+  /** The VAPID key pair that signs Web Pushes; without it one is made (and kept beside the world file). */
+  pushKeys?: Partial<PushKeys>
   /** Told each new sign-in code, for printing. */
   onCode?: (phone: string, code: string) => void
 }
@@ -38,6 +42,7 @@ export type RunningService = {
   world: World
   faults: Faults
   signIn: SignIn
+  push: PushSender
   app: FastifyInstance
   close: () => Promise<void>
 }
@@ -57,6 +62,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const world = new World(saved ?? seedWorld(clock.now(), seed), clock, timingsFor(speed))
   const signIn = new SignIn(world, options.onCode)
   const live = new LiveHub(world)
+  const push = new PushSender(world, loadPushKeys(options.pushKeys, file && pushKeysFile(file)))
   const faults = new Faults()
   const save = () => {
     if (file && world.dirty) {
@@ -68,6 +74,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     world,
     signIn,
     live,
+    push,
     faults,
     tiles: new TileCache(),
     appOrigins: options.appOrigins ?? [],
@@ -110,11 +117,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     world,
     faults,
     signIn,
+    push,
     app,
     close: async () => {
       stopStepping()
       stopSaving()
       live.close()
+      push.close()
       await app.close()
       save()
     },

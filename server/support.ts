@@ -32,7 +32,7 @@ function lastLine(t: TicketRec): string {
   return `${who}: ${body}`
 }
 
-export function ticketJson(t: TicketRec): JsonObject {
+export function ticketJson(t: TicketRec) {
   return {
     id: t.id,
     updated_at: t.updatedAt,

@@ -4,7 +4,7 @@
 import { sellHold } from './dispatch.ts'
 import { promoteQueue } from './jobs.ts'
 import { settle } from './money.ts'
-import { isFree, sendOffer } from './offers.ts'
+import { isFree, mayWork, sendOffer } from './offers.ts'
 import { answerTicket } from './support.ts'
 import type { World } from './world.ts'
 import type { OrderRec, RiderRec } from './world_data.ts'
@@ -63,7 +63,8 @@ function cook(world: World, rider: RiderRec, now: number): void {
 function ageHold(world: World, rider: RiderRec, now: number): void {
   const hold = rider.hold
   if (!hold) return
-  if (hold.sellsAt > 0 && hold.sellsAt <= now && hold.expiresAt > now) {
+  // A sale is a new job, and a rider who may not work gets none: the food lapses.
+  if (hold.sellsAt > 0 && hold.sellsAt <= now && hold.expiresAt > now && mayWork(rider)) {
     sellHold(world, rider)
   } else if (hold.expiresAt <= now) {
     rider.hold = null

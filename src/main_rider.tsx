@@ -1,13 +1,14 @@
 import { render } from 'preact'
 import { Api } from './core/api/api.ts'
 import { browserApiPlatform } from './core/api/browser_api_platform.ts'
-import { registerAppWorker } from './core/platform/app_worker.ts'
+import { pageUpdates, registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
 import { browserSoundGate } from './core/platform/browser_sound.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
+import { relayWorkerPushes } from './core/platform/push_relay.ts'
 import { installTheme } from './core/theme/theme.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
@@ -55,19 +56,25 @@ async function start(): Promise<void> {
   })
   const booted = desk.boot()
 
+  // Development serves the sources as they change; only a build keeps itself
+  // on the phone. A web page updates by starting again in the new build,
+  // never by a package to download, with a worker or without.
+  const updates = import.meta.env.PROD
+    ? registerAppWorker('/rider_worker.js', lifecycle)
+    : pageUpdates()
+
   const nav = new Navigator()
   render(
     <RiderApp
       desk={desk}
-      platform={{ alert, clock, lifecycle, sound: browserSoundGate() }}
+      platform={{ alert, clock, lifecycle, sound: browserSoundGate(), updates }}
       nav={nav}
     />,
     document.getElementById('app') as HTMLElement,
   )
 
-  // Development serves the sources as they change; only a build keeps itself
-  // on the phone.
-  if (import.meta.env.PROD) registerAppWorker('/rider_worker.js', lifecycle)
+  // A push the worker hands over is read as the live channel's message.
+  if (import.meta.env.PROD) relayWorkerPushes((message) => desk.live.messages.emit(message))
   await booted
 
   // The ride helpers (screen kept on, notices while out of view) come after

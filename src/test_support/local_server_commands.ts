@@ -28,11 +28,13 @@ const servers = new Map<string, Scripted>()
 let nextId = 1
 
 // The page runs on the test runner's origin, so every answer allows any
-// origin, and the preflight of a request with our headers is answered here
+// origin (its sizes too), and the preflight of a request with our headers is answered here
 // without being counted as a call.
 function allowPage(response: ServerResponse, requested: string | undefined): void {
   response.setHeader('Access-Control-Allow-Origin', '*')
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE')
+  // The page may read each reply's size on the wire, as the app counts its data.
+  response.setHeader('Timing-Allow-Origin', '*')
   if (requested) response.setHeader('Access-Control-Allow-Headers', requested)
 }
 

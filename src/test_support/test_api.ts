@@ -4,6 +4,7 @@ import { browserDigest } from '../core/platform/browser_digest.ts'
 import { browserHttp } from '../core/platform/browser_http.ts'
 import type { Http } from '../core/platform/http.ts'
 import type { TokenStore } from '../core/platform/token_store.ts'
+import type { WireMeter } from '../core/platform/wire_meter.ts'
 import { FakeClock } from './fake_clock.ts'
 import { FakeHost } from './fake_host.ts'
 import { FakeStore } from './fake_store.ts'
@@ -16,6 +17,7 @@ export type TestApiOptions = {
   clock?: FakeClock
   http?: Http
   tokens?: TokenStore
+  wire?: WireMeter
 }
 
 /**
@@ -34,6 +36,7 @@ export function makeTestApi(options: TestApiOptions = {}) {
     digest: browserDigest,
     clock,
     base: options.base ?? 'http://127.0.0.1:9',
+    ...(options.wire ? { wire: options.wire } : {}),
   })
   return { api, store, host, clock }
 }

@@ -4,6 +4,7 @@ import { FakeHost } from '../../test_support/fake_host.ts'
 import { FakeStore } from '../../test_support/fake_store.ts'
 import { FakeTokenStore } from '../../test_support/fake_token_store.ts'
 import {
+  type Handler,
   headerOf,
   type LocalServer,
   type ReceivedRequest,
@@ -136,7 +137,7 @@ describe('replies', () => {
     ['an object', 200, '{"ok":true}', { ok: true }],
     ['a list', 201, '[1,2]', [1, 2]],
     ['a bare number', 200, '42', 42],
-    ['a redirect-free 3xx', 304, '', undefined],
+    ['a redirect-free 3xx', 302, '', undefined],
   ])('%s with status %i gives %j', async (_name, status, body, want) => {
     server.handle(replyJson(status, body))
     const { api } = await apiOnServer()
@@ -304,6 +305,136 @@ describe('server clock', () => {
     clock.now = 1000.9
     api.clockOffset = 5
     expect(api.now()).toBe(1005)
+  })
+})
+
+describe('validators', () => {
+  // A server that keeps one version of each address: a request carrying that
+  // version's ETag is told "unchanged".
+  type Version = { etag?: string; body: unknown }
+  let versions: Map<string, Version>
+  const byVersion: Handler = (request, response) => {
+    const version = versions.get(request.url) ?? { body: {} }
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (version.etag !== undefined) headers.ETag = version.etag
+    const unchanged =
+      version.etag !== undefined && headerOf(request, 'if-none-match') === version.etag
+    response.writeHead(unchanged ? 304 : 200, headers)
+    response.end(unchanged ? '' : JSON.stringify(version.body))
+  }
+  beforeEach(() => {
+    versions = new Map()
+    server.handle(byVersion)
+  })
+  const asked = () => server.requests.map((r) => headerOf(r, 'if-none-match') ?? 'none')
+
+  it('a 304 gives the very reply kept, and a changed reply replaces it', async () => {
+    const { api } = await signedInApi()
+    versions.set('/api/rider/state', { etag: '"v1"', body: { online: true } })
+    const first = await api.get('/api/rider/state')
+    const again = await api.get('/api/rider/state')
+    expect(again).toBe(first)
+    versions.set('/api/rider/state', { etag: '"v2"', body: { online: false } })
+    expect(await api.get('/api/rider/state')).toEqual({ online: false })
+    const last = await api.get('/api/rider/state')
+    expect(last).toEqual({ online: false })
+    expect(asked()).toEqual(['none', '"v1"', '"v1"', '"v2"'])
+    expect(server.requests.map((r) => r.url)).toEqual(Array(4).fill('/api/rider/state'))
+  })
+
+  it('each address keeps its own validator; POST and DELETE send none', async () => {
+    const { api } = await signedInApi()
+    versions.set('/api/notes', { etag: '"n1"', body: [] })
+    versions.set('/api/tickets', { etag: '"t1"', body: [] })
+    await api.get('/api/notes')
+    await api.get('/api/tickets')
+    await api.post('/api/notes/read')
+    await api.delete('/api/notes')
+    await api.get('/api/tickets')
+    await api.get('/api/notes')
+    expect(asked()).toEqual(['none', 'none', 'none', 'none', '"t1"', '"n1"'])
+  })
+
+  it('the server clock is taken from a 304 too', async () => {
+    const { api, clock } = await signedInApi()
+    versions.set('/api/rider/state', { etag: '"v1"', body: {} })
+    await api.get('/api/rider/state')
+    server.handle((_request, response) => {
+      response.writeHead(304, { Date: 'Sun, 06 Nov 1994 08:49:37 GMT', ETag: '"v1"' })
+      response.end()
+    })
+    clock.now = Date.UTC(1994, 10, 6, 8, 49, 30, 0)
+    await api.get('/api/rider/state')
+    expect(api.clockOffset).toBe(7500)
+  })
+
+  it('sign-out forgets every validator', async () => {
+    const { api } = await signedInApi()
+    versions.set('/api/rider/state', { etag: '"v1"', body: {} })
+    versions.set('/api/notes', { etag: '"n1"', body: [] })
+    await api.get('/api/rider/state')
+    await api.get('/api/notes')
+    await api.clear()
+    await api.get('/api/rider/state')
+    await api.get('/api/notes')
+    expect(asked()).toEqual(['none', 'none', 'none', 'none'])
+  })
+
+  it('a reply that comes back after sign-out leaves no validator behind', async () => {
+    const { api } = await signedInApi()
+    let answer = () => {}
+    server.handle((_request, response) => {
+      answer = () => {
+        response.writeHead(200, { 'Content-Type': 'application/json', ETag: '"v1"' })
+        response.end('{}')
+      }
+    })
+    const late = api.get('/api/rider/state')
+    await waitUntil(() => server.requests.length === 1)
+    // The request is on its way; the rider signs out before it is answered.
+    await api.clear()
+    answer()
+    await late
+    server.handle(byVersion)
+    await api.get('/api/rider/state')
+    expect(asked()).toEqual(['none', 'none'])
+  })
+
+  it('a reply without an ETag leaves nothing to send', async () => {
+    const { api } = await signedInApi()
+    versions.set('/api/rider/state', { etag: '"v1"', body: { n: 1 } })
+    await api.get('/api/rider/state')
+    versions.set('/api/rider/state', { body: { n: 2 } })
+    await api.get('/api/rider/state')
+    expect(await api.get('/api/rider/state')).toEqual({ n: 2 })
+    expect(asked()).toEqual(['none', '"v1"', 'none'])
+  })
+
+  it('a 304 with nothing kept is asked once more without a validator', async () => {
+    const { api } = await signedInApi()
+    let answers = [304, 200]
+    server.handle((_request, response) => {
+      const status = answers.shift() ?? 304
+      response.writeHead(status, { 'Content-Type': 'application/json' })
+      response.end(status === 304 ? '' : '{"ok":true}')
+    })
+    expect(await api.get('/api/rider/state')).toEqual({ ok: true })
+    expect(asked()).toEqual(['none', 'none'])
+    answers = [304, 304]
+    const error = await failure(api.get('/api/rider/state'))
+    expect({ error: error.error, message: error.message }).toEqual({
+      error: 'http_304',
+      message: fallbackMessage,
+    })
+    expect(server.requests).toHaveLength(4)
+  })
+
+  it('a 304 to an action is a failure, and the action is not sent again', async () => {
+    const { api } = await signedInApi()
+    server.handle(replyJson(304, ''))
+    const error = await failure(api.post('/api/rider/offers/5/accept'))
+    expect(error.error).toBe('http_304')
+    expect(server.requests).toHaveLength(1)
   })
 })
 
@@ -490,6 +621,26 @@ describe('push registration', () => {
     expect(store.getString('push.key')).toBeDefined()
   })
 
+  it('tells whether the service holds the token as it is now: after a sending, a failed one, a repeat that failed', async () => {
+    const { api, clock } = await signedInApi({ host: pushHost() })
+    expect(api.pushRegistered).toBe(false)
+    server.handle(replyJson(500, ''))
+    await api.syncPush()
+    expect(api.pushRegistered).toBe(false)
+    server.handle(replyJson(200, {}))
+    await api.syncPush()
+    expect(api.pushRegistered).toBe(true)
+    // The daily repeat fails: the service still has the same token.
+    clock.now += pushRepeatMs
+    server.handle(replyJson(500, ''))
+    await api.syncPush()
+    expect(api.pushRegistered).toBe(true)
+    // A new version is a new key that the service has not got.
+    api.appVersion = '9.9.9'
+    await api.syncPush()
+    expect(api.pushRegistered).toBe(false)
+  })
+
   it.each([
     ['no push token', () => null],
     ['an empty push token', () => ''],
@@ -503,6 +654,7 @@ describe('push registration', () => {
     const { api } = await signedInApi({ host: new FakeHost({ pushToken }) })
     await expect(api.syncPush()).resolves.toBeUndefined()
     expect(registrations()).toHaveLength(0)
+    expect(api.pushRegistered).toBe(false)
   })
 
   it('a host that never answers gives up after 20 seconds', async () => {

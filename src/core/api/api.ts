@@ -4,9 +4,11 @@ import type { Digest } from '../platform/digest.ts'
 import { type Http, type HttpHeaders, type HttpResponse, HttpTimeout } from '../platform/http.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { TokenStore } from '../platform/token_store.ts'
+import type { WireMeter } from '../platform/wire_meter.ts'
 import type { AlertChannel } from './alert_channel.ts'
 import { ApiError, fallbackMessage } from './api_error.ts'
 import { Broadcast } from './broadcast.ts'
+import { DataUse } from './data_use.ts'
 
 export const productionBase = 'https://api.nubrik.app'
 
@@ -20,6 +22,9 @@ export const pushRepeatMs = 43_200_000
 // expected part that was cut off.
 const dateRoundingMs = 500
 
+/** What a GET reply that carried an ETag said, kept until sign-out. */
+type Kept = { readonly etag: string; readonly reply: JsonValue | undefined }
+
 const pushKeyKey = 'push.key'
 const pushAtKey = 'push.at'
 
@@ -30,6 +35,8 @@ export type ApiPlatform = {
   alert: AlertChannel
   digest: Digest
   clock: Clock
+  /** Reports the bytes the app moves; without it the day's count stays at zero. */
+  wire?: WireMeter
   /** The service base address; the build-time setting when not given. */
   base?: string
 }
@@ -43,12 +50,25 @@ export class Api {
   prefs: KeyValueStore | undefined = undefined
   readonly client: Http
   readonly signedOut = new Broadcast<void>()
+  /**
+   * Each request's outcome as far as the network goes: true when the service
+   * answered (whatever the status), false when it could not be reached or did
+   * not answer in time.
+   */
+  readonly reached = new Broadcast<boolean>()
   appVersion = ''
   /** A saved token is being read: the home may show from the cache meanwhile. */
   unsealing = false
+  /** What the app moved today, kept on the phone; counted once the store is open. */
+  dataUse: DataUse | undefined = undefined
 
   private readonly _platform: ApiPlatform
+  // Per address: the validator of the last reply and the reply itself, so a
+  // 304 hands back the very value the caller had (callers tell "unchanged"
+  // by identity).
+  private readonly _kept = new Map<string, Kept>()
   private _unsealed: Promise<void> = Promise.resolve()
+  private _pushRegistered = false
 
   constructor(platform: ApiPlatform) {
     this._platform = platform
@@ -71,6 +91,11 @@ export class Api {
   async openStore(): Promise<void> {
     await this._platform.store.init()
     this.prefs = this._platform.store
+    if (this.dataUse === undefined) {
+      const dataUse = new DataUse(this.prefs, this._platform.clock)
+      this.dataUse = dataUse
+      this._platform.wire?.listen((bytes) => void dataUse.add(bytes))
+    }
   }
 
   /**
@@ -103,6 +128,10 @@ export class Api {
     if (version !== undefined) this.appVersion = version
   }
 
+  /**
+   * A 304 to a GET sent with the kept validator gives the kept reply, the same
+   * value as before, so a caller can tell "unchanged" by identity.
+   */
   get(path: string): Promise<JsonValue | undefined> {
     return this._send('GET', path, undefined)
   }
@@ -139,6 +168,7 @@ export class Api {
     // Dropped before the first wait, so responses arriving meanwhile no
     // longer count as signed in.
     this.token = undefined
+    this._kept.clear()
     const prefs = this._prefs()
     const prefix = `${this.app}.`
     for (const key of prefs.keys().filter((k) => k.startsWith(prefix))) {
@@ -152,22 +182,43 @@ export class Api {
     void this.syncPush()
   }
 
+  /**
+   * Whether the service holds this phone's push token as it is now, so that
+   * offers reach the phone while the app is frozen or closed. Known once a
+   * `syncPush` has ended; false before.
+   */
+  get pushRegistered(): boolean {
+    return this._pushRegistered
+  }
+
   /** Registers the phone's push token when it, the sign-in or the version changed, or daily. */
   async syncPush(): Promise<void> {
+    let digest: string | undefined
+    let keptDigest: string | undefined
     try {
       const pushToken = await this._platform.alert.pushToken()
-      if (pushToken === '') return
+      if (pushToken === '') {
+        this._pushRegistered = false
+        return
+      }
       const pushKey = [this.app, pushToken, this.token ?? '', this.appVersion].join('|')
       const prefs = this._prefs()
-      const digest = await this._platform.digest.sha256(pushKey)
+      digest = await this._platform.digest.sha256(pushKey)
+      keptDigest = prefs.getString(pushKeyKey)
       const at = prefs.getInt(pushAtKey) ?? 0
       const sinceMs = this._platform.clock.nowMs() - at
-      if (prefs.getString(pushKeyKey) === digest && sinceMs < pushRepeatMs) return
+      if (keptDigest === digest && sinceMs < pushRepeatMs) {
+        this._pushRegistered = true
+        return
+      }
       await this.post('/api/push/register', { token: pushToken, app: this.app })
+      this._pushRegistered = true
       await prefs.setString(pushKeyKey, digest)
       await prefs.setInt(pushAtKey, Math.floor(this._platform.clock.nowMs()))
     } catch {
-      // Tried again on the next start, sign-in or sign-out.
+      // Tried again on the next start, sign-in or sign-out. A daily repeat
+      // that failed leaves the service with the same token it had.
+      this._pushRegistered = digest !== undefined && keptDigest === digest
     }
   }
 
@@ -212,14 +263,17 @@ export class Api {
     method: string,
     path: string,
     body: JsonValue | undefined,
+    validate = true,
   ): Promise<JsonValue | undefined> {
     const sentWithToken = this.token
+    const kept = method === 'GET' && validate ? this._kept.get(path) : undefined
     let status: number
     let bytes: Uint8Array
     let response: HttpResponse
     let phoneAtHeaders: number
     try {
       let headers = this._headers()
+      if (kept !== undefined) headers = [...headers, ['If-None-Match', kept.etag]]
       let encoded: Uint8Array | undefined
       if (body !== undefined) {
         encoded = new TextEncoder().encode(JSON.stringify(body))
@@ -237,8 +291,10 @@ export class Api {
       status = response.status
       bytes = await response.readBody(bodyLimitMs)
     } catch (error) {
+      this.reached.emit(false)
       throw error instanceof HttpTimeout ? ApiError.timeout() : ApiError.offline()
     }
+    this.reached.emit(true)
 
     // Cross-origin replies hide the date header unless the service exposes
     // it; a hidden header simply leaves the offset as it was.
@@ -248,8 +304,23 @@ export class Api {
       this.clockOffset = serverMs + dateRoundingMs - phoneAtHeaders
     }
 
+    if (status === 304) {
+      // Unchanged: what was kept for the validator that went out, unless a
+      // sign-out dropped it meanwhile. A 304 with nothing kept says nothing,
+      // so a GET is asked once more without a validator (never an action).
+      if (kept !== undefined && this._kept.get(path) === kept) return kept.reply
+      if (validate && method === 'GET') return this._send(method, path, body, false)
+      throw new ApiError(`http_${status}`, fallbackMessage)
+    }
+
     const text = new TextDecoder('utf-8').decode(bytes)
     const reply = text === '' ? undefined : decodeJson(text)
+
+    if (method === 'GET' && status === 200 && this.token === sentWithToken) {
+      const etag = response.header('etag')
+      if (etag === undefined) this._kept.delete(path)
+      else this._kept.set(path, { etag, reply })
+    }
 
     // Only a 401 for the token that is still held signs out: a late answer to
     // a request sent before a new sign-in must not drop the new token.

@@ -4,6 +4,7 @@ import { browserHostChannel } from '../platform/browser_host_channel.ts'
 import { browserHttp } from '../platform/browser_http.ts'
 import { browserStore } from '../platform/browser_store.ts'
 import { browserTokenStore } from '../platform/browser_token_store.ts'
+import { browserWireMeter } from '../platform/browser_wire_meter.ts'
 import { AlertChannel } from './alert_channel.ts'
 import type { ApiPlatform } from './api.ts'
 
@@ -17,5 +18,6 @@ export function browserApiPlatform() {
     alert: new AlertChannel(browserHostChannel, browserClock),
     digest: browserDigest,
     clock: browserClock,
+    wire: browserWireMeter(),
   } satisfies ApiPlatform
 }

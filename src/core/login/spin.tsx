@@ -23,7 +23,7 @@ export function Spin({ color }: { color?: string }) {
         cy={size / 2}
         r={radius}
         fill="none"
-        stroke={color ?? 'var(--c-accent, #EE0757)'}
+        stroke={color ?? 'var(--c-accent, #E60755)'}
         stroke-width={stroke}
         stroke-linecap="round"
         stroke-dasharray={`${arc * 0.75} ${arc}`}

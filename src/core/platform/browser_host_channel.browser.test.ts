@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { browserHostChannel } from './browser_host_channel.ts'
 
 describe('browserHostChannel', () => {
-  it('answers the version from the build and has no push token', async () => {
+  it('answers the version from the build, and no push token where the build has no push key', async () => {
     expect(typeof (await browserHostChannel.invoke('appVersion'))).toBe('string')
     expect(await browserHostChannel.invoke('versionCode')).toBe(0)
-    expect(await browserHostChannel.invoke('pushToken')).toBeNull()
+    expect(await browserHostChannel.invoke('pushToken')).toBe('')
   })
 
   it('rings through Web Audio without failing, again and again', async () => {

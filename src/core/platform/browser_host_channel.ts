@@ -1,3 +1,4 @@
+import { webPushToken } from './browser_push.ts'
 import { ring } from './browser_sound.ts'
 import type { HostChannel, HostMethod } from './host_channel.ts'
 
@@ -22,8 +23,8 @@ export const browserHostChannel = {
       case 'versionCode':
         return parseBuildNumber(buildNumber)
       case 'pushToken':
-        // No push service is set up for the web page, so there is no token.
-        return null
+        // The page's Web Push subscription, "" when it cannot have one.
+        return webPushToken()
       case 'ring':
         ring()
         return null

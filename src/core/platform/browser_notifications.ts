@@ -4,6 +4,7 @@ import {
   type NotificationService,
   noticeTapMessage,
   type SystemNotice,
+  vibratePatternMs,
 } from './notifications.ts'
 
 // What a page can reach of the phone's notifications. Taken as arguments so
@@ -13,8 +14,6 @@ export type NoticeSource = {
   serviceWorker?: ServiceWorkerContainer | undefined
   focus: () => void
 }
-
-const vibratePatternMs = [300, 150, 300, 150, 300]
 
 // Shown through the service worker when the page has one: phone browsers
 // show notices only that way, and its click handler can bring a hidden app

@@ -6,7 +6,7 @@ import { AlertChannel } from '../api/alert_channel.ts'
 import { Api } from '../api/api.ts'
 import { browserDigest } from './browser_digest.ts'
 import { browserStore } from './browser_store.ts'
-import { browserTokenStore } from './browser_token_store.ts'
+import { browserTokenStore, readSealedCopy } from './browser_token_store.ts'
 
 const token = 'secret-token-7f3a9c'
 
@@ -144,5 +144,15 @@ describe('protected token', () => {
     expect(localStorage.getItem('rider.me')).toBeNull()
     expect(localStorage.getItem('push.at')).toBe('5')
     expect((await startApp()).token).toBeUndefined()
+  })
+})
+
+describe('the service worker’s copy of the sealed token', () => {
+  it('reads back the signed-in token, and nothing once signed out', async () => {
+    const api = await signIn()
+    expect(await readSealedCopy('rider.token')).toBe(token)
+    expect(await readSealedCopy('other.token')).toBeUndefined()
+    await api.clear()
+    expect(await readSealedCopy('rider.token')).toBeUndefined()
   })
 })

@@ -29,3 +29,10 @@ export function within<T>(clock: Clock, ms: number, promise: Promise<T>): Promis
     promise.then(done, () => done(undefined))
   })
 }
+
+/** The phone's own date of `ms`, as year-month-day ("2026-01-15"). */
+export function phoneDay(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}

@@ -31,7 +31,12 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
     boxZoom: options.interactive,
     keyboard: options.interactive,
   })
-  L.tileLayer(options.tiles.urlTemplate, { maxZoom: options.tiles.maxZoom }).addTo(map)
+  // In CORS mode, so the service worker sees whole answers from the tile
+  // server's origin and can keep them (an opaque one it cannot).
+  L.tileLayer(options.tiles.urlTemplate, {
+    maxZoom: options.tiles.maxZoom,
+    crossOrigin: 'anonymous',
+  }).addTo(map)
   const lines = new Map<string, Line>()
   const markers = new Map<string, L.Marker>()
 

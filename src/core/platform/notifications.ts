@@ -26,5 +26,8 @@ export interface NotificationService {
   onTap(listener: () => void): () => void
 }
 
+/** How a notice of the app shakes the phone, from the page and from the worker alike. */
+export const vibratePatternMs = [300, 150, 300, 150, 300]
+
 /** What the app's service worker posts to its windows after a tap on one of its notices. */
 export const noticeTapMessage = 'notice_tap'

@@ -39,6 +39,16 @@ export function NewTicket({ api, close, orderId }: NewTicketProps) {
   // Set at once, before the redraw, so a second tap right after the first sends nothing.
   const sending = useRef(false)
 
+  // The warning to fill both goes as soon as both hold text; other errors stay
+  // until the next send.
+  const typed = (nextSubject: string, nextDetails: string) => {
+    setSubject(nextSubject)
+    setDetails(nextDetails)
+    if (error === bothFieldsText && nextSubject.trim() !== '' && nextDetails.trim() !== '') {
+      setError(null)
+    }
+  }
+
   const send = async () => {
     if (sending.current) return
     const subjectText = subject.trim()
@@ -88,7 +98,7 @@ export function NewTicket({ api, close, orderId }: NewTicketProps) {
           maxLength={subjectMaxLength}
           placeholder="যেমন: খাবার ঠান্ডা ছিল"
           value={subject}
-          onInput={(event) => setSubject(event.currentTarget.value)}
+          onInput={(event) => typed(event.currentTarget.value, details)}
         />
       </label>
       <label class="field">
@@ -99,7 +109,7 @@ export function NewTicket({ api, close, orderId }: NewTicketProps) {
           maxLength={detailsMaxLength}
           placeholder="কী হয়েছে খুলে লিখুন"
           value={details}
-          onInput={(event) => setDetails(event.currentTarget.value)}
+          onInput={(event) => typed(subject, event.currentTarget.value)}
         />
       </label>
       {error === null ? null : <Notice.text kind="warn" text={error} />}

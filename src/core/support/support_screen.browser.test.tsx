@@ -183,6 +183,20 @@ describe('SupportScreen: a new ticket', () => {
     expect(await gets(post)).toBe(0)
   })
 
+  it('drops the warning to fill both once both hold text, and keeps it while one is blank', async () => {
+    const r = await openForm()
+    const form = sheet() as HTMLDialogElement
+    const warning = () => form.querySelector('.notice')?.textContent ?? null
+    await fill('দেরি', '')
+    await userEvent.click(r.button('পাঠান') as HTMLElement)
+    expect(warning()).toBe(bothFieldsText)
+    await userEvent.type(form.querySelector('textarea') as HTMLElement, '  ')
+    expect(warning()).toBe(bothFieldsText)
+    await userEvent.type(form.querySelector('textarea') as HTMLElement, 'আধা ঘণ্টা')
+    expect(warning()).toBeNull()
+    expect(await gets(post)).toBe(0)
+  })
+
   it('sends the trimmed form, closes, reloads the list and opens the new ticket’s chat', async () => {
     const r = await openForm()
     await userEvent.click(r.button('টাকা') as HTMLElement)

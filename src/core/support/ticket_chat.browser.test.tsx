@@ -68,6 +68,16 @@ describe('TicketChat', () => {
     else expect(box.left - list.left).toBeLessThan(16)
   })
 
+  it.each([
+    ['own', 'rider', 'rgb(255, 255, 255)', 'rgb(22, 18, 26)'],
+    ['staff', 'staff', 'rgb(22, 18, 26)', 'rgb(255, 255, 255)'],
+  ])("an %s bubble draws its text in the bubble's own colour", async (side, from, text, fill) => {
+    const r = await openWith(makeTicketJson({ messages: [{ side: from, body: 'কেউ আছেন?', at }] }))
+    const bubble = await r.find(`.chat-list .bubble.${side}`)
+    expect(getComputedStyle(bubble).backgroundColor).toBe(fill)
+    expect(getComputedStyle(bubble.querySelector('.bubble-text') as Element).color).toBe(text)
+  })
+
   it('keeps a long message within 78 % of the width', async () => {
     const r = await openWith(
       makeTicketJson({ messages: [{ side: 'staff', body: 'খুব '.repeat(80) }] }),

@@ -10,6 +10,7 @@ import { Ticket } from '../models/ticket.ts'
 import type { TicketMsg } from '../models/ticket_msg.ts'
 import { BackButton } from '../ui/back_button.tsx'
 import { ErrorRetry } from '../ui/error_retry.tsx'
+import { useFootRow } from '../ui/foot_row.ts'
 import { Icon } from '../ui/icon.tsx'
 import { useNav } from '../ui/nav_host.tsx'
 import { toast } from '../ui/toast.ts'
@@ -40,6 +41,7 @@ export function TicketChat({ api, id, updates }: TicketChatProps) {
   const [sending, setSending] = useState(false)
   // Set at once, before the redraw, so a second tap right after the first sends nothing.
   const sendingNow = useRef(false)
+  const inputRow = useFootRow<HTMLDivElement>()
   const listRef = useRef<HTMLDivElement>(null)
   // The scroll the next drawn ticket asks for, done once that frame is drawn.
   const scroll = useRef<Scroll>(null)
@@ -117,7 +119,7 @@ export function TicketChat({ api, id, updates }: TicketChatProps) {
             ))}
           </div>
           {ticket.state === 'closed' ? <p class="t-meta chat-closed">{closedLine}</p> : null}
-          <div class="chat-input">
+          <div class="chat-input" ref={inputRow}>
             <textarea
               class="chat-field"
               rows={1}

@@ -23,14 +23,23 @@ function _tinted(style: TextStyle, color: string): TextStyle {
   return { ...style, color }
 }
 
+/** The cascade layer that holds every rule of the theme. */
+export const themeLayer = 'theme'
+
 /**
  * The app's global style sheet: the font stack, the palette as custom properties,
  * a .t-<name> class per text style, the default text roles of the controls,
  * and the controls themselves.
+ *
+ * All of it sits in one cascade layer. The sheet is adopted, and adopted sheets
+ * come after every style sheet of the page, so without the layer a theme rule
+ * would beat a component's own rule of the same weight (a `t-body` colour over
+ * a chat bubble's). Unlayered rules win over layered ones, so a component's
+ * rules always override the theme's defaults.
  */
 export function globalCss(roles: TextRoles): string {
   const textClasses = textStyleNames.map((name) => _rule(`.t-${name}`, T[name]))
-  return [
+  const rules = [
     _rule(':root', _rootVars()),
     ...textClasses,
     _rule('body', roles.bodyMedium),
@@ -44,5 +53,6 @@ export function globalCss(roles: TextRoles): string {
     // ::backdrop inherit custom properties from the page.
     _rule('.dialog::backdrop,.sheet::backdrop', { background: cssColor(colorScheme.scrim) }),
     controlsCss,
-  ].join('\n')
+  ]
+  return `@layer ${themeLayer}{\n${rules.join('\n')}\n}`
 }

@@ -2,7 +2,7 @@
 // values as custom properties on :root (see cssVarName), so both stay in step.
 export const palette = {
   ink: '#16121A',
-  accent: '#EE0757',
+  accent: '#E60755',
   accentDark: '#C8004A',
   accentPale: '#FFE6EF',
   amber: '#F5B700',

@@ -19,12 +19,36 @@ describe('installTheme', () => {
     const sheet = themeSheet()
     expect(sheet).toBeDefined()
     expect(document.adoptedStyleSheets.filter((s) => s === sheet)).toHaveLength(1)
-    expect(sheet?.cssRules.length).toBeGreaterThan(50)
+    // One layer holds every rule of the theme.
+    expect(sheet?.cssRules).toHaveLength(1)
+    const layer = sheet?.cssRules[0] as CSSLayerBlockRule
+    expect(layer).toBeInstanceOf(CSSLayerBlockRule)
+    expect(layer.name).toBe('theme')
+    expect(layer.cssRules.length).toBeGreaterThan(50)
+  })
+
+  // The adopted sheet comes after every sheet of the page; its rules must
+  // still give way to a component's own rule of the same weight.
+  it.each([
+    ['a text style class', 't-body', 'color', 'rgb(1, 2, 3)'],
+    ['a control', 'btn filled', 'background-color', 'rgb(4, 5, 6)'],
+    ['a toast', 'toast', 'padding-top', '3px'],
+  ])('gives way to a component rule of equal weight on %s', (_name, classes, property, value) => {
+    const own = document.createElement('style')
+    own.textContent = `.own-look{${property}:${value}}`
+    document.head.append(own)
+    try {
+      host.innerHTML = `<div id="probe" class="${classes} own-look">ক</div>`
+      const probe = host.querySelector('#probe') as HTMLElement
+      expect(getComputedStyle(probe).getPropertyValue(property)).toBe(value)
+    } finally {
+      own.remove()
+    }
   })
 })
 
 const ink = 'rgb(22, 18, 26)'
-const accent = 'rgb(238, 7, 87)'
+const accent = 'rgb(230, 7, 85)'
 const accentDark = 'rgb(200, 0, 74)'
 const accentPale = 'rgb(255, 230, 239)'
 const highest = 'rgb(239, 235, 237)'
@@ -231,4 +255,35 @@ it.each([
 ])('%s', (_name, html, expected, pseudo?: string) => {
   const want = parse(expected)
   expect(computed(html, Object.keys(want), pseudo)).toEqual(want)
+})
+
+// A finger lands anywhere within 24 px of the centre and still hits the control.
+describe('touch area', () => {
+  it.each([
+    ['a text button', '<button id="probe" class="btn text">বাজান</button>'],
+    [
+      'an icon button',
+      '<button id="probe" class="btn text icon-button" aria-label="ফিরে যান"><svg class="icon"></svg></button>',
+    ],
+  ])('of %s reaches 48 × 48 while it is drawn smaller', (_name, html) => {
+    host.innerHTML = `<div style="padding:40px">${html}</div>`
+    const probe = host.querySelector('#probe') as HTMLElement
+    const box = probe.getBoundingClientRect()
+    expect(box.height).toBe(44)
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    const reach = 23.5
+    const points = [
+      [x - reach, y],
+      [x + reach, y],
+      [x, y - reach],
+      [x, y + reach],
+    ] as const
+    expect(points.map(([px, py]) => probe.contains(document.elementFromPoint(px, py)))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ])
+  })
 })

@@ -156,7 +156,13 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       <div ref={markRef} class={markClass[shown]}>
         {shown === 'none' ? null : <Spin />}
       </div>
-      <div ref={listRef} class="ptr-list" aria-busy={shown === 'refresh' ? 'true' : 'false'}>
+      <div
+        ref={listRef}
+        class="ptr-list"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must take focus, so a keyboard can scroll it when nothing in it does
+        tabIndex={0}
+        aria-busy={shown === 'refresh' ? 'true' : 'false'}
+      >
         {children}
       </div>
     </div>

@@ -3,9 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { confirmBox, confirmDialog } from './confirm_box.ts'
+import { useFootRow } from './foot_row.ts'
 import { Navigator } from './navigation.ts'
 import { showSheet } from './show_sheet.tsx'
-import { toast, toastShowMs } from './toast.ts'
+import { messengerKey, toast, toastShowMs } from './toast.ts'
 import { ToastClearer } from './toast_clearer.ts'
 import { ToastView } from './toast_view.tsx'
 
@@ -46,6 +47,46 @@ describe('toast view', () => {
     })
     expect(shownToasts()).toEqual([])
   })
+
+  const nextFrame = () =>
+    new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+
+  function FootRow({ height }: { height: number }) {
+    const ref = useFootRow<HTMLDivElement>()
+    return <div ref={ref} style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height }} />
+  }
+
+  it.each([
+    ['raised after the row came', true],
+    ['raised before the row came', false],
+  ])(
+    'stands above an input row at the foot of the screen, %s, and rises as it grows',
+    async (_name, rowFirst) => {
+      let row: Mounted | undefined
+      const toastBottom = () =>
+        (document.querySelector('.toast') as HTMLElement).getBoundingClientRect().bottom
+      const rowEl = () => row?.host.firstElementChild as HTMLElement
+      const rowTop = () => rowEl().getBoundingClientRect().top
+      try {
+        if (rowFirst) row = mountView(<FootRow height={70} />)
+        act(() => toast('অভিযোগ পাঠানো হয়েছে'))
+        if (!rowFirst) row = mountView(<FootRow height={70} />)
+        await nextFrame()
+        expect(toastBottom()).toBeLessThanOrEqual(rowTop())
+        rowEl().style.height = '120px'
+        await nextFrame()
+        expect(toastBottom()).toBeLessThanOrEqual(rowTop())
+        // Gone with the row: back at its own place near the bottom edge.
+        row?.unmount()
+        row = undefined
+        await nextFrame()
+        expect(window.innerHeight - toastBottom()).toBeLessThan(40)
+      } finally {
+        act(() => messengerKey.hide())
+        row?.unmount()
+      }
+    },
+  )
 
   it('is read out by screen readers and does not take taps', () => {
     act(() => toast('সফল'))

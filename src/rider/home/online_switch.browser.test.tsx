@@ -65,3 +65,22 @@ it.each([
   await userEvent.click(pill, { force: true })
   expect(asked).toEqual(want)
 })
+
+it('is drawn 44 px high and takes a tap anywhere within 24 px of its middle', () => {
+  view = mountView(
+    <div style={{ padding: '40px' }}>
+      <OnlineSwitch online={false} busy={false} onChanged={(on) => asked.push(on)} />
+    </div>,
+  )
+  const pill = view.host.querySelector('[role="switch"]') as HTMLElement
+  const box = pill.getBoundingClientRect()
+  expect(box.height).toBe(44)
+  const x = box.left + box.width / 2
+  const y = box.top + box.height / 2
+  const hit = (px: number, py: number) => pill.contains(document.elementFromPoint(px, py))
+  expect([hit(x, y - 23.5), hit(x, y + 23.5), hit(box.left + 2, y + 23.5)]).toEqual([
+    true,
+    true,
+    true,
+  ])
+})

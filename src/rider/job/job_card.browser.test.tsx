@@ -560,7 +560,7 @@ describe('JobCard not delivered', () => {
   it('closing the sheet without sending sends nothing', async () => {
     await mountJobs([makeOrder({ status: 'arriving' })])
     await userEvent.click(button('গ্রাহককে পাওয়া যাচ্ছে না'))
-    expect(sheet().querySelector('h2')?.textContent).toBe('K-17: ডেলিভারি দেওয়া যাচ্ছে না')
+    expect(sheet().querySelector('h2')?.textContent).toBe('#K-17: ডেলিভারি দেওয়া যাচ্ছে না')
     await userEvent.click(sheetButton('না, থাক'))
     await rig.settle()
     expect(document.querySelector('dialog.sheet')).toBeNull()

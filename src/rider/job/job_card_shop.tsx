@@ -19,14 +19,15 @@ type ShopProps = {
   desk: RiderDesk
   order: Order
   busy: boolean
+  /** The step's own button stands in the home's step bar, not here. */
+  barred: boolean
   /** Whether this card shows the map of its stop. */
   map: boolean
 }
 
 /** The restaurant step: go there, say so, tell the code, check the items, take the food. */
-export function _shop({ desk, order, busy, map }: ShopProps) {
+export function _shop({ desk, order, busy, barred, map }: ShopProps) {
   const { status, restaurantLat: lat, restaurantLng: lng } = order
-  const ready = status === 'ready'
   const mapLat = decimalNumber(lat)
   const mapLng = decimalNumber(lng)
   const canArrive = !desk.arrived.has(order.id) && arrivalStatuses.includes(status)
@@ -89,19 +90,33 @@ export function _shop({ desk, order, busy, map }: ShopProps) {
           রেস্টুরেন্টে পৌঁছেছি
         </button>
       ) : null}
-      {/* Taken already, while the state that moves the card on is still to come. */}
-      {desk.stepDone(actionKey('picked', order.id)) ? null : (
-        <button
-          type="button"
-          class="btn filled block"
-          disabled={busy || !ready}
-          onClick={() => void desk.picked(order)}
-        >
-          {actingSpin(desk, actionKey('picked', order.id))}
-          {ready ? 'খাবার হাতে নিয়েছি' : 'রান্না শেষ হলে নিতে পারবেন'}
-        </button>
-      )}
-      {ready ? null : <WhyText text={'রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে'} />}
+      {barred ? null : _pickedButton({ desk, order, busy })}
     </div>
+  )
+}
+
+type ButtonProps = Omit<ShopProps, 'barred' | 'map'>
+
+/**
+ * The restaurant step's own button: the food is in hand. Disabled, with the
+ * reason, until it is ready; gone once taken, while the state that moves the
+ * card on is still to come.
+ */
+export function _pickedButton({ desk, order, busy }: ButtonProps) {
+  const ready = order.status === 'ready'
+  if (desk.stepDone(actionKey('picked', order.id))) return null
+  return (
+    <>
+      <button
+        type="button"
+        class="btn filled block"
+        disabled={busy || !ready}
+        onClick={() => void desk.picked(order)}
+      >
+        {actingSpin(desk, actionKey('picked', order.id))}
+        {ready ? 'খাবার হাতে নিয়েছি' : 'রান্না শেষ হলে নিতে পারবেন'}
+      </button>
+      {ready ? null : <WhyText text={'রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে'} />}
+    </>
   )
 }

@@ -241,13 +241,14 @@ describe('JobMap label and line', () => {
     expect(label()).toBe(`${name} · ৮৫০ মিটার দূরে`)
   })
 
-  it('draws tiles from the service base address', async () => {
+  it('draws tiles from the service base address, asked in CORS mode so the worker can keep them', async () => {
     mountMap()
     await expect
       .poll(() => host().querySelectorAll('img.leaflet-tile-loaded').length)
       .toBeGreaterThan(0)
     const tile = host().querySelector<HTMLImageElement>('img.leaflet-tile-loaded')
     expect(tile?.src).toMatch(new RegExp(`^${server.url}/tiles/\\d+/\\d+/\\d+\\.png$`))
+    expect(tile?.crossOrigin).toBe('anonymous')
   })
 })
 

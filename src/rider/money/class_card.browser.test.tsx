@@ -101,7 +101,7 @@ describe('ClassCard milestone', () => {
     const track = q('[role="progressbar"]') as HTMLElement
     expect(getComputedStyle(track).backgroundColor).toBe('rgb(231, 226, 229)')
     expect(getComputedStyle(track.firstElementChild as HTMLElement).backgroundColor).toBe(
-      'rgb(238, 7, 87)',
+      'rgb(230, 7, 85)',
     )
   })
 })

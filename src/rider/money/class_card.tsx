@@ -82,6 +82,7 @@ function ClassPanel({ riderClass: c, netText, net }: ClassCardProps) {
       <div class="t-title" style={monthStyle}>{`এই মাসে ${bn(c.month)}টা ডেলিভারি`}</div>
       <div style={barStyle}>
         <ProgressBar
+          label="পরের বোনাসের পথে"
           fraction={milestoneFraction(c.month, c.nextAt)}
           fill={palette.accent}
           track={palette.divider}

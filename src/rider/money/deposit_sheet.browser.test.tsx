@@ -1,8 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { installTheme } from '../../core/theme/theme.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { type DepositMethod, type DepositResult, DepositSheet } from './deposit_sheet.tsx'
+import {
+  type DepositMethod,
+  type DepositResult,
+  DepositSheet,
+  minTrxIdLength,
+  trxIdMissing,
+} from './deposit_sheet.tsx'
+import { WithdrawSheet } from './withdraw_sheet.tsx'
 
 beforeAll(() => installTheme())
 
@@ -34,7 +42,7 @@ const sendButton = () =>
 /** Taps the segment, as the rider does: the radio inside it is not drawn. */
 const choose = (method: DepositMethod) =>
   userEvent.click(
-    [...(view?.host.querySelectorAll<HTMLElement>('.three-way-segment') ?? [])].find(
+    [...(view?.host.querySelectorAll<HTMLElement>('.segment') ?? [])].find(
       (s) => s.textContent === methodLabels[method],
     ) as HTMLElement,
   )
@@ -47,7 +55,7 @@ describe('DepositSheet', () => {
   it('starts on bKash with an empty field, the title, the hint and the button disabled', () => {
     const host = mount(1250)
     expect(host.querySelector('h2')?.textContent).toBe('৳১,২৫০ কীভাবে জমা দিলেন?')
-    expect([...host.querySelectorAll('.three-way-segment')].map((s) => s.textContent)).toEqual([
+    expect([...host.querySelectorAll('.segment')].map((s) => s.textContent)).toEqual([
       'বিকাশ',
       'নগদ',
       'হাবে ক্যাশ',
@@ -107,10 +115,74 @@ describe('DepositSheet', () => {
       const host = mount()
       await choose(method)
       expect(chosen()).toEqual([method])
-      const marked = [...host.querySelectorAll('.three-way-segment.chosen')].map(
+      const marked = [...host.querySelectorAll('.segment:has(> input:checked)')].map(
         (s) => s.textContent,
       )
       expect(marked).toEqual([methodLabels[method]])
     },
   )
+
+  const missing = () => view?.host.querySelector('.deposit-missing')?.textContent ?? null
+
+  // The button is off with a reason: under the field, what the ID still lacks.
+  it.each([
+    ['', 'মেসেজে পাওয়া ট্রানজেকশন আইডি লিখুন, অন্তত ৬ অক্ষর'],
+    ['   ', 'মেসেজে পাওয়া ট্রানজেকশন আইডি লিখুন, অন্তত ৬ অক্ষর'],
+    ['8N7A', 'ট্রানজেকশন আইডি অন্তত ৬ অক্ষরের, আরও ২টা লিখুন'],
+    [' 8N7A6 ', 'ট্রানজেকশন আইডি অন্তত ৬ অক্ষরের, আরও ১টা লিখুন'],
+    ['8N7A6B', null],
+  ])('with "%s" typed, says under the field: %s', async (typed, said) => {
+    mount()
+    if (typed !== '') await userEvent.fill(field() as HTMLInputElement, typed)
+    expect(missing()).toBe(said)
+    expect(sendButton().disabled).toBe(said !== null)
+    const hint = view?.host.querySelector('.deposit-missing')
+    if (hint) {
+      expect(field()?.getAttribute('aria-describedby')).toBe(hint.id)
+      // Under the field, not beside or above it.
+      expect(hint.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+        (field() as HTMLInputElement).getBoundingClientRect().bottom,
+      )
+    } else expect(field()?.hasAttribute('aria-describedby')).toBe(false)
+  })
+
+  it('says nothing is missing under "cash"', async () => {
+    mount()
+    await choose('cash')
+    expect(missing()).toBeNull()
+  })
+
+  it('counts what is missing up to the minimum', () => {
+    expect(trxIdMissing('x'.repeat(minTrxIdLength - 1))).toContain('আরও ১টা')
+  })
+})
+
+// bKash and Nagad are chosen the same way on both money sheets.
+describe("the money sheets' choosers", () => {
+  const look = (el: Element) => {
+    const s = getComputedStyle(el)
+    return [s.backgroundColor, s.borderRadius, s.paddingTop].join(' ')
+  }
+
+  it.each([320, 360])('are one kind of control, drawn alike, at %i px', async (width) => {
+    view = mountView(
+      <div style={{ width: `${width - 32}px` }}>
+        <DepositSheet cash={1250} close={() => undefined} />
+        <WithdrawSheet due={840} phone="01700000005" close={() => undefined} />
+      </div>,
+    )
+    const groups = [...view.host.querySelectorAll('[role="radiogroup"]')]
+    expect(groups.map((g) => g.className)).toEqual(['segmented', 'segmented'])
+    const [deposit, withdraw] = groups as [Element, Element]
+    expect(look(deposit)).toBe(look(withdraw))
+    const chosenOf = (g: Element) => g.querySelector('.segment:has(> input:checked) .segment-label')
+    expect(getComputedStyle(chosenOf(deposit) as Element).color).toBe(
+      getComputedStyle(chosenOf(withdraw) as Element).color,
+    )
+    await fontsSettled()
+    // Three segments still fit their labels on the narrow phone.
+    for (const label of view.host.querySelectorAll<HTMLElement>('.segment-label')) {
+      expect(label.scrollWidth, label.textContent ?? '').toBeLessThanOrEqual(label.clientWidth)
+    }
+  })
 })

@@ -1,21 +1,30 @@
 import './money_sheets.css'
-import checkSvg from '@material-design-icons/svg/outlined/check.svg?raw'
+import phoneSvg from '@material-design-icons/svg/outlined/phone_android.svg?raw'
+import storeSvg from '@material-design-icons/svg/outlined/storefront.svg?raw'
 import { useId, useState } from 'preact/hooks'
-import { tk } from '../../core/fmt.ts'
-import { Icon } from '../../core/ui/icon.tsx'
+import { bn, tk } from '../../core/fmt.ts'
+import { Segmented, type SegmentOption } from '../../core/ui/segmented.tsx'
 
 export type DepositMethod = 'bkash' | 'nagad' | 'cash'
 /** How the cash was handed in, and the transaction ID (trimmed, as typed). */
 export type DepositResult = readonly [method: DepositMethod, reference: string]
 
-const methods: readonly { value: DepositMethod; label: string }[] = [
-  { value: 'bkash', label: 'বিকাশ' },
-  { value: 'nagad', label: 'নগদ' },
-  { value: 'cash', label: 'হাবে ক্যাশ' },
+// The same chooser as the withdraw sheet's bKash and Nagad, with the hub beside them.
+const methods: readonly SegmentOption<DepositMethod>[] = [
+  { value: 'bkash', label: 'বিকাশ', icon: phoneSvg },
+  { value: 'nagad', label: 'নগদ', icon: phoneSvg },
+  { value: 'cash', label: 'হাবে ক্যাশ', icon: storeSvg },
 ]
 
 /** A mobile-money transaction ID is at least this long once trimmed. */
 export const minTrxIdLength = 6
+
+/** What the transaction ID still lacks, shown under the field while the button is off. */
+export function trxIdMissing(reference: string): string {
+  const length = [...reference].length
+  if (length === 0) return `মেসেজে পাওয়া ট্রানজেকশন আইডি লিখুন, অন্তত ${bn(minTrxIdLength)} অক্ষর`
+  return `ট্রানজেকশন আইডি অন্তত ${bn(minTrxIdLength)} অক্ষরের, আরও ${bn(minTrxIdLength - length)}টা লিখুন`
+}
 
 type DepositSheetProps = {
   /** Cash in hand, for the title only. */
@@ -26,7 +35,8 @@ type DepositSheetProps = {
 
 /** The rider says how the cash in hand was handed in. */
 export function DepositSheet({ cash, close }: DepositSheetProps) {
-  const group = useId()
+  const fieldId = useId()
+  const missingId = useId()
   const [method, setMethod] = useState<DepositMethod>('bkash')
   // Kept while hidden under "cash", and sent then too.
   const [trxId, setTrxId] = useState('')
@@ -35,33 +45,16 @@ export function DepositSheet({ cash, close }: DepositSheetProps) {
   return (
     <div class="money-sheet">
       <h2 class="t-h2">{`${tk(cash)} কীভাবে জমা দিলেন?`}</h2>
-      <div class="three-way" role="radiogroup" aria-label="কীভাবে জমা দিলেন">
-        {methods.map((option) => {
-          const chosen = option.value === method
-          return (
-            <label
-              key={option.value}
-              class={chosen ? 'three-way-segment chosen' : 'three-way-segment'}
-            >
-              <input
-                type="radio"
-                name={group}
-                value={option.value}
-                checked={chosen}
-                onChange={() => setMethod(option.value)}
-              />
-              {chosen ? <Icon svg={checkSvg} size={18} /> : null}
-              {option.label}
-            </label>
-          )
-        })}
-      </div>
+      <Segmented value={method} options={methods} onChange={setMethod} label="কীভাবে জমা দিলেন" />
       {method === 'cash' ? (
         <p class="t-small">হাবে যার হাতে দিলেন, তাকে টাকা গুনে নিতে বলুন।</p>
       ) : (
-        <label class="field">
-          <span class="field-label t-small">ট্রানজেকশন আইডি (TrxID)</span>
+        <div class="field">
+          <label class="field-label t-small" for={fieldId}>
+            ট্রানজেকশন আইডি (TrxID)
+          </label>
           <input
+            id={fieldId}
             type="text"
             autocapitalize="characters"
             autocomplete="off"
@@ -69,9 +62,15 @@ export function DepositSheet({ cash, close }: DepositSheetProps) {
             enterkeyhint="done"
             placeholder="যেমন 8N7A6B5C4D"
             value={trxId}
+            aria-describedby={ready ? undefined : missingId}
             onInput={(event) => setTrxId(event.currentTarget.value)}
           />
-        </label>
+          {ready ? null : (
+            <span id={missingId} class="field-hint deposit-missing">
+              {trxIdMissing(reference)}
+            </span>
+          )}
+        </div>
       )}
       <p class="t-meta">অপারেশন টিম প্রতিদিন মিলিয়ে দেখে। না মিললে টাকা আবার আপনার হাতে দেখাবে।</p>
       <button

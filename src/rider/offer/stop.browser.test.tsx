@@ -15,7 +15,7 @@ afterEach(() => {
 it.each([
   // A stop with another after it is dark and joined to it by a line; the last one is the accent.
   { linked: true, dot: 'rgb(22, 18, 26)', line: true },
-  { linked: false, dot: 'rgb(238, 7, 87)', line: false },
+  { linked: false, dot: 'rgb(230, 7, 85)', line: false },
 ])('linked $linked: dot $dot, line $line', ({ linked, dot, line }) => {
   view = mountView(
     <div style={{ width: '320px' }}>

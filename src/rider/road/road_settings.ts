@@ -19,12 +19,8 @@ export const speechLang = 'bn'
 /** The phone's own date of the last ready-to-ride check, "2026-01-15". */
 export const checkedDayKey = 'road.checked_day'
 
-/** The phone's own date of `ms`, as year-month-day. */
-export function phoneDay(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
+// The day's data count keeps the same phone date, so it lives with the clock.
+export { phoneDay } from '../../core/platform/clock.ts'
 
 /** The ride switches, read at once from the store; listeners hear every change. */
 export class RoadSettings {

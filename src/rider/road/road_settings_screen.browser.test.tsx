@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
+import { dataBytesKey, dataDayKey } from '../../core/api/data_use.ts'
+import { phoneDay } from '../../core/platform/clock.ts'
 import { installTheme } from '../../core/theme/theme.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
@@ -13,8 +15,10 @@ import { provideRoad } from './road_hub.ts'
 import { readyCheckScreen, roadSettingsScreen } from './road_parts.ts'
 import { roadKey } from './road_settings.ts'
 import {
+  dataUsedText,
   missingTexts,
   openRoadSettings,
+  reachTexts,
   roadSettingsTitle,
   switchTexts,
 } from './road_settings_screen.tsx'
@@ -44,6 +48,18 @@ const states = () =>
   ['notify', 'wake', 'check', 'speak'].map((n) => [switchOf(n).checked, switchOf(n).disabled])
 
 describe('the ride settings', () => {
+  it.each([
+    ['today', 0, 1_572_864, 'আজ এই অ্যাপ ১.৫ MB ডেটা খরচ করেছে'],
+    ['yesterday', -86_400_000, 1_572_864, 'আজ এই অ্যাপ ০.০ MB ডেটা খরচ করেছে'],
+  ])('says what the app moved today, from a count kept %s', async (_, dayMs, bytes, text) => {
+    await open((rig) => {
+      rig.store.entries.set(dataDayKey, phoneDay(rig.clock.now + dayMs))
+      rig.store.entries.set(dataBytesKey, String(bytes))
+    })
+    expect(dataUsedText(bytes)).toBe('আজ এই অ্যাপ ১.৫ MB ডেটা খরচ করেছে')
+    expect(view.host.querySelector('.road-data')?.textContent).toBe(text)
+  })
+
   it('shows the four switches with what each does, on as they start', async () => {
     await open()
     const titles = [...view.host.querySelectorAll('label')].map((l) => l.textContent)
@@ -56,6 +72,20 @@ describe('the ride settings', () => {
     ])
     expect(notes()).toEqual([])
   })
+
+  it.each([
+    ['taken by the service', true, reachTexts.locked, false],
+    ['missing', false, reachTexts.openOnly, true],
+  ])(
+    'with notices allowed and the push subscription %s, says whether offers reach a locked phone',
+    async (_name, push, text, warn) => {
+      await open((rig) => {
+        if (push) rig.host.answers.pushToken = () => '{"endpoint":"https://push.test/1"}'
+      })
+      await waitUntil(() => view.host.querySelector('.road-reach')?.textContent === text)
+      expect(view.host.querySelector('.road-reach')?.classList.contains('warn')).toBe(warn)
+    },
+  )
 
   it('keeps each change in the store under its own key', async () => {
     await open()

@@ -113,6 +113,12 @@ export class RiderDesk {
   acting: string | null = null
   /** Phone time when the last rider action ended. */
   actedAt = Number.NEGATIVE_INFINITY
+  /**
+   * The service cannot be reached: a request failed for want of a network, or
+   * the live channel could not connect. Cleared by the next request the
+   * service answers, or the channel connecting.
+   */
+  netDown = false
   /** The service ended the sign-in (a 401), not the rider: the sign-in screen says so. */
   signedOutByService = false
   /**
@@ -137,6 +143,7 @@ export class RiderDesk {
   private _offSignedOut: () => void = ignore
   private _offLive: () => void = ignore
   private _offRefused: () => void = ignore
+  private _offReached: () => void = ignore
   private _lastRefusedCheck: number | undefined
   private _offLifecycle: () => void = ignore
   /** Pending while a start waits for the live channel before fetching the state. */
@@ -153,6 +160,8 @@ export class RiderDesk {
   private readonly _done = new Map<string, DoneStep>()
   private _catchUpTimer: TimerId | undefined
   private _catchUpRound = 0
+  /** The reply the state on screen was made from. */
+  private _stateReply: JsonObject | null = null
 
   constructor(api: Api, platform: DeskPlatform) {
     this.api = api
@@ -218,6 +227,7 @@ export class RiderDesk {
     })
     this._offLive = this.live.messages.subscribe(this._onLive)
     this._offRefused = this.live.refused.subscribe(this._onRefused)
+    this._offReached = this.api.reached.subscribe(this._setNetUp)
     this._offLifecycle = this._lifecycle.listen(this._onLifecycle)
     // The ticks run while a rider is signed in: _start starts them.
     // The cached state is on screen while the saved token is read; an
@@ -239,10 +249,12 @@ export class RiderDesk {
     this._offLifecycle()
     this._offLive()
     this._offRefused()
+    this._offReached()
     this._offSignedOut()
     this._offLifecycle = ignore
     this._offLive = ignore
     this._offRefused = ignore
+    this._offReached = ignore
     this._offSignedOut = ignore
     this.live.stop()
   }
@@ -625,12 +637,22 @@ export class RiderDesk {
 
   /** `asked`: the number of the request that brought it; a state set without one counts as the newest. */
   _set(raw: JsonValue | undefined, asked = Number.POSITIVE_INFINITY): void {
+    // A 304 hands back the very reply this state was made from: nothing
+    // changed, so nothing rings, is stored or rebuilt; only a failure shown
+    // goes, and so do the marks of steps taken before it was asked.
+    if (isJsonObject(raw) && raw === this._stateReply && this.state !== null) {
+      const cleared = this._clearDone(this.state, asked)
+      if (this.error !== null || cleared) {
+        this.error = null
+        this._notify()
+      }
+      return
+    }
+    this._stateReply = isJsonObject(raw) ? raw : null
     const old = this.state
     const next = new RiderState(asMap(raw))
     this.state = next
-    for (const [key, done] of this._done) {
-      if (asked > done.after || !done.carried(next)) this._done.delete(key)
-    }
+    this._clearDone(next, asked)
     this._watch()
     if (old !== null && next.queue.length > old.queue.length) {
       this.ringText = newQueuedText
@@ -653,6 +675,15 @@ export class RiderDesk {
     this._locTick()
   }
 
+  /** Forgets the steps that a state asked after them, or one without them, has answered; true when any went. */
+  private _clearDone(state: RiderState, asked: number): boolean {
+    const before = this._done.size
+    for (const [key, done] of this._done) {
+      if (asked > done.after || !done.carried(state)) this._done.delete(key)
+    }
+    return this._done.size < before
+  }
+
   _ring(): void {
     this.lastRing = this._clock.nowMs()
     this._alert.ring()
@@ -669,6 +700,7 @@ export class RiderDesk {
     this.live.stop()
     this.pinger.reset()
     this.locIssue = null
+    this.netDown = false
     this.me = null
     this.state = null
     this._done.clear()
@@ -776,11 +808,20 @@ export class RiderDesk {
     void this.refresh().catch(ignore)
   }
 
+  private readonly _setNetUp = (up: boolean): void => {
+    if (this.netDown !== up) return
+    this.netDown = !up
+    this._notify()
+  }
+
   private readonly _onLive = (message: JsonObject): void => {
     switch (asStr(member(message, 't'))) {
       // A channel that has just connected may have missed what happened
       // before it opened: every connection fetches the state afresh.
       case 'connected':
+        this._setNetUp(true)
+        void this.refresh().catch(ignore)
+        return
       case 'rider':
       case 'order':
       case 'note':
@@ -801,6 +842,9 @@ export class RiderDesk {
     const at = this._clock.nowMs()
     const last = this._lastRefusedCheck
     if (this.api.token === undefined) return
+    // Most often the network is gone; a refused token is told apart by the
+    // state request below, whose answer clears this again.
+    this._setNetUp(false)
     // A start waiting for the channel has no reason to wait any longer.
     const starting = this._startWait !== undefined
     if (!starting && last !== undefined && at - last < refusedCheckGapMs) return

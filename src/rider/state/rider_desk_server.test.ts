@@ -20,8 +20,11 @@ import { actionTexts, takenText } from './desk_texts.ts'
 
 let server: LocalServer
 let rig: DeskRig
-/** `raw` is sent as it is, in place of the body's JSON. */
-type Route = { status: number; body: unknown; raw?: string }
+/**
+ * `raw` is sent as it is, in place of the body's JSON. With an `etag`, a
+ * request that carries it is answered 304.
+ */
+type Route = { status: number; body: unknown; raw?: string; etag?: string }
 let routes: Record<string, Route>
 /** Replies cross a real socket; a busy machine may take seconds (vi.waitFor's default is 1 s). */
 const served = { timeout: 20_000 }
@@ -33,7 +36,13 @@ beforeEach(async () => {
   }
   server = await startLocalServer((request: ReceivedRequest, response) => {
     const route = routes[`${request.method} ${request.url}`] ?? { status: 200, body: {} }
-    response.writeHead(route.status, { 'Content-Type': 'application/json' })
+    const etag = route.etag === undefined ? {} : { ETag: route.etag }
+    if (route.etag !== undefined && headerOf(request, 'if-none-match') === route.etag) {
+      response.writeHead(304, etag)
+      response.end()
+      return
+    }
+    response.writeHead(route.status, { 'Content-Type': 'application/json', ...etag })
     response.end(route.raw ?? JSON.stringify(route.body))
   })
   rig = await makeDeskRig({
@@ -90,6 +99,50 @@ describe('desk against a local server', () => {
       'POST /api/rider/offers/55/accept',
       'GET /api/rider/state',
     ])
+  })
+
+  it('an unchanged state (304) keeps the one on screen: no rebuild, no store write', async () => {
+    routes['GET /api/rider/state'] = {
+      status: 200,
+      body: makeRiderState({ online: true, today: { trips: 4 } }),
+      etag: '"s1"',
+    }
+    await rig.boot()
+    await vi.waitFor(() => expect(rig.desk.state?.trips).toBe(4), served)
+    const shown = rig.desk.state
+    const notes = rig.notes
+    rig.store.entries.set('rider.state', 'as stored')
+    await rig.desk.refresh()
+    const asked = server.requests.at(-1)
+    expect(asked && headerOf(asked, 'if-none-match')).toBe('"s1"')
+    expect(rig.desk.state).toBe(shown)
+    expect(rig.notes).toBe(notes)
+    expect(rig.store.entries.get('rider.state')).toBe('as stored')
+
+    // A failed refresh shows; the unchanged state that follows clears it.
+    routes['GET /api/rider/state'] = { status: 503, body: {} }
+    await rig.desk.refresh()
+    expect(rig.desk.error).not.toBeNull()
+    routes['GET /api/rider/state'] = {
+      status: 200,
+      body: makeRiderState({ online: true, today: { trips: 4 } }),
+      etag: '"s1"',
+    }
+    const failed = rig.notes
+    await rig.desk.refresh()
+    expect(rig.desk.error).toBeNull()
+    expect(rig.desk.state).toBe(shown)
+    expect(rig.notes).toBe(failed + 1)
+
+    // A changed state arrives whole.
+    routes['GET /api/rider/state'] = {
+      status: 200,
+      body: makeRiderState({ online: true, today: { trips: 5 } }),
+      etag: '"s2"',
+    }
+    await rig.desk.refresh()
+    expect(rig.desk.state?.trips).toBe(5)
+    expect(rig.notes).toBe(failed + 2)
   })
 
   it('a state cut off halfway keeps the one on screen', async () => {

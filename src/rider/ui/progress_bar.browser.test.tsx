@@ -18,7 +18,7 @@ it.each([
 ])('fraction $fraction fills $share of the track', ({ fraction, share }) => {
   view = mountView(
     <div style={{ width: '200px' }}>
-      <ProgressBar fraction={fraction} fill="#EE0757" track="#E7E2E5" />
+      <ProgressBar label="সময়" fraction={fraction} fill="#E60755" track="#E7E2E5" />
     </div>,
   )
   const track = view.host.querySelector('[role="progressbar"]') as HTMLElement
@@ -28,4 +28,5 @@ it.each([
     2,
   )
   expect(track.getAttribute('aria-valuenow')).toBe(String(Math.round(share * 100)))
+  expect(track.getAttribute('aria-label')).toBe('সময়')
 })

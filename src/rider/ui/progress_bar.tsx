@@ -1,4 +1,6 @@
 type ProgressBarProps = {
+  /** What the bar measures, read out by a screen reader. */
+  label: string
   /** Share of the bar that is filled; limited to 0…1, anything not a number is 0. */
   fraction: number
   /** CSS colours of the filled part and of the track. */
@@ -9,12 +11,13 @@ type ProgressBarProps = {
 }
 
 /** A thin horizontal bar with rounded ends, filled from the left to a fraction. */
-export function ProgressBar({ fraction, fill, track, height = 6 }: ProgressBarProps) {
+export function ProgressBar({ label, fraction, fill, track, height = 6 }: ProgressBarProps) {
   const filled = fraction > 0 ? Math.min(1, fraction) : 0
   const radius = `${height / 2}px`
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(filled * 100)}

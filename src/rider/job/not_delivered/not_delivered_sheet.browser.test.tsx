@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser'
 import { installTheme } from '../../../core/theme/theme.ts'
 import { Navigator } from '../../../core/ui/navigation.ts'
 import { showSheet } from '../../../core/ui/show_sheet.tsx'
+import { fontsSettled } from '../../../test_support/fonts_settled.ts'
 import { closeNavigator } from '../../../test_support/mount_view.tsx'
 import { NotDeliveredSheet, type Undelivered } from './not_delivered_sheet.tsx'
 
@@ -50,7 +51,7 @@ const send = () => userEvent.click(button('ডেলিভারি হয়ন
 
 describe('NotDeliveredSheet', () => {
   it('shows the order in the title, the advice and the four reasons, none chosen', () => {
-    expect(sheet().querySelector('h2')?.textContent).toBe('K-17: ডেলিভারি দেওয়া যাচ্ছে না')
+    expect(sheet().querySelector('h2')?.textContent).toBe('#K-17: ডেলিভারি দেওয়া যাচ্ছে না')
     expect(sheet().textContent).toContain(
       'আগে কয়েকবার ফোন দিন, ঠিকানায় একটু অপেক্ষা করুন। তারপরও না হলে কারণটা বেছে নিন। খাবার ফেলবেন না, হাতে রাখুন: ওয়েবসাইটে ছাড়ে বিক্রি হবে আর কেউ নিলে নতুন ঠিকানা আসবে।',
     )
@@ -145,5 +146,30 @@ describe('NotDeliveredSheet', () => {
     await userEvent.click(button('না, থাক'))
     expect(await answer).toBeUndefined()
     expect(isOpen()).toBe(false)
+  })
+})
+
+// The title of a real order code never leaves its last word alone on a line.
+describe('the title', () => {
+  /** The top of the line each word of the title is set on. */
+  function wordTops(title: HTMLElement): number[] {
+    const text = title.firstChild as Text
+    const tops: number[] = []
+    for (const match of (text.data ?? '').matchAll(/\S+/g)) {
+      const range = document.createRange()
+      range.setStart(text, match.index)
+      range.setEnd(text, match.index + match[0].length)
+      tops.push(Math.round(range.getBoundingClientRect().top))
+    }
+    return tops
+  }
+
+  it.each([280, 300, 320, 372])('at %i px wide, "না" shares its line', async (width) => {
+    const title = sheet().querySelector('h2') as HTMLElement
+    title.textContent = '#NB9904: ডেলিভারি দেওয়া যাচ্ছে না'
+    title.style.width = `${width}px`
+    await fontsSettled()
+    const tops = wordTops(title)
+    expect(tops.at(-1)).toBe(tops.at(-2))
   })
 })

@@ -68,7 +68,7 @@ export function NotDeliveredSheet({ code, close }: NotDeliveredSheetProps) {
 
   return (
     <div class="nd-sheet">
-      <h2 class="t-h1 nd-title">{code + ndTexts.title}</h2>
+      <h2 class="t-h1 nd-title">{`#${code}${ndTexts.title}`}</h2>
       <p class="t-body nd-advice">{ndTexts.advice}</p>
       <div class="nd-reasons" role="radiogroup" aria-label={ndTexts.noReason}>
         {undeliveredReasons.map(([key, text]) => (

@@ -1,0 +1,84 @@
+import { km, tk } from '../fmt.ts'
+import type { Offer } from '../models/offer.ts'
+import type { Order } from '../models/order.ts'
+import type { SystemNotice } from '../platform/notifications.ts'
+
+// What the rider app says in the phone's notification shade: shown by the
+// page while it runs out of view, and by the service worker for a push while
+// the page is frozen or closed, under the same tags, so the two never stack.
+
+export const offerTag = (orderId: string) => `offer-${orderId}`
+export const jobTag = 'job'
+export const ringTag = 'ring'
+
+/** Pickup area with the distance from the rider, as the offer card writes it. */
+export function pickupText(offer: Offer): string {
+  return offer.restaurantKm > 0
+    ? `${offer.restaurantArea} · আপনার থেকে ${km(offer.restaurantKm)}`
+    : offer.restaurantArea
+}
+
+export function offerNotice(offer: Offer): SystemNotice {
+  return {
+    tag: offerTag(offer.orderId),
+    title: `নতুন ডেলিভারি · ${tk(offer.pay + offer.tip)}`,
+    body: `পিকআপ: ${pickupText(offer)}। অ্যাপে এসে নিন।`,
+  }
+}
+
+export function jobNotice(job: Order | null, text: string): SystemNotice {
+  const shop =
+    job === null ? '' : [job.restaurantName, job.restaurantArea].filter(Boolean).join(', ')
+  return { tag: jobTag, title: text, body: shop !== '' ? `পিকআপ: ${shop}` : 'অ্যাপে এসে দেখুন' }
+}
+
+export function ringNotice(text: string): SystemNotice {
+  return { tag: ringTag, title: 'সাপোর্ট থেকে', body: text }
+}
+
+export const directJobText = 'নতুন অর্ডার আপনাকে দেওয়া হয়েছে'
+
+export const newQueuedText = 'নতুন আরেকটা অর্ডার আপনাকে দেওয়া হয়েছে'
+export const supportRingText = 'সাপোর্ট থেকে জানানো হলো'
+
+// Shown by the service worker alone, for a push it cannot say more about.
+export const pushFallbackTag = 'offer'
+export const noteTag = 'note'
+export const ticketTag = 'ticket'
+/** The app's standing notice: replaced by each push with nothing new to say, never stacked. */
+export const statusTag = 'status'
+
+/** The state could not be fetched: something came, the app tells what. */
+export const pushFallbackNotice: SystemNotice = {
+  tag: pushFallbackTag,
+  title: 'নতুন অর্ডার এসেছে, অ্যাপ খুলুন',
+  body: 'অ্যাপ খুলে অফারটা দেখে নিন।',
+}
+
+export const noteNotice: SystemNotice = {
+  tag: noteTag,
+  title: 'নতুন নোটিফিকেশন',
+  body: 'অ্যাপ খুলে দেখুন।',
+}
+
+export const ticketNotice: SystemNotice = {
+  tag: ticketTag,
+  title: 'সাপোর্ট টিকিটে নতুন খবর',
+  body: 'অ্যাপ খুলে দেখুন।',
+}
+
+/** Nothing new to show: the state as it stands, online or not. */
+export function statusNotice(online: boolean): SystemNotice {
+  return {
+    tag: statusTag,
+    title: 'NUBRIK রাইডার',
+    body: online ? 'অনলাইনে আছেন, নতুন অফারের অপেক্ষায়।' : 'আপনি এখন অফলাইনে।',
+  }
+}
+
+/** A push that says nothing readable, or one for a phone signed out. */
+export const genericNotice: SystemNotice = {
+  tag: statusTag,
+  title: 'NUBRIK রাইডার',
+  body: 'অ্যাপ খুলে দেখুন।',
+}

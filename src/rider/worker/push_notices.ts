@@ -1,0 +1,192 @@
+/// <reference lib="webworker" />
+import { Api } from '../../core/api/api.ts'
+import { decodeJson, isJsonObject, type JsonObject } from '../../core/models/json.ts'
+import { RiderState } from '../../core/models/rider_state.ts'
+import {
+  directJobText,
+  genericNotice,
+  jobNotice,
+  newQueuedText,
+  noteNotice,
+  offerNotice,
+  pushFallbackNotice,
+  pushFallbackTag,
+  ringNotice,
+  statusNotice,
+  supportRingText,
+  ticketNotice,
+} from '../../core/notices/notice_texts.ts'
+import { readSealedCopy } from '../../core/platform/browser_token_store.ts'
+import { type SystemNotice, vibratePatternMs } from '../../core/platform/notifications.ts'
+import {
+  closeLapsedOffers,
+  type PushRelayAnswer,
+  pushRelayMessage,
+} from '../../core/platform/push_relay.ts'
+
+declare const self: ServiceWorkerGlobalScope
+
+// A push carries the JSON text of one live message. With a window of the app
+// in view, the window takes it as it takes the live channel's; otherwise the
+// worker shows what the page would have shown, fetching the rider's state for
+// an offer or a job. Every push shows exactly one notice (the browser demands
+// it), replacing the last one of its tag rather than adding another.
+
+/** The browser gives a push event some 30 s or more; everything here ends well within. */
+export const stateLimitMs = 6000
+/** A window in view answers at once; a frozen one never does. */
+export const windowAnswerMs = 800
+/** Larger payloads are none of ours: a live message is a few dozen bytes. */
+export const longestPushText = 4096
+
+const knownKinds = new Set(['rider', 'order', 'ring', 'note', 'ticket'])
+const base = Api._defaultBase(import.meta.env.VITE_API_BASE)
+const appVersion: unknown = import.meta.env.VITE_APP_VERSION
+const tokenKey = 'rider.token'
+
+export function handlePushes(): void {
+  self.addEventListener('push', (event) => {
+    event.waitUntil(onPush(event.data))
+  })
+  // A subscription the browser replaced is registered again by the app at
+  // its next run (its push token changed); here it only asks for the new one.
+  self.addEventListener('pushsubscriptionchange', (event) => {
+    const old = (event as Event & { oldSubscription?: PushSubscription | null }).oldSubscription
+    const key = old?.options.applicationServerKey
+    if (!key) return
+    event.waitUntil(
+      self.registration.pushManager
+        .subscribe({ userVisibleOnly: true, applicationServerKey: key })
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
+    )
+  })
+}
+
+/** The live message in a push's data, or undefined for anything else. */
+export function pushMessage(text: string | undefined): JsonObject | undefined {
+  if (text === undefined || text.length > longestPushText) return undefined
+  const value = decodeJson(text)
+  if (!isJsonObject(value)) return undefined
+  return typeof value.t === 'string' && knownKinds.has(value.t) ? value : undefined
+}
+
+async function onPush(data: PushMessageData | null): Promise<void> {
+  let text: string | undefined
+  try {
+    text = data?.text()
+  } catch {
+    text = undefined
+  }
+  const message = pushMessage(text)
+  await closeLapsedOffers(self.registration)
+  if (message === undefined) {
+    await show(genericNotice, false)
+    return
+  }
+  if (await windowTookIt(message)) return
+  await show(await noticeFor(message), true)
+}
+
+async function noticeFor(message: JsonObject): Promise<NoticeToShow> {
+  switch (message.t) {
+    case 'ring': {
+      const text = typeof message.text === 'string' ? message.text : ''
+      return ringNotice(text !== '' ? text : supportRingText)
+    }
+    case 'note':
+      return noteNotice
+    case 'ticket':
+      return ticketNotice
+    default:
+      return stateNotice(message.t === 'order')
+  }
+}
+
+type NoticeToShow = SystemNotice & { quiet?: boolean; offerEnds?: number }
+
+/** What the rider's state says for a "rider" or "order" push. */
+async function stateNotice(order: boolean): Promise<NoticeToShow> {
+  const token = await readSealedCopy(tokenKey)
+  if (token === undefined) return { ...genericNotice, quiet: true }
+  let state: RiderState
+  let serverAheadMs = 0
+  try {
+    // The worker is a host of its own: it reaches the network directly.
+    const reply = await self.fetch(`${base}/api/rider/state`, {
+      headers: stateHeaders(token),
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: AbortSignal.timeout(stateLimitMs),
+    })
+    if (!reply.ok) return pushFallbackNotice
+    const json = decodeJson(await reply.text())
+    if (!isJsonObject(json)) return pushFallbackNotice
+    state = new RiderState(json)
+    const date = reply.headers.get('date')
+    const serverMs = date === null ? undefined : Api._httpDate(date)
+    if (serverMs !== undefined) serverAheadMs = serverMs - Date.now()
+  } catch {
+    return pushFallbackNotice
+  }
+  await closeTag(pushFallbackTag)
+  const offer = state.offer
+  if (offer !== null && offer.expiresAt - serverAheadMs > Date.now()) {
+    return { ...offerNotice(offer), offerEnds: offer.expiresAt - serverAheadMs }
+  }
+  if (order && state.job !== null) return jobNotice(state.job, directJobText)
+  if (order && state.queue.length > 0) return jobNotice(null, newQueuedText)
+  return { ...statusNotice(state.online), quiet: true }
+}
+
+/** The app's usual headers; the token goes to the service's own address only. */
+function stateHeaders(token: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    Authorization: `Bearer ${token}`,
+    'X-Nubrik-Edition': 'full',
+  }
+  if (typeof appVersion === 'string' && appVersion !== '') headers['X-Nubrik-App'] = appVersion
+  return headers
+}
+
+/** Hands the message to the app's windows; true when one in view took it. */
+async function windowTookIt(message: JsonObject): Promise<boolean> {
+  const windows = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true }))
+    .filter((w) => new URL(w.url).origin === self.location.origin)
+    .filter((w) => w.visibilityState === 'visible')
+  const answers = windows.map(
+    (w) =>
+      new Promise<boolean>((resolve) => {
+        const channel = new MessageChannel()
+        const timer = setTimeout(() => resolve(false), windowAnswerMs)
+        channel.port1.onmessage = (event: MessageEvent<PushRelayAnswer>) => {
+          clearTimeout(timer)
+          resolve(event.data?.taken === true)
+        }
+        w.postMessage({ t: pushRelayMessage, live: message }, [channel.port2])
+      }),
+  )
+  return (await Promise.all(answers)).some(Boolean)
+}
+
+async function show(notice: NoticeToShow, shake: boolean): Promise<void> {
+  const quiet = notice.quiet === true || !shake
+  await self.registration.showNotification(notice.title, {
+    body: notice.body,
+    tag: notice.tag,
+    icon: '/icons/icon-192.png',
+    silent: quiet,
+    ...(quiet ? {} : { vibrate: vibratePatternMs }),
+    data: {
+      home: true,
+      ...(notice.offerEnds === undefined ? {} : { offerEnds: notice.offerEnds }),
+    },
+  } as NotificationOptions)
+}
+
+async function closeTag(tag: string): Promise<void> {
+  for (const n of await self.registration.getNotifications({ tag })) n.close()
+}
