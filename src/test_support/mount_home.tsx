@@ -11,7 +11,7 @@ import { homeMenu } from '../rider/menu/menu_parts.ts'
 import { stateBlocks } from '../rider/money/money_parts.ts'
 import type { RiderDesk } from '../rider/state/rider_desk.ts'
 import { useDesk } from '../rider/state/use_desk.ts'
-import { type DeskRig, makeDeskRig } from './desk_rig.ts'
+import { type DeskRig, type DeskRigOptions, makeDeskRig } from './desk_rig.ts'
 import { closeNavigator, type Mounted, mountView } from './mount_view.tsx'
 
 type ShellProps = { desk: RiderDesk; nav: Navigator; sound: SoundGate | undefined }
@@ -34,6 +34,8 @@ export type HomeOptions = {
   sound?: SoundGate
   /** Runs on the rig before it boots. */
   before?: (rig: DeskRig) => void
+  /** A real service to talk to instead of the rig's fake one (`state` and `me` then do nothing). */
+  server?: DeskRigOptions['server']
 }
 
 const never = () => new Promise<never>(() => {})
@@ -46,7 +48,7 @@ export async function mountHome(options: HomeOptions) {
       part.load(),
     ),
   )
-  const rig = await makeDeskRig({ token: 'tok' })
+  const rig = await makeDeskRig({ token: 'tok', server: options.server })
   if (options.state === null) rig.service.on('GET /api/rider/state', never)
   else rig.service.state = options.state
   if (options.me === null) rig.service.on('GET /api/me', never)

@@ -1,5 +1,5 @@
-// Phone browsers that show the reviver each number's source text take a
-// different path through the decoder than Node does; both must agree.
+// The decoder reads large integers the same in the phone's browser engine as
+// the quoting scan does in Node.
 import { expect, it } from 'vitest'
 import { decodeJson, quoteBigIntegers } from './json.ts'
 

@@ -7,21 +7,13 @@ export type JsonObject = { [key: string]: JsonValue }
 // Order ids and other large integers must keep every digit. JavaScript numbers
 // hold integers exactly only up to 2^53, so an integer beyond that range is
 // kept as its exact decimal text; the readers treat such a text like the
-// number (asStr gives the digits, asInt and asDouble parse it). Where the
-// engine shows the reviver the number's source text, the reviver does this;
-// older engines (Node 20, older phone browsers) get the same result from a
-// scan that quotes such integers before parsing. A whole number written with
-// a point (2.0) cannot be told from 2 once parsed: both read as the number 2.
-type SourceContext = { source?: string }
-
-const reviverSeesSource = (() => {
-  let seen = false
-  JSON.parse('1', ((_key: string, value: unknown, context?: SourceContext) => {
-    seen = typeof context?.source === 'string'
-    return value
-  }) as (key: string, value: unknown) => unknown)
-  return seen
-})()
+// number (asStr gives the digits, asInt and asDouble parse it). A scan quotes
+// such integers before parsing; a text without a run of sixteen digits, as
+// nearly every reply is, goes straight to the engine's parser. (A reviver that
+// is shown each number's source text, where the engine has one, would do the
+// same, but it runs for every value and made a 500 KB reply ten times slower
+// to read.) A whole number written with a point (2.0) cannot be told from 2
+// once parsed: both read as the number 2.
 
 // Sixteen digits in a row is the shortest run that can exceed 2^53.
 const longDigitRun = /\d{16}/
@@ -66,23 +58,11 @@ function isNumberChar(c: number): boolean {
   return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d
 }
 
-function keepBigIntegers(this: unknown, _key: string, value: unknown, context?: SourceContext) {
-  if (typeof value === 'number' && !Number.isSafeInteger(value) && context?.source) {
-    const source = context.source
-    if (/^-?\d+$/.test(source)) return source
-  }
-  return value
-}
-
 /** Decodes JSON text; invalid or empty text gives undefined, never an error. */
 export function decodeJson(text: string): JsonValue | undefined {
   if (text.trim() === '') return undefined
   try {
-    if (!reviverSeesSource) return JSON.parse(quoteBigIntegers(text)) as JsonValue
-    return JSON.parse(
-      text,
-      keepBigIntegers as (key: string, value: unknown) => unknown,
-    ) as JsonValue
+    return JSON.parse(quoteBigIntegers(text)) as JsonValue
   } catch {
     return undefined
   }

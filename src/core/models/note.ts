@@ -1,5 +1,5 @@
 import type { JsonValue } from './json.ts'
-import { asBool, asInt, asStr, membersOf } from './readers.ts'
+import { asBool, asInt, asStr, asTime, maxMessageLength, membersOf } from './readers.ts'
 
 /** One notification the service kept for the rider. */
 export class Note {
@@ -18,9 +18,9 @@ export class Note {
   constructor(json?: JsonValue) {
     const m = membersOf(json)
     this.id = asInt(m('id'))
-    this.at = asInt(m('at'))
+    this.at = asTime(m('at'))
     this.title = asStr(m('title'))
-    this.body = asStr(m('body'))
+    this.body = asStr(m('body'), maxMessageLength)
     this.kind = asStr(m('kind'))
     this.read = asBool(m('read'))
     Object.freeze(this)

@@ -1,5 +1,5 @@
 import type { JsonValue } from './json.ts'
-import { asDouble, asInt, asStr, membersOf } from './readers.ts'
+import { asDouble, asInt, asStr, asTime, membersOf } from './readers.ts'
 
 /** A delivery offer waiting for the rider to take or refuse it. */
 export class Offer {
@@ -31,7 +31,7 @@ export class Offer {
     this.pay = asInt(m('pay'))
     this.tip = asInt(m('tip'))
     this.cashDue = asInt(m('cash_due'))
-    this.expiresAt = asInt(m('expires_at'))
+    this.expiresAt = asTime(m('expires_at'))
     Object.freeze(this)
   }
 }

@@ -1,5 +1,19 @@
 import { isJsonObject, type JsonObject, type JsonValue } from './json.ts'
-import { asDouble, asInt, asMap, asStr, listOf, member, membersOf } from './readers.ts'
+import { maxLat, maxLng } from './place.ts'
+import {
+  asCoordText,
+  asInt,
+  asLat,
+  asLng,
+  asMap,
+  asStr,
+  listOf,
+  member,
+  membersOf,
+} from './readers.ts'
+
+/** Most items of one order kept; a real order has a few. */
+export const maxLines = 50
 
 /** One job the rider carries. */
 export class Order {
@@ -16,7 +30,10 @@ export class Order {
   readonly restaurantName: string
   readonly restaurantArea: string
   readonly restaurantPhone: string
-  /** Latitude as text; a number arrives as its decimal text; empty = not given. */
+  /**
+   * Latitude as text; a number arrives as its decimal text; empty = not given,
+   * also for a text that is no number within ±90° (±180° for the longitude).
+   */
   readonly restaurantLat: string
   readonly restaurantLng: string
   readonly walletUsed: number
@@ -46,11 +63,11 @@ export class Order {
     this.restaurantName = asStr(restaurant('name'))
     this.restaurantArea = asStr(restaurant('area_name'))
     this.restaurantPhone = asStr(restaurant('phone'))
-    this.restaurantLat = asStr(restaurant('lat'))
-    this.restaurantLng = asStr(restaurant('lng'))
+    this.restaurantLat = asCoordText(restaurant('lat'), maxLat)
+    this.restaurantLng = asCoordText(restaurant('lng'), maxLng)
     this.walletUsed = asInt(m('wallet_used'))
     this.cashDue = asInt(m('cash_due'))
-    this.lines = listOf(m('lines'), (entry) => new OrderLine(entry))
+    this.lines = listOf(m('lines'), (entry) => new OrderLine(entry), maxLines)
     this.totals = new Totals(m('totals'))
     this.address = isJsonObject(address) ? new Address(address) : null
     this.customerName = asStr(customer('name'))
@@ -97,9 +114,9 @@ export class Address {
   readonly areaName: string
   readonly house: string
   readonly landmark: string
-  /** 0 = not given. */
+  /** 0 = not given, also for one beyond ±90°. */
   readonly lat: number
-  /** 0 = not given. */
+  /** 0 = not given, also for one beyond ±180°. */
   readonly lng: number
 
   constructor(json?: JsonValue) {
@@ -107,8 +124,8 @@ export class Address {
     this.areaName = asStr(m('area_name'))
     this.house = asStr(m('house'))
     this.landmark = asStr(m('landmark'))
-    this.lat = asDouble(m('lat'))
-    this.lng = asDouble(m('lng'))
+    this.lat = asLat(m('lat'))
+    this.lng = asLng(m('lng'))
     Object.freeze(this)
   }
 }

@@ -3,13 +3,20 @@ import { describe, expect, it } from 'vitest'
 import type { JsonValue } from './json.ts'
 import {
   asBool,
+  asCoordText,
   asDouble,
   asInt,
+  asLat,
   asList,
+  asLng,
   asMap,
   asStr,
+  asTime,
   exactWholeNumber,
+  latestTimeMs,
   listOf,
+  maxListLength,
+  maxTextLength,
   member,
   membersOf,
 } from './readers.ts'
@@ -232,5 +239,91 @@ describe('member', () => {
   it('reads a member named __proto__ that the JSON itself holds', () => {
     const object = JSON.parse('{"__proto__": 5}')
     expect(member(object, '__proto__')).toBe(5)
+  })
+})
+
+describe('bounds on what a reply can hold', () => {
+  it.each<[string, JsonValue, number]>([
+    ['a text at the limit is kept whole', 'a'.repeat(maxTextLength), maxTextLength],
+    ['a longer text is cut', 'a'.repeat(maxTextLength + 1), maxTextLength],
+    ['a huge text is cut', 'ক'.repeat(1_000_000), maxTextLength],
+    // A pair cut in half would leave a lone surrogate, which is no character.
+    ['a cut does not split an emoji', `${'a'.repeat(maxTextLength - 1)}😀`, maxTextLength - 1],
+    ['a list written as text is cut too', Array(2000).fill(1), maxTextLength],
+  ])('asStr: %s', (_what, value, length) => {
+    expect(asStr(value).length).toBe(length)
+  })
+
+  it('asStr takes a longer limit where one is wanted', () => {
+    expect(asStr('a'.repeat(5000), 4000)).toHaveLength(4000)
+  })
+
+  it.each([
+    [maxListLength - 1, maxListLength - 1],
+    [maxListLength, maxListLength],
+    [maxListLength + 1, maxListLength],
+    [50_000, maxListLength],
+  ])('listOf of %i entries keeps %i, the first ones', (count, kept) => {
+    const list = listOf(
+      Array.from({ length: count }, (_, i) => i),
+      (entry) => entry,
+    )
+    expect(list).toHaveLength(kept)
+    expect(list[kept - 1]).toBe(kept - 1)
+  })
+
+  it('listOf takes a limit of its own', () => {
+    expect(listOf([1, 2, 3], asInt, 2)).toEqual([1, 2])
+  })
+
+  it('listOf gives make the entry alone, so asStr keeps its own limit', () => {
+    expect(listOf(['long text'], asStr)).toEqual(['long text'])
+  })
+
+  it.each<[JsonValue | undefined, number]>([
+    [1_700_000_000_000, 1_700_000_000_000],
+    [5, 5],
+    [latestTimeMs, latestTimeMs],
+    [latestTimeMs + 1, 0],
+    [9_007_199_254_740_991, 0],
+    ['9007199254740994', 0],
+    [1e300, 0],
+    [-1, 0],
+    [0, 0],
+    ['1700000000000', 1_700_000_000_000],
+  ])('asTime of %j is %d', (value, ms) => {
+    expect(asTime(value)).toBe(ms)
+  })
+
+  it.each<[JsonValue | undefined, number, number]>([
+    [23.77, 23.77, 23.77],
+    [90, 90, 90],
+    [-90, -90, -90],
+    [90.000001, 0, 90.000001],
+    [180, 0, 180],
+    [-180, 0, -180],
+    [180.5, 0, 0],
+    [9_007_199_254_740_994, 0, 0],
+    ['9007199254740994', 0, 0],
+    [1e308, 0, 0],
+    ['90.4', 0, 90.4],
+  ])('asLat and asLng of %j: %d and %d', (value, lat, lng) => {
+    expect(asLat(value)).toBe(lat)
+    expect(asLng(value)).toBe(lng)
+  })
+
+  it.each<[JsonValue | undefined, number, string]>([
+    [23.77, 90, '23.77'],
+    ['23.77', 90, '23.77'],
+    [-90, 90, '-90'],
+    [91, 90, ''],
+    [179.9, 180, '179.9'],
+    [180.1, 180, ''],
+    ['9007199254740994', 180, ''],
+    [1e308, 180, ''],
+    ['ঢাকা', 90, ''],
+    [null, 90, ''],
+  ])('asCoordText of %j within ±%i is %j', (value, limit, text) => {
+    expect(asCoordText(value, limit)).toBe(text)
   })
 })

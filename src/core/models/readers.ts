@@ -1,6 +1,17 @@
 // Lenient readers: every record field is read through one of these, and none
 // of them ever throws. A missing or mistyped member gives the reader's default.
 import { isJsonObject, type JsonObject, type JsonValue } from './json.ts'
+import { maxLat, maxLng } from './place.ts'
+
+// A reply can be wrong or huge (a migration gone astray, a proxy's page, a
+// bug): a record keeps at most this much of it, so that one reply cannot hold
+// the phone up while it is read and drawn. Far above what any real record holds.
+/** Longest text a record keeps, in UTF-16 code units; the rest is cut. */
+export const maxTextLength = 1000
+/** Longest message a record keeps (a support answer, a notice's text). */
+export const maxMessageLength = 10_000
+/** Most entries a record keeps of a list; the rest is left out. */
+export const maxListLength = 100
 
 /** A member of an object, or undefined; inherited names such as "toString" are not members. */
 export function member(object: JsonObject, key: string): JsonValue | undefined {
@@ -22,16 +33,23 @@ export function membersOf(value: JsonValue | undefined): (key: string) => JsonVa
  * number, so the JSON decoder keeps such integers as their exact decimal text
  * and asStr passes that text through: order ids keep every digit.
  */
-export function asStr(value: JsonValue | undefined): string {
+export function asStr(value: JsonValue | undefined, max = maxTextLength): string {
   if (value === undefined || value === null) return ''
-  if (typeof value === 'string') return value
+  if (typeof value === 'string') return cut(value, max)
   if (typeof value === 'number') return numberText(value)
   if (typeof value === 'boolean') return value ? 'true' : 'false'
   try {
-    return JSON.stringify(value) ?? ''
+    return cut(JSON.stringify(value) ?? '', max)
   } catch {
     return ''
   }
+}
+
+/** The text cut to `max` code units, never between the two halves of a surrogate pair. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text
+  const last = text.charCodeAt(max - 1)
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max)
 }
 
 /**
@@ -95,6 +113,40 @@ function safeWhole(n: number): number {
   return Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, n))
 }
 
+// Server times are milliseconds since the epoch. One before the epoch or
+// after the year 2100 is no time at all (a bad reply) and reads as 0, "not given".
+export const latestTimeMs = Date.UTC(2100, 0, 1)
+
+/** A server time as `asInt` reads it, or 0 when it is negative or after the year 2100. */
+export function asTime(value: JsonValue | undefined): number {
+  const ms = asInt(value)
+  return ms > 0 && ms <= latestTimeMs ? ms : 0
+}
+
+/** A latitude as `asDouble` reads it, or 0 ("not given") when beyond ±90°. */
+export function asLat(value: JsonValue | undefined): number {
+  return withinOrZero(asDouble(value), maxLat)
+}
+
+/** A longitude as `asDouble` reads it, or 0 ("not given") when beyond ±180°. */
+export function asLng(value: JsonValue | undefined): number {
+  return withinOrZero(asDouble(value), maxLng)
+}
+
+function withinOrZero(n: number, limit: number): number {
+  return Math.abs(n) <= limit ? n : 0
+}
+
+/**
+ * A coordinate kept as text, as `asStr` gives it, or "" ("not given") when the
+ * text is no decimal number within ±`limit` degrees.
+ */
+export function asCoordText(value: JsonValue | undefined, limit: number): string {
+  const text = asStr(value)
+  const n = decimalNumber(text)
+  return n !== null && Math.abs(n) <= limit ? text : ''
+}
+
 /** True only for the JSON value true. */
 export function asBool(value: JsonValue | undefined): boolean {
   return value === true
@@ -140,10 +192,15 @@ export function asList(value: JsonValue | undefined): readonly JsonValue[] {
   return Array.isArray(value) ? value : []
 }
 
-/** Each entry of a JSON list through `make`; a member that is not a list gives an empty list. */
+/**
+ * Each of the first `max` entries of a JSON list through `make`; a member that
+ * is not a list gives an empty list.
+ */
 export function listOf<T>(
   value: JsonValue | undefined,
   make: (entry: JsonValue) => T,
+  max = maxListLength,
 ): readonly T[] {
-  return Object.freeze(asList(value).map(make))
+  const list = asList(value)
+  return Object.freeze((list.length > max ? list.slice(0, max) : list).map((entry) => make(entry)))
 }

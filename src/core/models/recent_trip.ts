@@ -1,5 +1,5 @@
 import type { JsonValue } from './json.ts'
-import { asInt, asStr, membersOf } from './readers.ts'
+import { asInt, asStr, asTime, membersOf } from './readers.ts'
 
 /** One of today's deliveries. */
 export class RecentTrip {
@@ -13,7 +13,7 @@ export class RecentTrip {
     const m = membersOf(json)
     this.code = asStr(m('code'))
     this.restaurantName = asStr(m('restaurant_name'))
-    this.at = asInt(m('at'))
+    this.at = asTime(m('at'))
     this.earned = asInt(m('earned'))
     Object.freeze(this)
   }

@@ -1,5 +1,5 @@
 import type { JsonValue } from './json.ts'
-import { asInt, asStr, listOf, membersOf } from './readers.ts'
+import { asInt, asStr, asTime, listOf, membersOf } from './readers.ts'
 
 /** Food the rider still carries after a failed delivery, offered to other customers until it lapses. */
 export class RiderHold {
@@ -16,7 +16,7 @@ export class RiderHold {
     this.restaurant = asStr(m('restaurant'))
     this.items = listOf(m('items'), asStr)
     this.price = asInt(m('price'))
-    this.expiresAt = asInt(m('expires_at'))
+    this.expiresAt = asTime(m('expires_at'))
     Object.freeze(this)
   }
 }

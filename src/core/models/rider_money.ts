@@ -1,5 +1,5 @@
 import type { JsonValue } from './json.ts'
-import { asInt, asStr, membersOf } from './readers.ts'
+import { asInt, asStr, asTime, membersOf } from './readers.ts'
 
 /** One money entry: an earning, deposit, withdrawal or bonus. */
 export class RiderMoney {
@@ -27,7 +27,7 @@ export class RiderMoney {
     this.stateText = asStr(m('state_text'))
     this.amount = asInt(m('amount'))
     this.orders = asInt(m('orders'))
-    this.at = asInt(m('at'))
+    this.at = asTime(m('at'))
     Object.freeze(this)
   }
 }

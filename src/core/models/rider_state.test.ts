@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import giantLongitude from '../../test_support/fixtures/state_with_giant_longitude.json'
 import {
   makeHold,
   makeOffer,
@@ -6,8 +7,10 @@ import {
   makeRiderClass,
   makeRiderState,
 } from '../../test_support/make_records.ts'
-import type { JsonObject, JsonValue } from './json.ts'
-import { RiderState } from './rider_state.ts'
+import { decodeJson, type JsonObject, type JsonValue } from './json.ts'
+import { maxLines } from './order.ts'
+import { maxListLength, maxTextLength } from './readers.ts'
+import { keptState, maxJobs, maxRows, RiderState } from './rider_state.ts'
 
 describe('RiderState', () => {
   it('reads a full state', () => {
@@ -146,5 +149,111 @@ describe('RiderState', () => {
     expect(() => {
       ;(state as { online: boolean }).online = false
     }).toThrow()
+  })
+})
+
+describe('RiderState from a heavy or odd reply', () => {
+  const many = (n: number, make: (i: number) => JsonValue) =>
+    Array.from({ length: n }, (_, i) => make(i))
+
+  it('keeps a bounded number of each list the home shows', () => {
+    const state = new RiderState(
+      makeRiderState({
+        job: makeOrder({ id: 'j0' }),
+        jobs: many(5000, (i) => makeOrder({ id: `j${i}`, lines: many(500, () => ({ qty: 1 })) })),
+        queue: many(5000, () => ({})),
+        recent: many(5000, (i) => ({ code: `K-${i}` })),
+        money: many(1000, () => ({ kind: 'payout' })),
+        hold: makeHold({ items: many(5000, (i) => `item ${i}`) }),
+      }),
+    )
+    expect(state.jobs).toHaveLength(maxJobs)
+    expect(state.jobs[0]?.id).toBe('j0')
+    expect(state.jobs[0]?.lines).toHaveLength(maxLines)
+    expect(state.queue).toHaveLength(maxListLength)
+    expect(state.recent).toHaveLength(maxRows)
+    expect(state.recent[0]?.code).toBe('K-0')
+    expect(state.money).toHaveLength(maxRows)
+    expect(state.hold?.items).toHaveLength(maxListLength)
+  })
+
+  it('cuts every text to a sane length', () => {
+    const long = 'ক'.repeat(100_000)
+    const state = new RiderState(
+      makeRiderState({
+        offer: makeOffer({ restaurant: { name: long }, drop_area: long }),
+        job: makeOrder({ note: long, customer: { name: long } }),
+      }),
+    )
+    expect(state.offer?.restaurantName).toHaveLength(maxTextLength)
+    expect(state.offer?.dropArea).toHaveLength(maxTextLength)
+    expect(state.job?.note).toHaveLength(maxTextLength)
+    expect(state.job?.customerName).toHaveLength(maxTextLength)
+  })
+
+  it('counts times and places beyond any plausible value as not given', () => {
+    const state = new RiderState(
+      makeRiderState({
+        offer: makeOffer({ expires_at: 9_007_199_254_740_991 }),
+        job: makeOrder({
+          restaurant: { name: 'x', lat: 1e308, lng: '9007199254740994' },
+          address: { lat: -91, lng: 1e300 },
+        }),
+        recent: [{ at: 1e300 }],
+        money: [{ at: -5 }],
+        hold: makeHold({ expires_at: 8.64e15 }),
+      }),
+    )
+    expect(state.offer?.expiresAt).toBe(0)
+    expect(state.job?.restaurantLat).toBe('')
+    expect(state.job?.restaurantLng).toBe('')
+    expect(state.job?.address).toMatchObject({ lat: 0, lng: 0 })
+    expect(state.recent[0]?.at).toBe(0)
+    expect(state.money[0]?.at).toBe(0)
+    expect(state.hold?.expiresAt).toBe(0)
+  })
+
+  it('reads the state whose job map never finished drawing', () => {
+    // Its first job's customer sits at longitude 2^53 + 2, which the decoder keeps as text.
+    const state = new RiderState(decodeJson(JSON.stringify(giantLongitude)))
+    const first = state.jobs[0]
+    expect(first?.address).toMatchObject({ lat: 23.768759, lng: 0 })
+    expect([first?.restaurantLat, first?.restaurantLng]).toEqual(['-0.5', '90.4155'])
+    expect(first?.lines).toHaveLength(maxLines)
+    expect(state.job?.address).toMatchObject({ lat: 23.768759, lng: 90.375236 })
+  })
+})
+
+describe('keptState', () => {
+  const many = (n: number, make: (i: number) => JsonValue) =>
+    Array.from({ length: n }, (_, i) => make(i))
+  const heavy = makeRiderState({
+    job: makeOrder({ id: 'j0', lines: many(500, () => ({ qty: 1, name: 'x' })) }),
+    jobs: many(300, (i) => makeOrder({ id: `j${i}`, lines: many(500, () => ({ qty: 1 })) })),
+    queue: many(3000, () => ({})),
+    recent: many(3000, (i) => ({ code: `K-${i}`, at: 5 })),
+    money: many(3000, () => ({ kind: 'payout', amount: 5 })),
+    hold: makeHold({ items: many(3000, (i) => `item ${i}`) }),
+  })
+
+  it('reads back as the same record, a small part of the size', () => {
+    const kept = keptState(heavy)
+    const [whole, cut] = [new RiderState(heavy), new RiderState(kept)]
+    const view = (s: RiderState) =>
+      JSON.stringify({ ...s, job: s.job?.lines, jobs: s.jobs.map((j) => [j.id, j.lines]) })
+    expect(view(cut)).toBe(view(whole))
+    expect(JSON.stringify(kept).length).toBeLessThan(JSON.stringify(heavy).length / 10)
+  })
+
+  it('leaves a state within the bounds as it is, and the reply itself untouched', () => {
+    const small = makeRiderState({
+      offer: makeOffer(),
+      job: makeOrder(),
+      recent: [{ code: 'K-1' }],
+    })
+    expect(keptState(small)).toEqual(small)
+    const before = JSON.stringify(heavy)
+    keptState(heavy)
+    expect(JSON.stringify(heavy)).toBe(before)
   })
 })

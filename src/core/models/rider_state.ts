@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonValue } from './json.ts'
+import { isJsonObject, type JsonObject, type JsonValue } from './json.ts'
 import { Offer } from './offer.ts'
-import { Order } from './order.ts'
-import { asBool, asInt, asStr, listOf, membersOf } from './readers.ts'
+import { maxLines, Order } from './order.ts'
+import { asBool, asInt, asStr, listOf, maxListLength, membersOf } from './readers.ts'
 import { RecentTrip } from './recent_trip.ts'
 import { RiderClass } from './rider_class.ts'
 import { RiderHold } from './rider_hold.ts'
@@ -13,6 +13,17 @@ export class QueuedJob {
     Object.freeze(this)
   }
 }
+
+/**
+ * Most current jobs kept. A rider carries a handful at once; each one is a
+ * card on the home, so a reply with hundreds must not draw hundreds.
+ */
+export const maxJobs = 10
+/**
+ * Most rows kept of today's deliveries and of the money movements: more than
+ * a day brings, and all the home lists; drawing hundreds held the phone up.
+ */
+export const maxRows = 50
 
 /** The rider's whole state, replaced as a whole on every fetch. */
 export class RiderState {
@@ -64,7 +75,7 @@ export class RiderState {
     this.offer = isJsonObject(offer) ? new Offer(offer) : null
     this.job = isJsonObject(job) ? new Order(job) : null
     // A non-empty jobs list wins; job fills in only when jobs is missing, not a list, or empty.
-    const jobs = listOf(m('jobs'), (entry) => new Order(entry))
+    const jobs = listOf(m('jobs'), (entry) => new Order(entry), maxJobs)
     this.jobs = jobs.length > 0 ? jobs : Object.freeze(this.job ? [this.job] : [])
     this.hold = isJsonObject(hold) ? new RiderHold(hold) : null
     this.earned = asInt(today('earned'))
@@ -75,8 +86,8 @@ export class RiderState {
     this.pending = asBool(wallet('pending'))
     this.blocked = asBool(m('blocked'))
     this.verified = verified === undefined || verified === null ? true : asBool(verified)
-    this.recent = listOf(m('recent'), (entry) => new RecentTrip(entry))
-    this.money = listOf(m('money'), (entry) => new RiderMoney(entry))
+    this.recent = listOf(m('recent'), (entry) => new RecentTrip(entry), maxRows)
+    this.money = listOf(m('money'), (entry) => new RiderMoney(entry), maxRows)
     this.riderClass =
       isJsonObject(riderClass) && asBool(membersOf(riderClass)('on'))
         ? new RiderClass(riderClass)
@@ -85,4 +96,41 @@ export class RiderState {
     this.net = asInt(net('net'))
     Object.freeze(this)
   }
+}
+
+/**
+ * The state as a reply gave it, its lists cut to what `RiderState` reads, for
+ * keeping on the phone: a reply of thousands of rows would otherwise be
+ * written out whole on every fetch. Reading it back gives the same record.
+ */
+export function keptState(raw: JsonObject): JsonObject {
+  const kept: JsonObject = { ...raw }
+  cutList(kept, 'jobs', maxJobs, keptOrder)
+  cutList(kept, 'queue', maxListLength)
+  cutList(kept, 'recent', maxRows)
+  cutList(kept, 'money', maxRows)
+  if (isJsonObject(kept.job)) kept.job = keptOrder(kept.job)
+  if (isJsonObject(kept.hold)) {
+    const hold = { ...kept.hold }
+    cutList(hold, 'items', maxListLength)
+    kept.hold = hold
+  }
+  return kept
+}
+
+function keptOrder(entry: JsonValue): JsonValue {
+  if (!isJsonObject(entry)) return entry
+  const order = { ...entry }
+  cutList(order, 'lines', maxLines)
+  return order
+}
+
+function cutList(
+  object: JsonObject,
+  key: string,
+  max: number,
+  each: (entry: JsonValue) => JsonValue = (entry) => entry,
+): void {
+  const list = Object.hasOwn(object, key) ? object[key] : undefined
+  if (Array.isArray(list)) object[key] = list.slice(0, max).map(each)
 }

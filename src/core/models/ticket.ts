@@ -2,6 +2,9 @@ import type { JsonValue } from './json.ts'
 import { asInt, asStr, listOf, membersOf } from './readers.ts'
 import { TicketMsg } from './ticket_msg.ts'
 
+/** Most messages of one conversation kept, oldest first; far more than a ticket gathers. */
+export const maxMessages = 1000
+
 /** One support ticket of the rider, with its conversation. */
 export class Ticket {
   /** The ticket's number, used in its own address. */
@@ -31,7 +34,7 @@ export class Ticket {
     this.category = asStr(m('category'))
     this.orderCode = asStr(m('order_code'))
     this.last = asStr(m('last'))
-    this.messages = listOf(m('messages'), (entry) => new TicketMsg(entry))
+    this.messages = listOf(m('messages'), (entry) => new TicketMsg(entry), maxMessages)
     Object.freeze(this)
   }
 }

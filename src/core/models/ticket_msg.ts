@@ -1,5 +1,5 @@
 import type { JsonValue } from './json.ts'
-import { asInt, asStr, membersOf } from './readers.ts'
+import { asStr, asTime, maxMessageLength, membersOf } from './readers.ts'
 
 /** One message of a support ticket. */
 export class TicketMsg {
@@ -15,8 +15,8 @@ export class TicketMsg {
     const m = membersOf(json)
     this.side = asStr(m('side'))
     this.who = asStr(m('who'))
-    this.body = asStr(m('body'))
-    this.at = asInt(m('at'))
+    this.body = asStr(m('body'), maxMessageLength)
+    this.at = asTime(m('at'))
     Object.freeze(this)
   }
 }

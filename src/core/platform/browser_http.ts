@@ -1,6 +1,14 @@
 import type { Clock } from './clock.ts'
 import { type Http, type HttpRequest, HttpTimeout } from './http.ts'
 
+/**
+ * The largest reply body read, in bytes. Every reply of the service is a few
+ * kilobytes to some tens; one far larger is a fault (a migration gone wrong, a
+ * proxy's page), and reading it would hold the phone up for seconds. Its
+ * download stops there and it reads as an empty body, as a cut-off one does.
+ */
+export const maxReplyBytes = 512 * 1024
+
 // fetch resolves once status and headers are in, so the start limit timer is
 // cleared there and the body gets a timer of its own; either aborts the fetch.
 export function browserHttp(clock: Clock) {
@@ -21,6 +29,11 @@ export function browserHttp(clock: Clock) {
           body: request.body as BodyInit | undefined,
           signal: abort.signal,
           credentials: 'omit',
+          // The service's replies are the rider's live state: none may come
+          // from the browser's cache, nor wait on it. Chromium lets a second
+          // GET of an address wait until the first has its headers, so a
+          // state asked after a change would sit behind one the service holds.
+          cache: 'no-store',
         })
       } catch (error) {
         throw timedOut ? new HttpTimeout() : error
@@ -33,7 +46,7 @@ export function browserHttp(clock: Clock) {
         readBody: async (limitMs: number) => {
           const bodyTimer = clock.setTimeout(giveUp, limitMs)
           try {
-            return new Uint8Array(await response.arrayBuffer())
+            return await readUpTo(response, maxReplyBytes)
           } catch (error) {
             throw timedOut ? new HttpTimeout() : error
           } finally {
@@ -43,4 +56,36 @@ export function browserHttp(clock: Clock) {
       }
     },
   } satisfies Http
+}
+
+const nothing = new Uint8Array(0)
+
+/** The body, or nothing when it is longer than `max` bytes (its download is cancelled). */
+async function readUpTo(response: Response, max: number): Promise<Uint8Array> {
+  if (Number(response.headers.get('content-length')) > max) {
+    void response.body?.cancel().catch(() => {})
+    return nothing
+  }
+  const reader = response.body?.getReader()
+  if (reader === undefined) return nothing
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > max) {
+      void reader.cancel().catch(() => {})
+      return nothing
+    }
+    chunks.push(value)
+  }
+  if (chunks.length === 1) return chunks[0] as Uint8Array
+  const body = new Uint8Array(size)
+  let at = 0
+  for (const chunk of chunks) {
+    body.set(chunk, at)
+    at += chunk.byteLength
+  }
+  return body
 }

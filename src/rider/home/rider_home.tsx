@@ -204,13 +204,19 @@ function useFirstPaintDone(): boolean {
 }
 
 /**
- * Swallows a tap on a button or link that comes right after a rider action
- * has ended: the new state has just moved the buttons, and the tap (the
- * second of a double tap) would land on the next step.
+ * What does something on a tap: buttons and links, and the blocks that act as
+ * one (the job card's map opens the full map).
+ */
+const tappable = 'button, a, input, label, select, summary, [role="button"], [role="link"]'
+
+/**
+ * Swallows a tap on anything that acts on a tap right after a rider action
+ * has ended: the new state has just moved the cards, and the tap (the second
+ * of a double tap) would land on whatever took the old one's place.
  */
 function dropSettlingTap(desk: RiderDesk, event: MouseEvent): void {
   if (!desk.settling || !(event.target instanceof Element)) return
-  if (event.target.closest('button, a') === null) return
+  if (event.target.closest(tappable) === null) return
   event.preventDefault()
   event.stopPropagation()
 }

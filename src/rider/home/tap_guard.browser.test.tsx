@@ -9,14 +9,17 @@ import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
+import { RecordingMapView } from '../../test_support/recording_map_view.ts'
 import { notDeliveredSheet } from '../job/not_delivered/not_delivered_parts.ts'
+import { jobMap } from '../job_map/job_map_parts.ts'
+import { installJobMapPlatform } from '../job_map/job_map_platform.ts'
 import { depositSheet } from '../money/money_parts.ts'
 import { tapGuardMs } from '../state/rider_desk.ts'
 
 beforeAll(async () => {
   installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
-  await Promise.all([sheetHost, notDeliveredSheet, depositSheet].map((part) => part.load()))
+  await Promise.all([sheetHost, notDeliveredSheet, depositSheet, jobMap].map((part) => part.load()))
 })
 
 let launcher: FakeLauncher
@@ -26,6 +29,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   installLauncher(undefined)
+  installJobMapPlatform(undefined)
 })
 
 const open = homeEachTest()
@@ -130,6 +134,38 @@ describe('a tap right after a rider action has ended', () => {
     await h.rig.settle()
     expect(launcher.opened.length).toBe(taken ? 1 : 0)
   })
+
+  it.each(gaps)(
+    'accept then the map card, %i ms apart: full map opened %s',
+    async (gapMs, taken) => {
+      const h = await open({
+        state: makeRiderState({ offer: makeOffer({ expires_at: 0 }) }),
+        before: (rig) =>
+          installJobMapPlatform({
+            location: rig.location,
+            lifecycle: rig.lifecycle,
+            clock: rig.clock,
+            openMap: new RecordingMapView().open,
+          }),
+      })
+      h.rig.service.on('POST /api/rider/offers/9001/accept', () => {
+        h.rig.service.state = jobState({ id: '9001', status: 'accepted' })
+        return { body: {} }
+      })
+      await fontsSettled()
+      const point = fingerOn(h.button('অর্ডারটা নিলাম'))
+      tapAt(point)
+      await h.rig.settle()
+      // The job card's map has taken the offer card's place under the finger.
+      const card = h.host.querySelector<HTMLElement>('.job-map-card')
+      if (!card) throw new Error('no map card')
+      card.scrollIntoView({ block: 'center' })
+      await h.rig.clock.advance(gapMs)
+      card.click()
+      await h.rig.settle()
+      expect(h.nav.routes.length).toBe(taken ? 1 : 0)
+    },
+  )
 })
 
 describe('a double tap on a button that opens a sheet or dialog', () => {

@@ -25,6 +25,11 @@ type JobCardProps = {
   barred?: boolean
 }
 
+// Only the first card carries the map of its stop: each map is a map library
+// instance with its own position watch and route requests, and a reply with
+// many jobs must not open one per card. The others keep the directions button.
+const mapsFrom = (position: number) => position === 0
+
 /** Statuses at which the food is still at the restaurant, and not ready yet. */
 const cookingStatuses: readonly string[] = ['placed', 'accepted', 'cooking']
 
@@ -85,8 +90,8 @@ export function JobCard({ desk, order, position, count, doFirst, barred = false 
         ) : null}
         {pay > 0 && tip > 0 ? <p class="t-meta job-tip">{`বখশিশ ${tk(tip)} সহ`}</p> : null}
         {step.atShop
-          ? _shop({ desk, order, busy, barred })
-          : _drop({ nav, desk, order, busy, barred })}
+          ? _shop({ desk, order, busy, barred, map: mapsFrom(position) })
+          : _drop({ nav, desk, order, busy, barred, map: mapsFrom(position) })}
       </div>
     </Panel>
   )

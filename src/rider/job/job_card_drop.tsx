@@ -37,10 +37,12 @@ type DropProps = {
   busy: boolean
   /** The step's own button stands in the home's step bar, not here. */
   barred: boolean
+  /** Whether this card shows the map of its stop. */
+  map: boolean
 }
 
 /** The customer step: go there, say you are close, collect the cash, hand over, or report a failure. */
-export function _drop({ nav, desk, order, busy, barred }: DropProps) {
+export function _drop({ nav, desk, order, busy, barred, map }: DropProps) {
   const name = order.customerName !== '' ? order.customerName : unnamed
   const address = order.address
   const area = address !== null && address.areaName !== '' ? `, ${address.areaName}` : ''
@@ -48,6 +50,8 @@ export function _drop({ nav, desk, order, busy, barred }: DropProps) {
   const cash = order.cashDue
   const paid = cash < 1
   const mapped = address !== null && address.lat !== 0 && address.lng !== 0
+  // A step taken while the state that moves the card on is still to come is not offered again.
+  const toldArriving = desk.stepDone(actionKey('arriving', order.id))
   return (
     <div class="job-step">
       {_who({
@@ -60,7 +64,7 @@ export function _drop({ nav, desk, order, busy, barred }: DropProps) {
       {address !== null && address.landmark !== '' ? (
         <Notice.text kind="deal" bold="চিহ্ন:" icon={placeSvg} text={address.landmark} />
       ) : null}
-      {mapped ? (
+      {map && mapped ? (
         <JobMapPlace
           key={jobMapKey}
           api={desk.api}
@@ -103,7 +107,7 @@ export function _drop({ nav, desk, order, busy, barred }: DropProps) {
           text={`গ্রাহকের প্রথম অর্ডার। খাবারের সাথে ${bn(order.couponCount)}টা কুপন দিন, কোড ${order.couponCode}।`}
         />
       ) : null}
-      {order.status === 'picked' ? (
+      {order.status === 'picked' && !toldArriving && !ended(desk, order) ? (
         <button
           type="button"
           class="btn outlined block"
@@ -115,21 +119,32 @@ export function _drop({ nav, desk, order, busy, barred }: DropProps) {
         </button>
       ) : null}
       {barred ? null : _deliveredButton({ nav, desk, order, busy })}
-      <button
-        type="button"
-        class="btn text block job-unreachable"
-        disabled={busy}
-        onClick={() => void jobFlows.run(({ _notDelivered }) => _notDelivered(nav, desk, order))}
-      >
-        {actingSpin(desk, actionKey('undelivered', order.id)) ?? <Icon svg={phoneOffSvg} />}
-        <span class="t-title">গ্রাহককে পাওয়া যাচ্ছে না</span>
-      </button>
+      {ended(desk, order) ? null : (
+        <button
+          type="button"
+          class="btn text block job-unreachable"
+          disabled={busy}
+          onClick={() => void jobFlows.run(({ _notDelivered }) => _notDelivered(nav, desk, order))}
+        >
+          {actingSpin(desk, actionKey('undelivered', order.id)) ?? <Icon svg={phoneOffSvg} />}
+          <span class="t-title">গ্রাহককে পাওয়া যাচ্ছে না</span>
+        </button>
+      )}
     </div>
   )
 }
 
-/** The customer step's own button: handed over, with the cash taken. */
-export function _deliveredButton({ nav, desk, order, busy }: Omit<DropProps, 'barred'>) {
+/** The job was reported handed over or not deliverable, and the state that ends it is still to come. */
+function ended(desk: RiderDesk, order: Order): boolean {
+  return (
+    desk.stepDone(actionKey('delivered', order.id)) ||
+    desk.stepDone(actionKey('undelivered', order.id))
+  )
+}
+
+/** The customer step's own button: handed over, with the cash taken; gone once the job is ended. */
+export function _deliveredButton({ nav, desk, order, busy }: Omit<DropProps, 'barred' | 'map'>) {
+  if (ended(desk, order)) return null
   const cash = order.cashDue
   return (
     <button

@@ -21,10 +21,12 @@ type ShopProps = {
   busy: boolean
   /** The step's own button stands in the home's step bar, not here. */
   barred: boolean
+  /** Whether this card shows the map of its stop. */
+  map: boolean
 }
 
 /** The restaurant step: go there, say so, tell the code, check the items, take the food. */
-export function _shop({ desk, order, busy, barred }: ShopProps) {
+export function _shop({ desk, order, busy, barred, map }: ShopProps) {
   const { status, restaurantLat: lat, restaurantLng: lng } = order
   const mapLat = decimalNumber(lat)
   const mapLng = decimalNumber(lng)
@@ -38,7 +40,7 @@ export function _shop({ desk, order, busy, barred }: ShopProps) {
         phone: order.restaurantPhone,
         callLabel: 'রেস্টুরেন্টে ফোন',
       })}
-      {mapLat !== null && mapLng !== null ? (
+      {map && mapLat !== null && mapLng !== null ? (
         <JobMapPlace
           key={jobMapKey}
           api={desk.api}
@@ -93,9 +95,16 @@ export function _shop({ desk, order, busy, barred }: ShopProps) {
   )
 }
 
-/** The restaurant step's own button: the food is in hand. Disabled, with the reason, until it is ready. */
-export function _pickedButton({ desk, order, busy }: Omit<ShopProps, 'barred'>) {
+type ButtonProps = Omit<ShopProps, 'barred' | 'map'>
+
+/**
+ * The restaurant step's own button: the food is in hand. Disabled, with the
+ * reason, until it is ready; gone once taken, while the state that moves the
+ * card on is still to come.
+ */
+export function _pickedButton({ desk, order, busy }: ButtonProps) {
   const ready = order.status === 'ready'
+  if (desk.stepDone(actionKey('picked', order.id))) return null
   return (
     <>
       <button

@@ -1,4 +1,5 @@
 import type { Api } from '../../core/api/api.ts'
+import { isPlace } from '../../core/models/place.ts'
 import { useLazy } from '../../core/ui/lazy.ts'
 import { jobMap } from '../job_map/job_map_parts.ts'
 import { installedJobMapPlatform } from '../job_map/job_map_platform.ts'
@@ -32,10 +33,6 @@ export function JobMapPlace({ lat, lng, ...props }: JobMapPlaceProps) {
   if (Card) return <Card point={{ lat, lng }} {...props} />
   // The map's room is kept while its part is on the way, so the buttons
   // under it do not move down under the rider's finger when it comes.
-  const coming =
-    !part.failed &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    installedJobMapPlatform() !== undefined
+  const coming = !part.failed && isPlace(lat, lng) && installedJobMapPlatform() !== undefined
   return coming ? <div class="job-map-wait" /> : null
 }

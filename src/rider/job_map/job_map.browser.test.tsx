@@ -162,6 +162,18 @@ describe('JobMap label and line', () => {
       '৮৫০ মিটার দূরে',
       ['6 6'],
     ],
+    [
+      'a line whose second point has longitude 1e308',
+      routeReply([road[0] as number[], [shop.lat, 1e308]], { km: 2.3, min: 4 }),
+      '৮৫০ মিটার দূরে',
+      ['6 6'],
+    ],
+    [
+      'a line whose second point has latitude 91',
+      routeReply([road[0] as number[], [91, shop.lng]], { km: 2.3, min: 4 }),
+      '৮৫০ মিটার দূরে',
+      ['6 6'],
+    ],
     ['a route without "km"', routeReply(road), '৮৫০ মিটার দূরে', ['solid', 'solid']],
     ['"km" as a text', routeReply(road, { km: '2.3', min: 9 }), '৮৫০ মিটার দূরে', ['solid', 'solid']],
     ['a route with "min" 12.7', goodRoute, 'রাস্তায় ২.৩ কিমি · ~১২ মিনিট', ['solid', 'solid']],
@@ -187,6 +199,24 @@ describe('JobMap label and line', () => {
       expect(label()).toBe(`${name} · ৮৫১ মিটার দূরে`)
     }
     await expect.poll(lines).toEqual(drawn)
+  })
+
+  it.each<[string, LatLng]>([
+    ['a longitude beyond 2^53', { lat: shop.lat, lng: 9_007_199_254_740_994 }],
+    ['a latitude of 1e300', { lat: 1e300, lng: shop.lng }],
+    ['a longitude of 181', { lat: shop.lat, lng: 181 }],
+  ])('a position with %s is no position: no dot, no line, no route asked', async (_what, q) => {
+    mountMap()
+    await ready()
+    moveTo(q)
+    moveTo(q)
+    expect(label()).toBe(`${name} · আপনার লোকেশন খোঁজা হচ্ছে`)
+    expect(host().querySelector('.job-map-rider')).toBeNull()
+    expect(lines()).toEqual([])
+    // A real position afterwards is taken as usual.
+    moveTo(at850)
+    await asked(1)
+    expect((await routesAsked())[0]).toBe(p(at850))
   })
 
   it('straight-line distance in kilometres', async () => {

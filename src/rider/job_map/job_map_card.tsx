@@ -1,4 +1,5 @@
 import openInFullSvg from '@material-design-icons/svg/outlined/open_in_full.svg?raw'
+import { isPlace } from '../../core/models/place.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
@@ -18,8 +19,9 @@ export function openJobMap(nav: Navigator, props: JobMapCardProps): void {
 export function JobMapCard(props: JobMapCardProps) {
   const nav = useNav()
   const { point } = props
-  // No map for a point that is not a number, nor without the platform's services.
-  if (!Number.isFinite(point.lat) || !Number.isFinite(point.lng)) return null
+  // No map for a point that is no real place (the map library never finishes
+  // drawing around one), nor without the platform's services.
+  if (!isPlace(point.lat, point.lng)) return null
   if (installedJobMapPlatform() === undefined) return null
   const open = () => openJobMap(nav, props)
   return (

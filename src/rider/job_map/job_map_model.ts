@@ -1,4 +1,5 @@
 import type { Api } from '../../core/api/api.ts'
+import { isPlace } from '../../core/models/place.ts'
 import type { AppLifecycleState } from '../../core/platform/lifecycle.ts'
 import type { Fix } from '../../core/platform/location.ts'
 import type { LatLng, LineLook, MapView, Padding } from '../../core/platform/map_view.ts'
@@ -156,7 +157,8 @@ export class JobMapModel {
   }
 
   _moved(fix: Fix): void {
-    if (!this._shown) return
+    // A fix that names no place is a faulty reading: the map keeps the last one.
+    if (!this._shown || !isPlace(fix.lat, fix.lng)) return
     this.rider = { lat: fix.lat, lng: fix.lng }
     this._drawRider()
     this._onChange()
@@ -191,7 +193,12 @@ export class JobMapModel {
       const p = `${coordText(rider.lat)},${coordText(rider.lng)};${coordText(target.lat)},${coordText(target.lng)}`
       const route = readRoute(await this._deps.api.get(`/api/rider/route?p=${p}`))
       // A reply for a stop the map no longer shows is not this map's route.
-      if (route === null || !this._shown || target !== this._target) return
+      if (!this._shown || target !== this._target) return
+      // A reply with nothing to draw counts as a failed request.
+      if (route === null) {
+        this._failed(rider)
+        return
+      }
       this.line = route.line
       this.roadKm = route.km
       this.roadMin = route.min
@@ -201,14 +208,21 @@ export class JobMapModel {
       this._onChange()
       if (this.ready && this.following) this._fit()
     } catch {
-      if (target !== this._target) return
-      this._routeAt = this._deps.clock.nowMs()
-      this._routeOrigin = rider
+      if (target === this._target) this._failed(rider)
     } finally {
       this._inFlight = false
       // The stop changed while the request ran: ask for the new one now.
       if (this._shown && target !== this._target) this._route()
     }
+  }
+
+  /**
+   * A route request that brought no route: it is not asked again before the
+   * usual move or age, unless there is no route line yet, when every move asks.
+   */
+  private _failed(rider: LatLng): void {
+    this._routeAt = this._deps.clock.nowMs()
+    this._routeOrigin = rider
   }
 
   private _watch(): void {

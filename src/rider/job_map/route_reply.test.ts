@@ -14,6 +14,9 @@ describe('readRoute', () => {
     ['a line that is not a list', { line: 'a,b' }],
     ['one entry', { line: [a], km: 1 }],
     ['one usable entry among malformed ones', { line: [a, [1], [1, 2, 3], 'x', ['23', '90']] }],
+    ['a second point of longitude 1e308', { line: [a, [23.79, 1e308]], km: 1 }],
+    ['a second point of latitude 1e300', { line: [a, [1e300, 90.42]], km: 1 }],
+    ['a second point beyond 2^53', { line: [a, [23.79, 9_007_199_254_740_994]] }],
   ])('%s has nothing to draw', (_name, reply) => {
     expect(readRoute(reply)).toBeNull()
   })
@@ -27,6 +30,27 @@ describe('readRoute', () => {
       km: 1.5,
       min: 6,
     })
+  })
+
+  it('keeps only points on the earth, its edges included, in order', () => {
+    const edges = [
+      [90, 180],
+      [-90, -180],
+    ]
+    const beyond = [
+      [90.0001, 0],
+      [-90.0001, 0],
+      [0, 180.0001],
+      [0, -180.0001],
+      [23.7, 1e308],
+    ]
+    const route = readRoute({ line: [a, ...beyond, ...edges, b] })
+    expect(route?.line).toEqual([
+      { lat: 23.78, lng: 90.41 },
+      { lat: 90, lng: 180 },
+      { lat: -90, lng: -180 },
+      { lat: 23.79, lng: 90.42 },
+    ])
   })
 
   it.each<[string, JsonValue, number | null, number | null]>([

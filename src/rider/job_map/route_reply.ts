@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue } from '../../core/models/json.ts'
+import { isPlace } from '../../core/models/place.ts'
 import type { LatLng } from '../../core/platform/map_view.ts'
 
 /** A road route as the service gives it. */
@@ -16,7 +17,9 @@ const finite = (v: JsonValue | undefined): v is number =>
 /**
  * The route in a reply of /api/rider/route, or null when it has none to draw:
  * not an object, or fewer than two usable points. Entries that are not a pair
- * of numbers are skipped; a "km" or "min" that is not a number counts as absent.
+ * of numbers naming a real place (latitude within ±90°, longitude within
+ * ±180°) are skipped: the map library cannot draw far beyond the earth, and
+ * tries to load endless tiles. A "km" or "min" that is not a number counts as absent.
  */
 export function readRoute(reply: JsonValue | undefined): RoadRoute | null {
   if (!isJsonObject(reply) || !Array.isArray(reply.line)) return null
@@ -24,7 +27,7 @@ export function readRoute(reply: JsonValue | undefined): RoadRoute | null {
   for (const entry of reply.line) {
     if (!Array.isArray(entry) || entry.length !== 2) continue
     const [lat, lng] = entry
-    if (finite(lat) && finite(lng)) line.push({ lat, lng })
+    if (finite(lat) && finite(lng) && isPlace(lat, lng)) line.push({ lat, lng })
   }
   if (line.length < 2) return null
   return {

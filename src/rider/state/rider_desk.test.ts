@@ -12,7 +12,7 @@ import {
   makeUser,
 } from '../../test_support/make_records.ts'
 import { holdSoldSuffix, newQueuedText, supportRingText } from './desk_texts.ts'
-import { startConnectWaitMs } from './rider_desk.ts'
+import { changeAsksInFlight, startConnectWaitMs } from './rider_desk.ts'
 
 let rig: DeskRig
 
@@ -405,6 +405,35 @@ describe('live messages', () => {
     expect(rig.notes).toBe(notes + 1)
     await rig.clock.advance(5000)
     expect(ringTimes).toEqual([0, 1200, 2400])
+  })
+
+  it('signals behind a held request: one more ask at once, then one when an ask ends, in order', async () => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    const held: ((reply: Reply) => void)[] = []
+    rig.service.on('GET /api/rider/state', () => new Promise<Reply>((answer) => held.push(answer)))
+    const asks = () => rig.service.count('GET /api/rider/state')
+    const before = asks()
+    rig.sockets.push({ t: 'rider' })
+    await rig.settle()
+    // The first is held; a change after it asks again at once.
+    rig.sockets.push({ t: 'order' })
+    await rig.settle()
+    expect(asks()).toBe(before + changeAsksInFlight)
+    // Forty signals more while both are out: they wait for one of them.
+    for (let i = 0; i < 40; i++) rig.sockets.push({ t: 'rider' })
+    await rig.settle()
+    expect(asks()).toBe(before + changeAsksInFlight)
+    // The later one answers first; the earlier, answered after it, is older and dropped.
+    held[1]?.({ body: makeRiderState({ online: false, today: { trips: 2 } }) })
+    await rig.settle()
+    expect(rig.desk.state?.trips).toBe(2)
+    expect(asks()).toBe(before + changeAsksInFlight + 1)
+    held[0]?.({ body: makeRiderState({ online: false, today: { trips: 1 } }) })
+    held[2]?.({ body: makeRiderState({ online: false, today: { trips: 3 } }) })
+    await rig.settle()
+    expect(rig.desk.state?.trips).toBe(3)
+    expect(asks()).toBe(before + changeAsksInFlight + 1)
   })
 
   it('clearRing removes the banner and notifies', async () => {

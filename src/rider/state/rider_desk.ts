@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../core/models
 import type { Offer } from '../../core/models/offer.ts'
 import type { Order } from '../../core/models/order.ts'
 import { asMap, asStr, member } from '../../core/models/readers.ts'
-import { RiderState } from '../../core/models/rider_state.ts'
+import { keptState, RiderState } from '../../core/models/rider_state.ts'
 import { User } from '../../core/models/user.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
 import type { AppLifecycleState, Lifecycle } from '../../core/platform/lifecycle.ts'
@@ -41,6 +41,17 @@ export const startConnectWaitMs = 2000
 export const refusedCheckGapMs = 60_000
 /** A tap this soon after a rider action has ended is dropped (see `settling`). */
 export const tapGuardMs = 500
+/**
+ * A live change signal asks for the state at once while fewer than this many
+ * state requests are out (the one out may have been answered before the
+ * change); beyond that it asks once more when one of them ends.
+ */
+export const changeAsksInFlight = 2
+/**
+ * After an action that went through while no new state could be had, the
+ * state is asked again after each of these waits in turn, until one arrives.
+ */
+export const catchUpMs: readonly number[] = [1000, 2000, 4000]
 
 /** The platform services the desk uses besides the service client. */
 export type DeskPlatform = {
@@ -54,6 +65,18 @@ export type DeskPlatform = {
 type Listener = () => void
 const callListener = (listener: Listener) => listener()
 const ignore = () => {}
+
+/**
+ * A step the service took while no new state could be had: the screens do
+ * not offer it again until a state arrives that was asked after it, or one
+ * that no longer carries it.
+ */
+type DoneStep = {
+  /** The number of the last request asked before the service answered the action. */
+  after: number
+  /** Whether a state still shows the step as not taken. */
+  carried: (state: RiderState) => boolean
+}
 
 /**
  * The one object that owns the signed-in rider's state: it keeps it fresh,
@@ -131,6 +154,12 @@ export class RiderDesk {
   private _asked = 0
   private _shownAsked = 0
   private _refreshing = 0
+  /** A change signal came while `changeAsksInFlight` requests were out: ask when one ends. */
+  private _changeWaiting = false
+  /** Steps taken whose new state has not come yet, by `actionKey` and order id. */
+  private readonly _done = new Map<string, DoneStep>()
+  private _catchUpTimer: TimerId | undefined
+  private _catchUpRound = 0
   /** The reply the state on screen was made from. */
   private _stateReply: JsonObject | null = null
 
@@ -256,6 +285,7 @@ export class RiderDesk {
       this._notify()
     } finally {
       this._refreshing--
+      this._askForWaitingChange()
     }
   }
 
@@ -295,6 +325,7 @@ export class RiderDesk {
   get offer(): Offer | null {
     const offer = this.state?.offer ?? null
     if (offer === null || this.skipped.has(offer.orderId)) return null
+    if (this._done.has(actionKey('accept', offer.orderId))) return null
     if (offer.expiresAt > 0 && offer.expiresAt < this.now) return null
     return offer
   }
@@ -305,6 +336,15 @@ export class RiderDesk {
     if (offer === null || offer.expiresAt <= 0) return 0
     const seconds = Math.ceil((offer.expiresAt - this.now) / 1000)
     return Math.min(maxOfferSeconds, Math.max(0, seconds))
+  }
+
+  /**
+   * True when the action `key` (an `actionKey` with the order's id) went
+   * through but no state since has shown what it did: the screens do not
+   * offer that step again meanwhile.
+   */
+  stepDone(key: string): boolean {
+    return this._done.has(key)
   }
 
   /**
@@ -319,10 +359,12 @@ export class RiderDesk {
   // Rider actions. Each runs its request through _act.
 
   accept(offer: Offer): Promise<boolean> {
+    const id = offer.orderId
     return this._act(
       () => this.api.post(offerPath(offer, 'accept')),
       actionTexts.accept,
       actionKey('accept'),
+      [actionKey('accept', id), (state) => state.offer?.orderId === id],
     )
   }
 
@@ -357,6 +399,7 @@ export class RiderDesk {
       () => this.api.post(jobPath(order, 'picked')),
       actionTexts.picked,
       actionKey('picked', order.id),
+      jobStep('picked', order),
     )
   }
 
@@ -365,6 +408,7 @@ export class RiderDesk {
       () => this.api.post(jobPath(order, 'arriving')),
       actionTexts.arriving,
       actionKey('arriving', order.id),
+      jobStep('arriving', order),
     )
   }
 
@@ -375,6 +419,7 @@ export class RiderDesk {
       () => this.api.post(jobPath(order, 'delivered'), { cash_collected: cash }),
       undefined,
       actionKey('delivered', order.id),
+      jobStep('delivered', order),
     )
   }
 
@@ -383,6 +428,7 @@ export class RiderDesk {
       () => this.api.post(jobPath(order, 'undelivered'), { reason, note }),
       actionTexts.undelivered,
       actionKey('undelivered', order.id),
+      jobStep('undelivered', order),
     )
   }
 
@@ -425,18 +471,22 @@ export class RiderDesk {
    * Runs one rider action: one at a time, with the busy flag up meanwhile,
    * the reply folded into the state, and one toast for the outcome. True
    * when the request succeeded; false when refused or not run. `what`
-   * names the action for the screens while it runs.
+   * names the action for the screens while it runs; `step` is the step it
+   * takes, kept off the screen should no new state come after it.
    */
   async _act(
     call: () => Promise<JsonValue | undefined>,
     ok?: string,
     what: string | null = null,
+    step?: [key: string, carried: DoneStep['carried']],
   ): Promise<boolean> {
     if (this.busy) return false
+    // Set and cleared around one try: whatever throws in between (a listener
+    // told of the start), busy cannot stay up and stop every later action and tick.
     this.busy = true
-    this.acting = what
-    this._notify()
     try {
+      this.acting = what
+      this._notify()
       const token = this.api.token
       const asked = ++this._asked
       let reply: JsonValue | undefined
@@ -448,12 +498,28 @@ export class RiderDesk {
         await this.refresh()
         return false
       }
+      // Every request asked from here on was asked after the service took the action.
+      const answeredAt = this._asked
       // A reply with "today" is a whole rider state. One that lost to a state
       // asked while the action ran is not the last word: the service may have
       // answered that request before it took the action, so ask once more.
+      let fresh = false
       if (isJsonObject(reply) && member(reply, 'today') !== undefined) {
-        if (!this._setFor(token, asked, reply) && this.api.token === token) await this.refresh()
-      } else await this.refresh()
+        fresh = this._setFor(token, asked, reply)
+      }
+      if (!fresh && this.api.token === token) {
+        await this.refresh()
+        fresh = this._shownAsked > answeredAt
+      }
+      // Done, but the screen still shows the state from before: it must not
+      // offer the step again (a second tap gets a 404), and a new state is
+      // asked for soon rather than at the next tick.
+      if (!fresh && step !== undefined && this.api.token === token) {
+        const [key, carried] = step
+        this._done.set(key, { after: answeredAt, carried })
+        this._catchUpRound = 0
+        this._catchUpLater()
+      }
       if (ok !== undefined) toast(ok)
       return true
     } finally {
@@ -565,15 +631,18 @@ export class RiderDesk {
   private _setFor(token: string | undefined, asked: number, raw: JsonValue | undefined): boolean {
     if (token === undefined || this.api.token !== token || asked < this._shownAsked) return false
     this._shownAsked = asked
-    this._set(raw)
+    this._set(raw, asked)
     return true
   }
 
-  _set(raw: JsonValue | undefined): void {
+  /** `asked`: the number of the request that brought it; a state set without one counts as the newest. */
+  _set(raw: JsonValue | undefined, asked = Number.POSITIVE_INFINITY): void {
     // A 304 hands back the very reply this state was made from: nothing
-    // changed, so nothing rings, is stored or rebuilt; only a failure shown goes.
+    // changed, so nothing rings, is stored or rebuilt; only a failure shown
+    // goes, and so do the marks of steps taken before it was asked.
     if (isJsonObject(raw) && raw === this._stateReply && this.state !== null) {
-      if (this.error !== null) {
+      const cleared = this._clearDone(this.state, asked)
+      if (this.error !== null || cleared) {
         this.error = null
         this._notify()
       }
@@ -583,6 +652,7 @@ export class RiderDesk {
     const old = this.state
     const next = new RiderState(asMap(raw))
     this.state = next
+    this._clearDone(next, asked)
     this._watch()
     if (old !== null && next.queue.length > old.queue.length) {
       this.ringText = newQueuedText
@@ -599,10 +669,19 @@ export class RiderDesk {
       this.ringCount++
     }
     this.lastJobId = id
-    void this.api.cache('state', raw ?? null)
+    void this.api.cache('state', isJsonObject(raw) ? keptState(raw) : null)
     this.error = null
     this._notify()
     this._locTick()
+  }
+
+  /** Forgets the steps that a state asked after them, or one without them, has answered; true when any went. */
+  private _clearDone(state: RiderState, asked: number): boolean {
+    const before = this._done.size
+    for (const [key, done] of this._done) {
+      if (asked > done.after || !done.carried(state)) this._done.delete(key)
+    }
+    return this._done.size < before
   }
 
   _ring(): void {
@@ -624,6 +703,7 @@ export class RiderDesk {
     this.netDown = false
     this.me = null
     this.state = null
+    this._done.clear()
     this._notify()
   }
 
@@ -636,6 +716,8 @@ export class RiderDesk {
     this._startWait = undefined
     for (const timer of this._ringTimers) this._clock.clearTimeout(timer)
     this._ringTimers.clear()
+    this._clock.clearTimeout(this._catchUpTimer)
+    this._catchUpTimer = undefined
   }
 
   private _notify(): void {
@@ -643,6 +725,35 @@ export class RiderDesk {
     // forEach rather than for-of: the second tick notifies every second and
     // should not make an iterator each time.
     this._listeners.forEach(callListener)
+  }
+
+  /** The next catch-up ask after a step taken without a new state, if any is left. */
+  private _catchUpLater(): void {
+    this._clock.clearTimeout(this._catchUpTimer)
+    this._catchUpTimer = undefined
+    const wait = catchUpMs[this._catchUpRound]
+    if (wait === undefined || this._done.size === 0) return
+    this._catchUpRound++
+    this._catchUpTimer = this._clock.setTimeout(this._catchUp, wait)
+  }
+
+  private readonly _catchUp = async (): Promise<void> => {
+    this._catchUpTimer = undefined
+    if (this._done.size === 0 || this.api.token === undefined) return
+    await this.refresh().catch(ignore)
+    this._catchUpLater()
+  }
+
+  /** A change signal: ask now, or once more when a request ends if enough are out already. */
+  private _askForChange(): void {
+    if (this._refreshing < changeAsksInFlight) void this.refresh().catch(ignore)
+    else this._changeWaiting = true
+  }
+
+  private _askForWaitingChange(): void {
+    if (!this._changeWaiting || this._refreshing >= changeAsksInFlight) return
+    this._changeWaiting = false
+    void this.refresh().catch(ignore)
   }
 
   private readonly _phoneTime = (): number => this._clock.nowMs()
@@ -714,7 +825,7 @@ export class RiderDesk {
       case 'rider':
       case 'order':
       case 'note':
-        void this.refresh().catch(ignore)
+        this._askForChange()
         return
       case 'ring':
         this._supportRing(asStr(member(message, 'text')))
@@ -756,14 +867,31 @@ export class RiderDesk {
   }
 }
 
+/** The step `action` of a job: still carried by a state that has the order at the same status. */
+function jobStep(action: string, order: Order): [string, DoneStep['carried']] {
+  const { id, status } = order
+  return [
+    actionKey(action, id),
+    (state) => state.jobs.some((job) => job.id === id && job.status === status),
+  ]
+}
+
 // Ids come from the server and go into the path as one segment each, encoded,
 // so that an odd id cannot point the request at another endpoint.
 function offerPath(offer: Offer, step: 'accept' | 'skip'): string {
-  return `/api/rider/offers/${encodeURIComponent(offer.orderId)}/${step}`
+  return `/api/rider/offers/${segment(offer.orderId)}/${step}`
 }
 
 function jobPath(order: Order, step: string): string {
-  return `/api/rider/jobs/${encodeURIComponent(order.id)}/${step}`
+  return `/api/rider/jobs/${segment(order.id)}/${step}`
+}
+
+// Half of a surrogate pair (JSON may carry one as an escape) makes
+// encodeURIComponent throw; it goes as the replacement character instead.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+function segment(id: string): string {
+  return encodeURIComponent(id.replace(loneSurrogate, '\uFFFD'))
 }
 
 /** Names a rider action, and the order it is for, as `acting` holds it while it runs. */

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../core/models/json.ts'
 import { Offer } from '../../core/models/offer.ts'
 import { Order } from '../../core/models/order.ts'
+import { RiderState } from '../../core/models/rider_state.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import { actionTexts, takenText } from './desk_texts.ts'
-import type { RiderDesk } from './rider_desk.ts'
+import { catchUpMs, type RiderDesk } from './rider_desk.ts'
 
 let rig: DeskRig
 
@@ -289,5 +290,172 @@ describe('skip and reachedRestaurant', () => {
     hold.open()
     await picking
     expect(rig.desk.arrived.size).toBe(0)
+  })
+})
+
+describe('a step that went through while no new state could be had', () => {
+  const waiting = makeOffer({ order_id: '9001', expires_at: 0 })
+  const atShop = makeOrder({ id: '77', status: 'ready' })
+  const onWay = makeOrder({ id: '77', status: 'picked' })
+  const jobState = (job: JsonObject) => makeRiderState({ online: true, job, jobs: [job] })
+  /** An empty body: how a reply cut off before its first byte reads. */
+  const cut: Reply = { status: 200 }
+
+  type StepCase = [
+    name: string,
+    before: JsonObject,
+    run: (desk: RiderDesk) => Promise<unknown>,
+    request: string,
+    step: string,
+    after: JsonObject,
+  ]
+  const steps: StepCase[] = [
+    [
+      'accept',
+      makeRiderState({ online: true, offer: waiting }),
+      (d) => d.accept(new Offer(waiting)),
+      'POST /api/rider/offers/9001/accept',
+      'accept:9001',
+      jobState(makeOrder({ id: '9001' })),
+    ],
+    [
+      'picked',
+      jobState(atShop),
+      (d) => d.picked(new Order(atShop)),
+      'POST /api/rider/jobs/77/picked',
+      'picked:77',
+      jobState(onWay),
+    ],
+    [
+      'arriving',
+      jobState(onWay),
+      (d) => d.arriving(new Order(onWay)),
+      'POST /api/rider/jobs/77/arriving',
+      'arriving:77',
+      jobState(makeOrder({ id: '77', status: 'arriving' })),
+    ],
+    [
+      'delivered',
+      jobState(onWay),
+      (d) => d.delivered(new Order(onWay)),
+      'POST /api/rider/jobs/77/delivered',
+      'delivered:77',
+      makeRiderState({ online: true }),
+    ],
+    [
+      'undelivered',
+      jobState(onWay),
+      (d) => d.undelivered(new Order(onWay), 'no_answer', ''),
+      'POST /api/rider/jobs/77/undelivered',
+      'undelivered:77',
+      makeRiderState({ online: true }),
+    ],
+  ]
+
+  it.each(steps)('%s: not offered again, and asked for again soon', async (...c) => {
+    const [, before, run, request, step, after] = c
+    await ready(before)
+    rig.service.on(request, cut)
+    rig.service.on('GET /api/rider/state', cut)
+    expect(await run(rig.desk)).not.toBe(false)
+    expect(rig.desk.stepDone(step)).toBe(true)
+    expect(rig.desk.offer).toBeNull()
+    const asks = () => rig.service.count('GET /api/rider/state')
+    expect(asks()).toBe(1)
+    // A few short retries, well before the next 15 s tick.
+    await rig.clock.advance(catchUpMs[0] as number)
+    expect(asks()).toBe(2)
+    expect(rig.desk.stepDone(step)).toBe(true)
+    rig.service.on('GET /api/rider/state', { body: after })
+    await rig.clock.advance(catchUpMs[1] as number)
+    expect(asks()).toBe(3)
+    expect(rig.desk.stepDone(step)).toBe(false)
+    expect(rig.desk.state?.jobs.map((j) => `${j.id} ${j.status}`)).toEqual(
+      new RiderState(after).jobs.map((j) => `${j.id} ${j.status}`),
+    )
+    // Nothing more is asked once the state has come.
+    await rig.clock.advance(catchUpMs[2] as number)
+    expect(asks()).toBe(3)
+  })
+
+  it('the retries stop after the last one; the step stays off until a state comes', async () => {
+    await ready(makeRiderState({ online: true, offer: waiting }))
+    rig.service.on('POST /api/rider/offers/9001/accept', cut)
+    rig.service.on('GET /api/rider/state', cut)
+    await rig.desk.accept(new Offer(waiting))
+    for (const wait of catchUpMs) await rig.clock.advance(wait)
+    expect(rig.service.count('GET /api/rider/state')).toBe(1 + catchUpMs.length)
+    // The offer's countdown goes on in the state kept, but it neither shows nor rings.
+    const rings = rig.rings()
+    await rig.clock.advance(5000)
+    expect(rig.desk.offer).toBeNull()
+    expect(rig.rings()).toBe(rings)
+    rig.service.on('GET /api/rider/state', { body: makeRiderState({ online: true }) })
+    await rig.clock.advance(15_000)
+    expect(rig.desk.stepDone('accept:9001')).toBe(false)
+  })
+
+  it('a state asked after the step that still carries it is the service word: offered again', async () => {
+    await ready(makeRiderState({ online: true, offer: waiting }))
+    rig.service.on('POST /api/rider/offers/9001/accept', cut)
+    rig.service.on('GET /api/rider/state', cut)
+    await rig.desk.accept(new Offer(waiting))
+    expect(rig.desk.offer).toBeNull()
+    rig.service.on('GET /api/rider/state', {
+      body: makeRiderState({ online: true, offer: waiting }),
+    })
+    await rig.clock.advance(catchUpMs[0] as number)
+    expect(rig.desk.offer?.orderId).toBe('9001')
+  })
+
+  it('a step whose state came marks nothing and asks nothing more', async () => {
+    await ready(jobState(atShop))
+    rig.service.state = jobState(onWay)
+    await rig.desk.picked(new Order(atShop))
+    expect(rig.desk.stepDone('picked:77')).toBe(false)
+    await rig.clock.advance(10_000)
+    expect(rig.service.count('GET /api/rider/state')).toBe(1)
+  })
+})
+
+describe('a throw between setting and clearing a mark', () => {
+  /** A listener that throws once, the first time `when` holds as it is told. */
+  function throwOnce(when: () => boolean) {
+    const bug = new Error('listener bug')
+    let thrown = false
+    rig.desk.listen(() => {
+      if (thrown || !when()) return
+      thrown = true
+      throw bug
+    })
+    return bug
+  }
+
+  it('a throw as an action starts leaves no action running: the next one and the tick go on', async () => {
+    await ready(makeRiderState({ online: true }))
+    const bug = throwOnce(() => rig.desk.busy)
+    await expect(rig.desk.setOnline(true)).rejects.toBe(bug)
+    expect([rig.desk.busy, rig.desk.acting]).toEqual([false, null])
+    expect(await rig.desk.setOnline(true)).toBe(true)
+    const asks = rig.service.count('GET /api/rider/state')
+    await rig.clock.advance(15_000)
+    expect(rig.service.count('GET /api/rider/state')).toBe(asks + 1)
+  })
+
+  it('a throw while a refresh sets the state leaves no refresh running: the tick asks again', async () => {
+    await ready(makeRiderState({ online: true }))
+    rig.service.state = makeRiderState({ online: true, today: { trips: 3 } })
+    const bug = throwOnce(() => rig.desk.state?.trips === 3)
+    await expect(rig.desk.refresh()).rejects.toBe(bug)
+    const asks = rig.service.count('GET /api/rider/state')
+    await rig.clock.advance(15_000)
+    expect(rig.service.count('GET /api/rider/state')).toBe(asks + 1)
+  })
+
+  it('an id holding half a surrogate pair is sent, not thrown on', async () => {
+    await ready()
+    expect(await rig.desk.picked(new Order(makeOrder({ id: 'a\ud800b' })))).toBe(true)
+    expect(rig.service.sent[0]).toBe('POST /api/rider/jobs/a%EF%BF%BDb/picked')
+    expect(rig.desk.busy).toBe(false)
   })
 })

@@ -1,0 +1,54 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { JsonObject } from '../../core/models/json.ts'
+import { installTheme } from '../../core/theme/theme.ts'
+import { homeEachTest } from '../../test_support/home_each_test.ts'
+import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import { actionTexts } from '../state/desk_texts.ts'
+import { catchUpMs } from '../state/rider_desk.ts'
+
+beforeAll(() => installTheme())
+
+const open = homeEachTest()
+
+const jobState = (order: JsonObject) =>
+  makeRiderState({ job: makeOrder(order), jobs: [makeOrder(order)] })
+
+// A step the service took, with its reply and the refresh after it cut off:
+// the screen still holds the state from before it.
+describe('a step done while no new state could be had', () => {
+  it.each([
+    [
+      'accept',
+      makeRiderState({ offer: makeOffer({ expires_at: 0 }) }),
+      'POST /api/rider/offers/9001/accept',
+      'অর্ডারটা নিলাম',
+      actionTexts.accept,
+      jobState({ id: '9001', status: 'accepted' }),
+      'রেস্টুরেন্টে পৌঁছেছি',
+    ],
+    [
+      'pickup',
+      jobState({ id: 'o1', status: 'ready' }),
+      'POST /api/rider/jobs/o1/picked',
+      'খাবার হাতে নিয়েছি',
+      actionTexts.picked,
+      jobState({ id: 'o1', status: 'picked' }),
+      'প্রায় পৌঁছে গেছি',
+    ],
+  ])('%s: its button goes, and the next step comes soon', async (...c) => {
+    const [, before, request, label, said, after, next] = c
+    const h = await open({ state: before })
+    h.rig.service.on(request, { status: 200 })
+    h.rig.service.on('GET /api/rider/state', { status: 200 })
+    h.button(label)?.click()
+    await h.rig.settle()
+    expect(h.rig.toasts.map((t) => t.text)).toEqual([said])
+    expect(h.button(label)).toBeUndefined()
+    // A second tap has nothing to land on: the step went out once.
+    expect(h.rig.service.count(request)).toBe(1)
+    h.rig.service.on('GET /api/rider/state', { body: after })
+    await h.rig.clock.advance(catchUpMs[0] as number)
+    await h.rig.settle()
+    expect(h.button(next)).toBeDefined()
+  })
+})
