@@ -32,7 +32,7 @@ const nameOf = (kebab: string) =>
   paletteNames.find((name) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`) === kebab)
 
 /** The colours written in place in `text`, comments left out; a wrong fallback counts as one. */
-export function strayColours(text: string): string[] {
+function strayColours(text: string): string[] {
   const found: string[] = []
   const code = text.replace(/\/\*[\s\S]*?\*\/|(^|[^:])\/\/.*$/gm, '$1')
   const rest = code
