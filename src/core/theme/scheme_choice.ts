@@ -38,9 +38,10 @@ export function applySchemeChoice(choice: SchemeChoice, doc: Document = document
 export async function setSchemeChoice(
   store: KeyValueStore,
   choice: SchemeChoice,
-  doc: Document = document,
+  // None where there is no page to show it on (a worker, the unit tests).
+  doc: Document | undefined = globalThis.document,
 ): Promise<void> {
-  applySchemeChoice(choice, doc)
+  if (doc) applySchemeChoice(choice, doc)
   if (choice === 'phone') await store.remove(schemeKey)
   else await store.setString(schemeKey, choice)
 }

@@ -140,7 +140,7 @@ export function RoadSettingsScreen({ road }: { road: RunningRoad }) {
           )
         })}
         <Panel>
-          <p class="t-title road-row-title">{schemeTitle}</p>
+          <h2 class="t-title road-row-title">{schemeTitle}</h2>
           <p class="t-small road-scheme-body">{schemeBody}</p>
           <Segmented
             value={settings.scheme()}
