@@ -28,6 +28,8 @@ export const lightPalette = {
   muted: '#6E6676',
   darkGrey: '#4A4350',
   toastAction: '#FF8FB5',
+  /** The veil over a pressed button: ink, faint. */
+  press: '#16121A14',
   /** The map's ground before its tiles come, near the tiles' own land colour. */
   mapGround: '#F2EFE9',
   /** The rider's dot, the road route and the recentre arrow. */
@@ -71,6 +73,7 @@ export const darkPalette: Readonly<Record<PaletteName, string>> = {
   muted: '#A79DAD',
   darkGrey: '#CFC6D3',
   toastAction: '#B8003F',
+  press: '#ECE4EE1F',
   mapGround: '#2A2C2F',
   mapBlue: '#4C8DF6',
   mapBlueEdge: '#0B4FB3',
