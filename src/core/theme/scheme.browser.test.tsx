@@ -10,7 +10,6 @@ import {
   type SchemeChoice,
   schemeKey,
   setSchemeChoice,
-  shownBrightness,
 } from './scheme_choice.ts'
 import { installTheme } from './theme.ts'
 
@@ -95,7 +94,6 @@ describe('which scheme shows', () => {
     await phoneIs(phone)
     applySchemeChoice(choice)
     expect(look()).toEqual(expected)
-    expect(shownBrightness()).toBe(expected === day ? 'light' : 'dark')
   })
 
   it('follows the phone live while its setting is the choice', async () => {

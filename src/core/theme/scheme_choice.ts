@@ -45,10 +45,3 @@ export async function setSchemeChoice(
   if (choice === 'phone') await store.remove(schemeKey)
   else await store.setString(schemeKey, choice)
 }
-
-/** The scheme shown now, whether chosen or the phone's. */
-export function shownBrightness(doc: Document = document): Brightness {
-  const chosen = doc.documentElement.getAttribute(schemeAttribute)
-  if (chosen === 'light' || chosen === 'dark') return chosen
-  return doc.defaultView?.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'
-}
