@@ -28,6 +28,16 @@ test('the job map shows tiles and the road, opens full screen and comes back', a
   // The road route from the service, drawn solid, with its distance by road.
   await expect(card.locator('.job-map-label')).toContainText(' · রাস্তায় ')
   const label = (await card.locator('.job-map-label').innerText()).split(' · ')[0] ?? ''
+  // By night the tiles alone are darkened; the road keeps a blue of its scheme.
+  const night = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)
+  await expect(card.locator('.leaflet-tile-pane')).toHaveCSS(
+    'filter',
+    night ? /^invert\(1\) hue-rotate\(180deg\)/ : 'none',
+  )
+  await expect(card.locator('.leaflet-overlay-pane path').last()).toHaveCSS(
+    'stroke',
+    night ? 'rgb(76, 141, 246)' : 'rgb(26, 115, 232)',
+  )
   await expectAccessible(page, 'the job with its map')
 
   await card.click()

@@ -53,6 +53,16 @@ process.env.PLAYWRIGHT_LAST_RUN_OUTPUT_FILE ||= join(root, 'test-results', 'e2e-
 // another run, `npm start` or a size check.
 const vite = 'node node_modules/vite/bin/vite.js'
 
+const nightJourneys = [
+  'riders_day.spec.ts',
+  'screens_looked_at.spec.ts',
+  'support.spec.ts',
+  'not_delivered.spec.ts',
+  'job_map.spec.ts',
+  'sign_in.spec.ts',
+  'sound_unlock.spec.ts',
+]
+
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
@@ -94,6 +104,18 @@ export default defineConfig({
     actionTimeout: 10_000,
     trace: 'retain-on-failure',
   },
+  // Every journey by day; by night (the phone set to dark) the journeys that
+  // reach the most screens, at one size, so the dark scheme is looked at on
+  // every screen without running everything twice.
+  projects: [
+    { name: 'day' },
+    {
+      name: 'night',
+      use: { colorScheme: 'dark' },
+      testMatch: nightJourneys,
+      grepInvert: /320 × 640/,
+    },
+  ],
   webServer: [
     {
       name: 'service',

@@ -9,6 +9,7 @@ import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
 import { relayWorkerPushes } from './core/platform/push_relay.ts'
+import { applySchemeChoice, readSchemeChoice } from './core/theme/scheme_choice.ts'
 import { installTheme } from './core/theme/theme.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
@@ -38,6 +39,8 @@ async function start(): Promise<void> {
   const { alert, clock } = services
   const api = new Api(services)
   await api.openStore()
+  // The rider's own choice of day or night colours, before the first screen.
+  applySchemeChoice(readSchemeChoice(services.store))
   const unsealed = api.unseal()
   await api.loadAppVersion()
   void unsealed.then(() => api.syncPush())

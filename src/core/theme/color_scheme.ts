@@ -1,42 +1,63 @@
-import { palette } from './palette.ts'
+import { darkPalette, lightPalette, type Palette } from './palette.ts'
 
-// The light colour scheme the controls are drawn from. Colours with opacity
-// are written #AARRGGBB, alpha first; cssColor turns them into CSS notation.
-export const colorScheme = {
-  brightness: 'light',
-  primary: palette.accent,
-  onPrimary: palette.white,
-  primaryContainer: palette.accentPale,
-  onPrimaryContainer: palette.accentDark,
-  secondary: palette.amber,
-  onSecondary: palette.ink,
-  secondaryContainer: palette.paleYellow,
-  onSecondaryContainer: palette.darkAmber,
-  tertiary: palette.green,
-  onTertiary: palette.white,
-  error: palette.error,
-  onError: palette.white,
-  errorContainer: palette.paleOrange,
-  onErrorContainer: palette.ink,
-  surface: palette.white,
-  onSurface: palette.ink,
-  surfaceContainerLowest: palette.white,
-  surfaceContainerLow: palette.white,
-  surfaceContainer: palette.white,
-  surfaceContainerHigh: palette.white,
-  surfaceContainerHighest: palette.highest,
-  onSurfaceVariant: palette.darkGrey,
-  outline: palette.outline,
-  outlineVariant: palette.divider,
-  shadow: palette.ink,
-  scrim: '#8016121A',
-  inverseSurface: palette.ink,
-  onInverseSurface: palette.white,
-  inversePrimary: palette.accentPale,
-  surfaceTint: '#00000000',
-} as const
+export type Brightness = 'light' | 'dark'
 
-export type ColorScheme = typeof colorScheme
+// The colour scheme the controls are drawn from, the same roles in both
+// brightnesses. Colours with opacity are written #AARRGGBB, alpha first;
+// cssColor turns them into CSS notation.
+function _scheme(brightness: Brightness, p: Palette, scrim: string, shadow: string) {
+  return {
+    brightness,
+    primary: p.accent,
+    onPrimary: p.white,
+    primaryContainer: p.accentPale,
+    onPrimaryContainer: p.accentDark,
+    secondary: p.amber,
+    onSecondary: p.onAmber,
+    secondaryContainer: p.paleYellow,
+    onSecondaryContainer: p.darkAmber,
+    tertiary: p.green,
+    onTertiary: p.white,
+    error: p.error,
+    onError: p.white,
+    errorContainer: p.paleOrange,
+    onErrorContainer: p.ink,
+    surface: p.white,
+    onSurface: p.ink,
+    surfaceContainerLowest: p.white,
+    surfaceContainerLow: p.white,
+    surfaceContainer: p.white,
+    surfaceContainerHigh: p.white,
+    surfaceContainerHighest: p.highest,
+    onSurfaceVariant: p.darkGrey,
+    outline: p.outline,
+    outlineVariant: p.divider,
+    shadow,
+    scrim,
+    inverseSurface: p.ink,
+    onInverseSurface: p.white,
+    inversePrimary: p.accentPale,
+    surfaceTint: '#00000000',
+  } as const
+}
+
+/** The light scheme: ink on white, the scrim ink at half opacity. */
+export const colorScheme = _scheme('light', lightPalette, '#8016121A', lightPalette.ink)
+
+/** The dark scheme: the scrim and shadow black, since ink is light here. */
+export const darkColorScheme = _scheme('dark', darkPalette, '#99000000', '#000000')
+
+export type ColorScheme = ReturnType<typeof _scheme>
+
+export const colorSchemes: Readonly<Record<Brightness, ColorScheme>> = {
+  light: colorScheme,
+  dark: darkColorScheme,
+}
+
+export const palettes: Readonly<Record<Brightness, Palette>> = {
+  light: lightPalette,
+  dark: darkPalette,
+}
 
 /**
  * A colour in CSS notation. #RRGGBB stays as it is; #AARRGGBB becomes

@@ -1,24 +1,47 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { cssColor } from './color_scheme.ts'
-import { cssVarName, type PaletteName, palette } from './palette.ts'
+import { type Brightness, cssColor, palettes } from './color_scheme.ts'
+import { nightTilesFilter } from './global_css.ts'
+import { cssVarName, paletteNames } from './palette.ts'
 import { T, textStyleNames } from './text_styles.ts'
 import { buildTheme } from './theme.ts'
 
-// The generated part of the sheet; the hand-written controls sheet is read
-// from its file, since the unit runner does not load style sheets.
+// The generated part of the sheet; the hand-written sheets are read from
+// their files, since the unit runner does not load style sheets.
 const css = buildTheme().css
-const controls = readFileSync(new URL('./controls.css', import.meta.url), 'utf8')
+const read = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8')
+const controls = read('./controls.css')
+const pageGround = read('./page_ground.css')
 
-function rootDeclarations(): Map<string, string> {
-  const root = /:root\{([^}]*)\}/.exec(css)?.[1] ?? ''
-  const pairs = root.split(';').map((d) => d.split(':') as [string, string])
-  return new Map(pairs)
+function declarations(selector: string): Map<string, string> {
+  const at = css.indexOf(`${selector}{`)
+  if (at < 0) return new Map()
+  const body = css.slice(at + selector.length + 1, css.indexOf('}', at))
+  return new Map(body.split(';').map((d) => d.split(':') as [string, string]))
 }
 
+// Where each scheme's colours are declared: the light ones on the root and
+// inside a light-marked element; the dark ones on a dark phone unless light
+// is chosen, and inside a dark-marked element (the root, when chosen).
+const schemeRules: readonly [Brightness, string][] = [
+  ['light', ':root,[data-scheme=light]'],
+  ['dark', '@media (prefers-color-scheme:dark){:root:not([data-scheme=light])'],
+  ['dark', '[data-scheme=dark]'],
+]
+
 describe('palette on :root', () => {
-  it.each(Object.keys(palette) as PaletteName[])('%s', (name) => {
-    expect(rootDeclarations().get(cssVarName(name))).toBe(palette[name])
+  describe.each(schemeRules)('%s at %s', (brightness, selector) => {
+    it.each(paletteNames)('%s', (name) => {
+      expect(declarations(selector).get(cssVarName(name))).toBe(palettes[brightness][name])
+    })
+
+    it('sets the colour scheme of the built-in controls and the tiles filter', () => {
+      const found = declarations(selector)
+      expect(found.get('color-scheme')).toBe(brightness)
+      expect(found.get('--map-tiles-filter')).toBe(
+        brightness === 'dark' ? nightTilesFilter : 'none',
+      )
+    })
   })
 
   it.each([
@@ -32,8 +55,15 @@ describe('palette on :root', () => {
 
   it('defines every custom property the controls sheet uses', () => {
     const used = new Set([...controls.matchAll(/var\((--[\w-]+)\)/g)].map((m) => m[1]))
-    const defined = rootDeclarations()
-    expect([...used].filter((name) => name && !defined.has(name))).toEqual([])
+    const defined = declarations(':root,[data-scheme=light]')
+    expect([...used].filter((name) => name && name !== '--font' && !defined.has(name))).toEqual([])
+  })
+
+  it.each([
+    ['light', /^ {2}html \{\s*background: (#\w+);/m],
+    ['dark', /prefers-color-scheme: dark\) \{\s*html \{\s*background: (#\w+);/],
+  ] as const)('paints the page %s before any script, in the palette colour', (brightness, rule) => {
+    expect(rule.exec(pageGround)?.[1]?.toUpperCase()).toBe(palettes[brightness].page)
   })
 })
 
@@ -67,7 +97,17 @@ describe('cssColor', () => {
     expect(cssColor(given)).toBe(expected)
   })
 
-  it('draws the dialog scrim in ink at half opacity', () => {
-    expect(css).toContain('.dialog::backdrop,.sheet::backdrop{background:#16121A80}')
+  it.each([
+    ['in ink at half opacity', '.dialog::backdrop,.sheet::backdrop{background:#16121A80}'],
+    [
+      'black at 60 % on a dark phone',
+      ':root:not([data-scheme=light]) .dialog::backdrop,:root:not([data-scheme=light]) .sheet::backdrop{background:#00000099}',
+    ],
+    [
+      'black at 60 % where dark is chosen',
+      '[data-scheme=dark] .dialog::backdrop,[data-scheme=dark] .sheet::backdrop{background:#00000099}',
+    ],
+  ])('draws the dialog scrim %s', (_, rule) => {
+    expect(css).toContain(rule)
   })
 })

@@ -1,6 +1,6 @@
-import { colorScheme, cssColor } from './color_scheme.ts'
+import { type Brightness, colorSchemes, cssColor, palettes } from './color_scheme.ts'
 import controlsCss from './controls.css?inline'
-import { cssVarName, kebab, type PaletteName, palette } from './palette.ts'
+import { cssVarName, kebab, palette, paletteNames } from './palette.ts'
 import type { TextRoles } from './text_roles.ts'
 import { fontStack, T, type TextStyle, textStyleNames } from './text_styles.ts'
 
@@ -13,10 +13,48 @@ function _rule(selector: string, declarations: Declarations): string {
   return `${selector}{${body}}`
 }
 
-function _rootVars(): Declarations {
-  const vars: Record<string, string> = { '--font': fontStack }
-  for (const name of Object.keys(palette) as PaletteName[]) vars[cssVarName(name)] = palette[name]
+/**
+ * The map's tiles at night: inverted and turned back to their own hues, so
+ * land is dark and water blue, and a little softened. A filter on the tile
+ * layer alone, so any tile source darkens and the route and markers on top
+ * keep their colours.
+ */
+export const nightTilesFilter = 'invert(1) hue-rotate(180deg) brightness(0.95) contrast(0.9)'
+
+function _schemeVars(brightness: Brightness): Declarations {
+  const p = palettes[brightness]
+  const vars: Record<string, string> = { colorScheme: brightness }
+  for (const name of paletteNames) vars[cssVarName(name)] = p[name]
+  vars['--map-tiles-filter'] = brightness === 'dark' ? nightTilesFilter : 'none'
   return vars
+}
+
+/**
+ * The attribute that holds a chosen scheme: on the root, the rider's own
+ * choice; on an element, the scheme of what is inside it (the gallery shows
+ * every piece in both).
+ */
+export const schemeAttribute = 'data-scheme'
+
+// The phone's setting decides unless the rider chose: the dark rules apply on
+// a dark phone where the rider did not choose light, and wherever dark is chosen.
+const _darkPhone = `:root:not([${schemeAttribute}=light])`
+const _dark = `[${schemeAttribute}=dark]`
+const _light = `[${schemeAttribute}=light]`
+
+/** Rules for `selector` in both schemes: the light ones, then the dark ones where they apply. */
+function _bothSchemes(selector: string, declarations: (b: Brightness) => Declarations): string[] {
+  const dark = declarations('dark')
+  const within = (scope: string) =>
+    selector
+      .split(',')
+      .map((s) => (s === ':root' ? scope : `${scope} ${s}`))
+      .join(',')
+  return [
+    _rule(selector === ':root' ? `:root,${_light}` : selector, declarations('light')),
+    `@media (prefers-color-scheme:dark){${_rule(within(_darkPhone), dark)}}`,
+    _rule(within(_dark), dark),
+  ]
 }
 
 function _tinted(style: TextStyle, color: string): TextStyle {
@@ -27,7 +65,8 @@ function _tinted(style: TextStyle, color: string): TextStyle {
 export const themeLayer = 'theme'
 
 /**
- * The app's global style sheet: the font stack, the palette as custom properties,
+ * The app's global style sheet: the font stack, the palette of each scheme as
+ * custom properties (the light one, and the dark one on a dark phone or by choice),
  * a .t-<name> class per text style, the default text roles of the controls,
  * and the controls themselves.
  *
@@ -40,7 +79,8 @@ export const themeLayer = 'theme'
 export function globalCss(roles: TextRoles): string {
   const textClasses = textStyleNames.map((name) => _rule(`.t-${name}`, T[name]))
   const rules = [
-    _rule(':root', _rootVars()),
+    _rule(':root', { '--font': fontStack }),
+    ..._bothSchemes(':root', _schemeVars),
     ...textClasses,
     _rule('body', roles.bodyMedium),
     _rule('.app-bar-title,.dialog h2', T.h2),
@@ -51,7 +91,9 @@ export function globalCss(roles: TextRoles): string {
     _rule('.field-error', _tinted(T.small, palette.error)),
     // Written out rather than as a custom property: older engines do not let
     // ::backdrop inherit custom properties from the page.
-    _rule('.dialog::backdrop,.sheet::backdrop', { background: cssColor(colorScheme.scrim) }),
+    ..._bothSchemes('.dialog::backdrop,.sheet::backdrop', (b) => ({
+      background: cssColor(colorSchemes[b].scrim),
+    })),
     controlsCss,
   ]
   return `@layer ${themeLayer}{\n${rules.join('\n')}\n}`

@@ -4,6 +4,7 @@ import { buildTextRoles, type TextRoles } from './text_roles.ts'
 import { fontStack } from './text_styles.ts'
 // The face itself is static CSS, in the page's style sheet before any script runs.
 import './noto_font.css'
+import './page_ground.css'
 
 export type Theme = Readonly<{
   fontFamily: string

@@ -1,4 +1,6 @@
-// Every piece of the kit in each of its states, on one page for visual review.
+// Every piece of the kit in each of its states, on one page for visual review,
+// in the light and the dark scheme side by side. Dialogs, sheets and toasts
+// open over the page, in the scheme chosen at the top.
 // Development only: gallery.html loads it under `vite`; the production build
 // takes index.html alone.
 
@@ -11,6 +13,8 @@ import { Spin } from '../login/spin.tsx'
 import { browserLauncher } from '../platform/browser_launcher.ts'
 import { installLauncher } from '../platform/launcher.ts'
 import { openLink } from '../support/open_link.ts'
+import type { Brightness } from '../theme/color_scheme.ts'
+import { applySchemeChoice, type SchemeChoice, schemeChoices } from '../theme/scheme_choice.ts'
 import { installTheme } from '../theme/theme.ts'
 import { callPhone } from './call_phone.ts'
 import { ChoiceChipX } from './choice_chip_x.tsx'
@@ -211,10 +215,49 @@ async function openSampleSheet(nav: Navigator) {
   toast(amount === undefined ? 'শিট বন্ধ' : `জমা: ${amount}`)
 }
 
-function Gallery() {
+const schemeNames: Readonly<Record<SchemeChoice, string>> = {
+  phone: 'ফোনের মতো',
+  light: 'দিনের',
+  dark: 'রাতের',
+}
+
+/** The page's own scheme, for what opens over it. */
+function PageScheme() {
+  const [choice, setChoice] = useState<SchemeChoice>('phone')
   return (
-    <main style={{ maxWidth: '480px', margin: '0 auto', padding: '8px 16px 96px' }}>
-      <h1 class="t-h1">UI kit</h1>
+    <Row>
+      <span class="t-small">পাতার রঙ:</span>
+      {schemeChoices.map((c) => (
+        <button
+          key={c}
+          type="button"
+          class="chip"
+          aria-pressed={c === choice}
+          onClick={() => {
+            applySchemeChoice(c)
+            setChoice(c)
+          }}
+        >
+          {schemeNames[c]}
+        </button>
+      ))}
+    </Row>
+  )
+}
+
+function Gallery({ scheme }: { scheme: Brightness }) {
+  return (
+    <main
+      data-scheme={scheme}
+      style={{
+        flex: '1 1 360px',
+        maxWidth: '480px',
+        padding: '8px 16px 96px',
+        background: 'var(--c-page)',
+        color: 'var(--c-ink)',
+      }}
+    >
+      <h1 class="t-h1">UI kit: {schemeNames[scheme]}</h1>
       <SectionHead title="নোটিশ" />
       <Notices />
       <SectionHead title="পিল" />
@@ -259,7 +302,13 @@ const nav = new Navigator({ observers: [new ToastClearer()] })
 render(
   <>
     <NavHost nav={nav}>
-      <Gallery />
+      <div style={{ padding: '8px 16px' }}>
+        <PageScheme />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
+        <Gallery scheme="light" />
+        <Gallery scheme="dark" />
+      </div>
     </NavHost>
     <ToastView />
   </>,

@@ -7,6 +7,12 @@ type PanelProps = {
   padding?: number
   /** A CSS colour; white unless given. */
   background?: string
+  /**
+   * The text colour inside, for a background that stays bright in both
+   * schemes (amber): it stands in for ink within the card, so the text
+   * styles' own colour follows.
+   */
+  ink?: string
   /** A CSS colour for a 1 px border; none unless given. */
   border?: string
   /** Makes the whole card one tap target. */
@@ -34,6 +40,7 @@ function ripple(event: PointerEvent): void {
 export function Panel(props: PanelProps) {
   const style: Record<string, string> = { padding: `${props.padding ?? 16}px` }
   if (props.background) style.background = props.background
+  if (props.ink) style['--c-ink'] = props.ink
   if (props.border) style.border = `1px solid ${props.border}`
   const { onTap } = props
   if (!onTap) {

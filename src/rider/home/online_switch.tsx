@@ -1,6 +1,7 @@
 import './rider_home.css'
 import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
 import { Spin } from '../../core/login/spin.tsx'
+import { palette } from '../../core/theme/palette.ts'
 import { T } from '../../core/theme/text_styles.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 
@@ -33,7 +34,7 @@ export function OnlineSwitch({ online, busy, working, onChanged }: OnlineSwitchP
       disabled={busy}
       onClick={() => onChanged(!online)}
     >
-      <span class="online-switch-dot">{working ? <Spin color="#FFFFFF" /> : powerIcon}</span>
+      <span class="online-switch-dot">{working ? <Spin color={palette.white} /> : powerIcon}</span>
       <span style={labelStyle}>{text}</span>
     </button>
   )

@@ -264,7 +264,7 @@ function useBlocked(sound: SoundGate | undefined): boolean {
 /** The phone keeps the alert silent until the rider touches the app: one tap turns it on. */
 function SoundBanner({ sound }: { sound: SoundGate }) {
   return (
-    <Panel background={palette.amber}>
+    <Panel background={palette.amber} ink={palette.onAmber}>
       <div class="home-row">
         {soundOffIcon}
         <span class="t-title home-row-text">{soundOffText}</span>
@@ -278,7 +278,7 @@ function SoundBanner({ sound }: { sound: SoundGate }) {
 
 function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
   return (
-    <Panel background={palette.amber}>
+    <Panel background={palette.amber} ink={palette.onAmber}>
       <div class="home-row">
         {bellIcon}
         <span class="t-title home-row-text">{text}</span>

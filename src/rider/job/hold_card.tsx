@@ -17,6 +17,7 @@ const badgeStyle = {
   padding: '2px 12px',
   borderRadius: '999px',
   background: palette.amber,
+  color: palette.onAmber,
   ...tabularFigures,
 }
 const codeStyle = { marginTop: '10px' }

@@ -3,6 +3,7 @@ import { isPlace } from '../../core/models/place.ts'
 import type { AppLifecycleState } from '../../core/platform/lifecycle.ts'
 import type { Fix } from '../../core/platform/location.ts'
 import type { LatLng, LineLook, MapView, Padding } from '../../core/platform/map_view.ts'
+import { palette } from '../../core/theme/palette.ts'
 import { osmTiles } from '../../customer/pin_map/osm_tiles.ts'
 import { coordText } from './directions_link.ts'
 import type { JobMapPlatform } from './job_map_platform.ts'
@@ -19,12 +20,13 @@ export const targetZoom = 16
 export const fitMaxZoom = 17
 export const fitPadding: Padding = { left: 40, top: 100, right: 40, bottom: 64 }
 
+// The map view draws lines in SVG, whose stroke takes the scheme's custom properties.
 const routeLook: LineLook = {
-  color: '#1A73E8',
+  color: palette.mapBlue,
   width: 6,
-  border: { color: '#0B4FB3', width: 9 },
+  border: { color: palette.mapBlueEdge, width: 9 },
 }
-const straightLook: LineLook = { color: '#EE0757', width: 3, opacity: 0.5, dashed: true }
+const straightLook: LineLook = { color: palette.accent, width: 3, opacity: 0.5, dashed: true }
 
 export type JobMapDeps = Required<JobMapPlatform> & { api: Api }
 

@@ -1,4 +1,9 @@
 import type { KeyValueStore } from '../../core/platform/store.ts'
+import {
+  readSchemeChoice,
+  type SchemeChoice,
+  setSchemeChoice,
+} from '../../core/theme/scheme_choice.ts'
 
 /** The switches of the ride settings screen. */
 export type RoadSwitch = 'notify' | 'wake' | 'check' | 'speak'
@@ -38,6 +43,17 @@ export class RoadSettings {
 
   async set(name: RoadSwitch, value: boolean): Promise<void> {
     const write = this._store.setInt(roadKey(name), value ? 1 : 0)
+    for (const listener of [...this._listeners]) listener()
+    await write
+  }
+
+  /** The colours: the phone's own setting unless the rider chose day or night. */
+  scheme(): SchemeChoice {
+    return readSchemeChoice(this._store)
+  }
+
+  async setScheme(choice: SchemeChoice): Promise<void> {
+    const write = setSchemeChoice(this._store, choice)
     for (const listener of [...this._listeners]) listener()
     await write
   }

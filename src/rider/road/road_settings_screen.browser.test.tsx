@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { dataBytesKey, dataDayKey } from '../../core/api/data_use.ts'
 import { phoneDay } from '../../core/platform/clock.ts'
+import { applySchemeChoice, schemeKey } from '../../core/theme/scheme_choice.ts'
 import { installTheme } from '../../core/theme/theme.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
@@ -20,6 +21,7 @@ import {
   openRoadSettings,
   reachTexts,
   roadSettingsTitle,
+  schemeOptions,
   switchTexts,
 } from './road_settings_screen.tsx'
 
@@ -62,7 +64,7 @@ describe('the ride settings', () => {
 
   it('shows the four switches with what each does, on as they start', async () => {
     await open()
-    const titles = [...view.host.querySelectorAll('label')].map((l) => l.textContent)
+    const titles = [...view.host.querySelectorAll('label.road-row-title')].map((l) => l.textContent)
     expect(titles).toEqual(Object.values(switchTexts).map((t) => t.title))
     expect(states()).toEqual([
       [true, false],
@@ -162,6 +164,43 @@ describe('the ride settings', () => {
     })
     expect(notes()).toEqual([text])
     expect(switchOf('notify').disabled).toBe(false)
+  })
+
+  describe('the colours', () => {
+    const chosen = () =>
+      view.host.querySelector<HTMLInputElement>('.segmented input:checked')?.value
+    const segment = (label: string) =>
+      [...view.host.querySelectorAll('.segment')].find(
+        (s) => s.textContent === label,
+      ) as HTMLElement
+    const pageColour = () => getComputedStyle(document.documentElement).backgroundColor
+
+    afterEach(() => applySchemeChoice('phone'))
+
+    it("offers the phone's setting, day and night, the phone's chosen at first", async () => {
+      await open()
+      expect(schemeOptions.map((o) => o.label)).toEqual(['ফোনের মতো', 'দিনের', 'রাতের'])
+      expect([...view.host.querySelectorAll('.segment-label')].map((l) => l.textContent)).toEqual([
+        'ফোনের মতো',
+        'দিনের',
+        'রাতের',
+      ])
+      expect(chosen()).toBe('phone')
+      expect(pageColour()).toBe('rgb(246, 244, 245)')
+    })
+
+    it.each([
+      ['রাতের', 'dark', 'dark', 'rgb(20, 17, 22)'],
+      ['দিনের', 'light', 'light', 'rgb(246, 244, 245)'],
+      ['ফোনের মতো', 'phone', undefined, 'rgb(246, 244, 245)'],
+    ])('shows "%s" at once and keeps it on the phone', async (label, choice, stored, page) => {
+      await open((rig) => rig.store.entries.set(schemeKey, 'dark'))
+      expect(chosen()).toBe('dark')
+      await userEvent.click(segment(label))
+      await waitUntil(() => chosen() === choice)
+      expect(pageColour()).toBe(page)
+      expect(rig.store.getString(schemeKey)).toBe(stored)
+    })
   })
 
   it('opens the check on top of itself', async () => {

@@ -1,9 +1,14 @@
 import './road_screens.css'
+import autoSvg from '@material-design-icons/svg/outlined/brightness_auto.svg?raw'
+import nightSvg from '@material-design-icons/svg/outlined/dark_mode.svg?raw'
+import daySvg from '@material-design-icons/svg/outlined/light_mode.svg?raw'
 import { useEffect, useReducer, useState } from 'preact/hooks'
+import type { SchemeChoice } from '../../core/theme/scheme_choice.ts'
 import { BackButton } from '../../core/ui/back_button.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { Panel } from '../../core/ui/panel.tsx'
+import { Segmented, type SegmentOption } from '../../core/ui/segmented.tsx'
 import { sizeText } from '../../core/update/size_text.ts'
 import { type RoadSwitch, speechLang } from './road_settings.ts'
 import type { RunningRoad } from './running_road.ts'
@@ -46,6 +51,16 @@ export const reachTexts = {
 
 /** What the app moved today, as the phone counted it. */
 export const dataUsedText = (bytes: number) => `আজ এই অ্যাপ ${sizeText(bytes)} ডেটা খরচ করেছে`
+
+export const schemeTitle = 'রঙ'
+export const schemeBody =
+  'রাতে গাঢ় রঙে চোখে কম লাগে, চার্জও কম যায়। ফোনের মতো রাখলে ফোনের সেটিং বদলালে অ্যাপও বদলায়।'
+
+export const schemeOptions: readonly SegmentOption<SchemeChoice>[] = [
+  { value: 'phone', label: 'ফোনের মতো', icon: autoSvg },
+  { value: 'light', label: 'দিনের', icon: daySvg },
+  { value: 'dark', label: 'রাতের', icon: nightSvg },
+]
 
 const order: readonly RoadSwitch[] = ['notify', 'wake', 'check', 'speak']
 
@@ -146,6 +161,16 @@ export function RoadSettingsScreen({ road }: { road: RunningRoad }) {
             </Panel>
           )
         })}
+        <Panel>
+          <h2 class="t-title road-row-title">{schemeTitle}</h2>
+          <p class="t-small road-scheme-body">{schemeBody}</p>
+          <Segmented
+            value={settings.scheme()}
+            options={schemeOptions}
+            onChange={(choice) => void settings.setScheme(choice)}
+            label={schemeTitle}
+          />
+        </Panel>
       </div>
       <div class="road-buttons">
         <button type="button" class="btn outlined" onClick={() => void road.openCheck(nav)}>
