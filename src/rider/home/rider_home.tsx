@@ -11,6 +11,7 @@ import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
+import type { RiderHold } from '../../core/models/rider_hold.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { SoundGate } from '../../core/platform/sound_gate.ts'
 import { palette } from '../../core/theme/palette.ts'
@@ -31,6 +32,7 @@ import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
 import { stateBlocks } from '../money/money_parts.ts'
 import { OfferCard } from '../offer/offer_card.tsx'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { _goOnline } from './go_online.ts'
 import { locHelp } from './home_parts.ts'
@@ -80,9 +82,9 @@ const waiting = (
 
 /**
  * The signed-in rider's one screen: drawn afresh from the desk on every
- * notification, once a second while an offer or a hold counts down. Only the
- * blocks that can change between two ticks are worked out each time; the
- * class, money and delivery lists follow the state alone.
+ * notification but the one-second tick, which only the countdowns of the
+ * offer and the hold follow. The class, money and delivery lists follow the
+ * state alone.
  */
 export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate }) {
   const nav = useNav()
@@ -268,15 +270,8 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
     )
   }
   const hold = state?.hold
-  if (hold) {
-    // A lapsed hold still in the state counts as none.
-    const now = desk.now
-    if (now < hold.expiresAt) {
-      return (
-        <LazyPart part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
-      )
-    }
-  }
+  // A lapsed hold still in the state counts as none.
+  if (hold && desk.now < hold.expiresAt) return <HeldFood desk={desk} hold={hold} />
   if (!state?.online) {
     return (
       <EmptyState
@@ -291,6 +286,14 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
   }
   const offer = desk.offer
   return offer ? <OfferCard desk={desk} offer={offer} /> : waiting
+}
+
+/** The food on hold, its time left moved by the desk's one-second tick. */
+function HeldFood({ desk, hold }: { desk: RiderDesk; hold: RiderHold }) {
+  const now = useDeskTicks(desk).now
+  return (
+    <LazyPart part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
+  )
 }
 
 type LazyPartProps<M> = {
