@@ -13,6 +13,7 @@ import { relayWorkerPushes } from './core/platform/push_relay.ts'
 import { installTheme } from './core/theme/theme.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
+import { fetchFirstCards } from './rider/home/first_cards.ts'
 import { RiderApp } from './rider/home/rider_app.tsx'
 import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
 import { roadStarting } from './rider/road/road_hub.ts'
@@ -60,6 +61,9 @@ async function start(): Promise<void> {
     openSocket: browserOpenSocket,
   })
   const booted = desk.boot()
+  // The cached state is in the desk now: the cards it shows are asked for
+  // before the screen is drawn, and a cached job's are waited for.
+  await fetchFirstCards(desk, clock)
 
   const nav = new Navigator()
   render(

@@ -25,12 +25,12 @@ import { Notice } from '../../core/ui/notice.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
-import { JobCard } from '../job/job_card.tsx'
+import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
 import { stateBlocks } from '../money/money_parts.ts'
-import { OfferCard } from '../offer/offer_card.tsx'
+import { offerCard } from '../offer/offer_parts.ts'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
@@ -257,13 +257,19 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
           <LazyPart part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
         ) : null}
         {jobs.map((order, i) => (
-          <JobCard
+          <LazyPart
             key={order.id || i}
-            desk={desk}
-            order={order}
-            position={i}
-            count={jobs.length}
-            doFirst={doFirstFlag(jobs, i)}
+            part={jobCard}
+            again={order}
+            draw={(m) => (
+              <m.JobCard
+                desk={desk}
+                order={order}
+                position={i}
+                count={jobs.length}
+                doFirst={doFirstFlag(jobs, i)}
+              />
+            )}
           />
         ))}
       </>
@@ -285,7 +291,15 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
     )
   }
   const offer = desk.offer
-  return offer ? <OfferCard desk={desk} offer={offer} /> : waiting
+  return offer ? (
+    <LazyPart
+      part={offerCard}
+      again={offer}
+      draw={(m) => <m.OfferCard desk={desk} offer={offer} />}
+    />
+  ) : (
+    waiting
+  )
 }
 
 /** The food on hold, its time left moved by the desk's one-second tick. */
