@@ -167,18 +167,20 @@ test('a dispatcher works every part of the console, and the rider app shows it',
   await expect(ticketRow).toContainText('closed')
   await expect(chat.getByText('অভিযোগটা বন্ধ। আবার লিখলে খুলে যাবে।')).toBeVisible()
 
-  // A version with a higher code than the app's build: the next start offers it.
+  // A version with a higher code than the app's build: the console tells the
+  // web app's words for it. The app offers it at the next start, but only with
+  // no offer or job on screen (taking it starts the page again): with the two
+  // jobs here it waits, and the jobs stay in view.
   const version = desk.locator('#version')
   await desk.locator('#v-code').fill('2')
   await desk.locator('#v-name').fill('1.1.0')
   await press(desk, world('Publish'), 'version')
   await expect(version).toContainText('"code":2')
   await expect(version).toContainText('the app (build 1) shows')
+  await expect(version).toContainText('NUBRIK রাইডার ১.১.০ এসেছে')
   await page.goto('/')
-  const update = page.getByRole('dialog', { name: 'নতুন আপডেট এসেছে' })
-  await expect(update).toContainText('১.১.০')
-  await update.getByRole('button', { name: 'পরে' }).click()
-  await expect(update).toBeHidden()
+  await expect(page.getByRole('heading', { name: `#${cashOffer[1]}` })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: 'নতুন আপডেট এসেছে' })).toHaveCount(0)
 
   // Each fault, on and then off, as the app's own requests meet it.
   const faults = desk.locator('#faults')

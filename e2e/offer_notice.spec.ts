@@ -37,12 +37,13 @@ test('with another tab in front, an offer from the console shows as a notificati
   // The day's first go-online passes the check; notifications are allowed already.
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
   await expect(page.getByRole('heading', { name: 'রাইডের আগে যাচাই' })).toBeVisible()
-  await expect(page.getByText('নোটিফিকেশন চালু। অ্যাপ পেছনে থাকলেও অফার জানাবে।')).toBeVisible()
+  // This browser has no push service, so the check says offers need the app open.
+  await expect(
+    page.getByText('নোটিফিকেশন চালু, কিন্তু ফোন লক থাকলে বা অ্যাপ বন্ধ থাকলে অফার পৌঁছাবে না।'),
+  ).toBeVisible()
+  // Location found working by the check: no explanation after it.
+  await expect(page.getByText('লোকেশন ঠিক আছে।')).toBeVisible()
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
-  await page
-    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-    .getByRole('button', { name: 'ঠিক আছে' })
-    .click()
   await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
   await expect.poll(async () => (await riderView(rider.phone)).live).toBeGreaterThan(0)
 

@@ -29,14 +29,14 @@ test('signed in, the network gone, a reload shows the home screen from the cache
   await expect(nameLine(page, rider.name, rider.phone)).toBeVisible()
   await expect(kpiValue(page, 'হাতে ক্যাশ')).toHaveText(cash)
 
-  // The first action that needs the service says the network is gone.
+  // The first action that needs the service says the network is gone, and
+  // the banner stays to say so.
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
   await skipReadyCheck(page)
-  await page
-    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-    .getByRole('button', { name: 'ঠিক আছে' })
-    .click()
-  await expect(page.getByRole('status')).toHaveText(offlineMessage)
+  await expect(page.getByRole('status').and(page.locator('.toast'))).toHaveText(offlineMessage)
+  await expect(
+    page.getByRole('status').filter({ hasText: 'ইন্টারনেট নেই — আবার যুক্ত হলে সব ঠিক হয়ে যাবে' }),
+  ).toBeVisible()
 
   // The service's replies are the desk's to keep, never the worker's.
   const kept = await cachedUrls(page)

@@ -66,22 +66,21 @@ export async function tapNext(button: Locator, taken?: Locator): Promise<void> {
 /** The day's first go-online opens the ready-to-ride check; "পরে" skips it for the day. */
 export async function skipReadyCheck(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'রাইডের আগে যাচাই' })).toBeVisible()
+  // Every row answered first: the journeys' browser has location allowed, and
+  // a check that has seen it work asks nothing more about it.
+  await expect(page.locator('.road-row[data-mark="wait"]')).toHaveCount(0)
   await expectAccessible(page, 'the ready check')
   await page.getByRole('button', { name: 'পরে' }).click()
 }
 
 /**
  * Goes online from the app bar's switch, as a rider on the day's first
- * go-online: the ready-to-ride check skipped, "পরে" on the location
- * explanation (which still goes online).
+ * go-online: the ready-to-ride check skipped, which found location working,
+ * so no location explanation follows.
  */
 export async function goOnlineFromSwitch(page: Page): Promise<void> {
   await page.getByRole('switch', { name: 'অফলাইন' }).click()
   await skipReadyCheck(page)
-  const explain = page.getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-  await expect(explain).toBeVisible()
-  await expectAccessible(page, 'the location explanation')
-  await explain.getByRole('button', { name: 'পরে' }).click()
   await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
   await expectAccessible(page, 'the home, online')
 }

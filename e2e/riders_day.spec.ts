@@ -23,15 +23,12 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
   await expect(kpiValue(page, 'ডেলিভারি')).toHaveText(bn(0))
   await expect(kpiValue(page, 'হাতে ক্যাশ')).toHaveText(tk(0))
 
-  // Going online asks once why the position is shared.
+  // Going online passes the day's check, which has just seen location work:
+  // no second question about it.
   await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
   await skipReadyCheck(page)
-  const explain = page.getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-  await expect(explain).toBeVisible()
-  await expectAccessible(page, 'the location explanation')
-  await explain.getByRole('button', { name: 'ঠিক আছে' }).click()
-  await expect(explain).toBeHidden()
   await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })).toHaveCount(0)
   await expectAccessible(page, 'the home, online')
 
   // The dispatcher sends a cash order now, whatever the world had lined up.

@@ -1,5 +1,6 @@
-// A new build deployed beside the one a rider has open: the open page keeps
-// its build and keeps working, and the next start runs the new one.
+// A new build deployed beside the one a rider has open: the rider is offered
+// it; put off, the open page keeps its build and keeps working, and the next
+// start runs the new one; taken, the page starts again in it.
 import { execFile } from 'node:child_process'
 import {
   copyFileSync,
@@ -15,6 +16,7 @@ import { dirname, join } from 'node:path'
 import { promisify } from 'node:util'
 import type { Page } from '@playwright/test'
 import { workerInControl } from './app_worker.ts'
+import { expectAccessible } from './axe.ts'
 import { resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
 import { nameLine, signIn, skipReadyCheck } from './rider_ui.ts'
@@ -73,13 +75,19 @@ test.beforeAll(() => {
   before = files(appDir)
 })
 
-// The served folder goes back to the first build for the journeys after this one.
-test.afterAll(async () => {
-  await nextBuilt.catch(() => {})
+/** The served folder back to the first build. */
+function restoreFirst(): void {
   for (const file of files(appDir)) {
     if (!before.includes(file)) rmSync(join(appDir, file))
     else if (existsSync(join(kept, file))) copyFileSync(join(kept, file), join(appDir, file))
   }
+}
+
+// Each journey here starts from the first build, and so do the journeys after these.
+test.afterEach(() => restoreFirst())
+test.afterAll(async () => {
+  await nextBuilt.catch(() => {})
+  restoreFirst()
   rmSync(kept, { recursive: true, force: true })
   rmSync(nextDir, { recursive: true, force: true })
 })
@@ -99,7 +107,7 @@ test.beforeEach(async () => {
   await resetWorld()
 })
 
-test('a new build waits while a page runs and starts with the next start', async ({
+test('a new build waits while a page runs, is offered, and put off starts with the next start', async ({
   page,
   context,
 }) => {
@@ -120,9 +128,59 @@ test('a new build waits while a page runs and starts with the next start', async
   })
 
   deployNext()
-  // The check the browser and the app make from time to time, made now; it
-  // ends once the new worker has installed and waits.
-  const found = await page.evaluate(async () => {
+  const found = await lookForNewBuild(page)
+  expect(found).toEqual({ waiting: 'installed', oldInControl: true })
+
+  // The rider is offered the waiting build and puts it off.
+  const offered = page.getByRole('dialog', { name: 'নতুন আপডেট এসেছে' })
+  await expect(offered).toBeVisible()
+  await expectAccessible(page, 'the web app update dialog')
+  await offered.getByRole('button', { name: 'পরে' }).click()
+  await expect(offered).toBeHidden()
+
+  // The open page keeps its build, was not reloaded, and still works.
+  await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
+  await skipReadyCheck(page)
+  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
+  const marks = await page.evaluate(() => (window as unknown as { marks?: unknown }).marks)
+  expect(marks).toEqual({ takeovers: 0 })
+  expect(await runningEntry(page)).toBe(first)
+
+  // The next start, once the app is closed, runs the new build.
+  await page.close()
+  const again = await context.newPage()
+  await again.goto('/')
+  await expect(nameLine(again, rider.name, rider.phone)).toBeVisible()
+  expect(await runningEntry(again)).toBe(next)
+})
+
+test('the rider takes the waiting build: the page starts again in it, the home from the cache', async ({
+  page,
+}) => {
+  const first = entryOf(appDir)
+  await signIn(page, rider.phone, rider.name)
+  await workerInControl(page)
+  expect(await runningEntry(page)).toBe(first)
+  await nextBuilt
+  const next = entryOf(nextDir)
+  deployNext()
+  expect(await lookForNewBuild(page)).toEqual({ waiting: 'installed', oldInControl: true })
+
+  const offered = page.getByRole('dialog', { name: 'নতুন আপডেট এসেছে' })
+  await expect(offered).toContainText('নতুন করে খুলবে')
+  await expect(offered).not.toContainText('Install')
+  await offered.getByRole('button', { name: 'আপডেট করুন' }).click()
+  await expect.poll(() => runningEntry(page).catch(() => null)).toBe(next)
+  await expect(nameLine(page, rider.name, rider.phone)).toBeVisible()
+  await expect(offered).toHaveCount(0)
+})
+
+/**
+ * The check the browser and the app make from time to time, made now; it
+ * ends once the new worker has installed and waits.
+ */
+function lookForNewBuild(page: Page) {
+  return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready
     await registration.update()
     const installing = registration.installing
@@ -138,24 +196,4 @@ test('a new build waits while a page runs and starts with the next start', async
       oldInControl: navigator.serviceWorker.controller === registration.active,
     }
   })
-  expect(found).toEqual({ waiting: 'installed', oldInControl: true })
-
-  // The open page keeps its build, was not reloaded, and still works.
-  await page.getByRole('button', { name: 'অনলাইনে যান' }).click()
-  await skipReadyCheck(page)
-  await page
-    .getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })
-    .getByRole('button', { name: 'ঠিক আছে' })
-    .click()
-  await expect(page.getByRole('switch', { name: 'অনলাইন', checked: true })).toBeVisible()
-  const marks = await page.evaluate(() => (window as unknown as { marks?: unknown }).marks)
-  expect(marks).toEqual({ takeovers: 0 })
-  expect(await runningEntry(page)).toBe(first)
-
-  // The next start, once the app is closed, runs the new build.
-  await page.close()
-  const again = await context.newPage()
-  await again.goto('/')
-  await expect(nameLine(again, rider.name, rider.phone)).toBeVisible()
-  expect(await runningEntry(again)).toBe(next)
-})
+}

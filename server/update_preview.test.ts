@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { updateMessage, updateTitle } from '../src/core/update/update_check.ts'
+import { updateTitle, webUpdateMessage } from '../src/core/update/update_check.ts'
 import { obj, serviceEachTest } from './test_harness.ts'
 import { whatTheAppShows } from './update_preview.ts'
 import type { AppVersionRec } from './world_data.ts'
@@ -26,7 +26,8 @@ describe('what the app shows for a published version', () => {
   it('gives the dialog text the app shows', () => {
     const text = whatTheAppShows(published, 1)
     expect(text).toContain(updateTitle)
-    expect(text).toContain(updateMessage('NUBRIK রাইডার', '1.1.0', 8_388_608))
+    // The web app's words: it starts again in the new build, nothing to download.
+    expect(text).toContain(webUpdateMessage('NUBRIK রাইডার', '1.1.0'))
   })
 })
 

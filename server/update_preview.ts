@@ -1,6 +1,6 @@
 // What the rider app does with the version published on the console, told in
 // the console's words: the same rules and the same dialog text as the app.
-import { updateMessage, updateTitle } from '../src/core/update/update_check.ts'
+import { updateTitle, webUpdateMessage } from '../src/core/update/update_check.ts'
 import type { AppVersionRec } from './world_data.ts'
 
 const riderAppTitle = 'NUBRIK রাইডার'
@@ -20,7 +20,7 @@ export function whatTheAppShows(version: AppVersionRec | undefined, installed?: 
   }
   if (version.url === '') return 'nothing: a version without a download address is never offered'
   return (
-    `${build} shows, on its next start or return to the front (at most once in 6 hours; ` +
-    `reload the page to see it now): "${updateTitle}": ${updateMessage(riderAppTitle, version.name, version.size)}`
+    `${build} shows, on its next start or return to the front with no offer or job on screen (at most once in 6 hours; ` +
+    `reload the page to see it now): "${updateTitle}": ${webUpdateMessage(riderAppTitle, version.name)}`
   )
 }

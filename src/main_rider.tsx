@@ -2,7 +2,7 @@ import { render } from 'preact'
 import { Api } from './core/api/api.ts'
 import { browserApiPlatform } from './core/api/browser_api_platform.ts'
 import { loginFlow } from './core/login/login_parts.ts'
-import { registerAppWorker } from './core/platform/app_worker.ts'
+import { pageUpdates, registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
 import { browserSoundGate } from './core/platform/browser_sound.ts'
@@ -65,23 +65,25 @@ async function start(): Promise<void> {
   // before the screen is drawn, and a cached job's are waited for.
   await fetchFirstCards(desk, clock)
 
+  // Development serves the sources as they change; only a build keeps itself
+  // on the phone. A web page updates by starting again in the new build,
+  // never by a package to download, with a worker or without.
+  const updates = import.meta.env.PROD
+    ? registerAppWorker('/rider_worker.js', lifecycle)
+    : pageUpdates()
+
   const nav = new Navigator()
   render(
     <RiderApp
       desk={desk}
-      platform={{ alert, clock, lifecycle, sound: browserSoundGate() }}
+      platform={{ alert, clock, lifecycle, sound: browserSoundGate(), updates }}
       nav={nav}
     />,
     document.getElementById('app') as HTMLElement,
   )
 
-  // Development serves the sources as they change; only a build keeps itself
-  // on the phone.
-  if (import.meta.env.PROD) {
-    registerAppWorker('/rider_worker.js', lifecycle)
-    // A push the worker hands over is read as the live channel's message.
-    relayWorkerPushes((message) => desk.live.messages.emit(message))
-  }
+  // A push the worker hands over is read as the live channel's message.
+  if (import.meta.env.PROD) relayWorkerPushes((message) => desk.live.messages.emit(message))
   await booted
 
   // The ride helpers (screen kept on, notices while out of view) come after

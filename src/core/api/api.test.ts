@@ -621,6 +621,26 @@ describe('push registration', () => {
     expect(store.getString('push.key')).toBeDefined()
   })
 
+  it('tells whether the service holds the token as it is now: after a sending, a failed one, a repeat that failed', async () => {
+    const { api, clock } = await signedInApi({ host: pushHost() })
+    expect(api.pushRegistered).toBe(false)
+    server.handle(replyJson(500, ''))
+    await api.syncPush()
+    expect(api.pushRegistered).toBe(false)
+    server.handle(replyJson(200, {}))
+    await api.syncPush()
+    expect(api.pushRegistered).toBe(true)
+    // The daily repeat fails: the service still has the same token.
+    clock.now += pushRepeatMs
+    server.handle(replyJson(500, ''))
+    await api.syncPush()
+    expect(api.pushRegistered).toBe(true)
+    // A new version is a new key that the service has not got.
+    api.appVersion = '9.9.9'
+    await api.syncPush()
+    expect(api.pushRegistered).toBe(false)
+  })
+
   it.each([
     ['no push token', () => null],
     ['an empty push token', () => ''],
@@ -634,6 +654,7 @@ describe('push registration', () => {
     const { api } = await signedInApi({ host: new FakeHost({ pushToken }) })
     await expect(api.syncPush()).resolves.toBeUndefined()
     expect(registrations()).toHaveLength(0)
+    expect(api.pushRegistered).toBe(false)
   })
 
   it('a host that never answers gives up after 20 seconds', async () => {

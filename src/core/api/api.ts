@@ -50,6 +50,12 @@ export class Api {
   prefs: KeyValueStore | undefined = undefined
   readonly client: Http
   readonly signedOut = new Broadcast<void>()
+  /**
+   * Each request's outcome as far as the network goes: true when the service
+   * answered (whatever the status), false when it could not be reached or did
+   * not answer in time.
+   */
+  readonly reached = new Broadcast<boolean>()
   appVersion = ''
   /** A saved token is being read: the home may show from the cache meanwhile. */
   unsealing = false
@@ -62,6 +68,7 @@ export class Api {
   // by identity).
   private readonly _kept = new Map<string, Kept>()
   private _unsealed: Promise<void> = Promise.resolve()
+  private _pushRegistered = false
 
   constructor(platform: ApiPlatform) {
     this._platform = platform
@@ -175,22 +182,43 @@ export class Api {
     void this.syncPush()
   }
 
+  /**
+   * Whether the service holds this phone's push token as it is now, so that
+   * offers reach the phone while the app is frozen or closed. Known once a
+   * `syncPush` has ended; false before.
+   */
+  get pushRegistered(): boolean {
+    return this._pushRegistered
+  }
+
   /** Registers the phone's push token when it, the sign-in or the version changed, or daily. */
   async syncPush(): Promise<void> {
+    let digest: string | undefined
+    let keptDigest: string | undefined
     try {
       const pushToken = await this._platform.alert.pushToken()
-      if (pushToken === '') return
+      if (pushToken === '') {
+        this._pushRegistered = false
+        return
+      }
       const pushKey = [this.app, pushToken, this.token ?? '', this.appVersion].join('|')
       const prefs = this._prefs()
-      const digest = await this._platform.digest.sha256(pushKey)
+      digest = await this._platform.digest.sha256(pushKey)
+      keptDigest = prefs.getString(pushKeyKey)
       const at = prefs.getInt(pushAtKey) ?? 0
       const sinceMs = this._platform.clock.nowMs() - at
-      if (prefs.getString(pushKeyKey) === digest && sinceMs < pushRepeatMs) return
+      if (keptDigest === digest && sinceMs < pushRepeatMs) {
+        this._pushRegistered = true
+        return
+      }
       await this.post('/api/push/register', { token: pushToken, app: this.app })
+      this._pushRegistered = true
       await prefs.setString(pushKeyKey, digest)
       await prefs.setInt(pushAtKey, Math.floor(this._platform.clock.nowMs()))
     } catch {
-      // Tried again on the next start, sign-in or sign-out.
+      // Tried again on the next start, sign-in or sign-out. A daily repeat
+      // that failed leaves the service with the same token it had.
+      this._pushRegistered = digest !== undefined && keptDigest === digest
     }
   }
 
@@ -263,8 +291,10 @@ export class Api {
       status = response.status
       bytes = await response.readBody(bodyLimitMs)
     } catch (error) {
+      this.reached.emit(false)
       throw error instanceof HttpTimeout ? ApiError.timeout() : ApiError.offline()
     }
+    this.reached.emit(true)
 
     // Cross-origin replies hide the date header unless the service exposes
     // it; a hidden header simply leaves the offset as it was.

@@ -39,7 +39,7 @@ function labelLines(label: string): number {
   return tops.size
 }
 
-it.each([
+const answers = [
   // The update prompt's two answers.
   { no: 'পরে', confirm: 'আপডেট করুন' },
   // Going online: the location explanation.
@@ -47,13 +47,20 @@ it.each([
   // Handing over the food.
   { no: 'না, থাক', confirm: 'হ্যাঁ, শেষ' },
   { no: 'না, থাক', confirm: 'মুছে ফেলুন' },
-])('a 360 px phone shows $no and $confirm each on one line', async ({ no, confirm }) => {
-  nav = new Navigator()
-  void confirmBox(nav, 'বার্তা', 'শিরোনাম', confirm, { no })
-  await fontsSettled()
-  expect(labelLines(no)).toBe(1)
-  expect(labelLines(confirm)).toBe(1)
-})
+]
+
+it.each([360, 320].flatMap((width) => answers.map((pair) => ({ width, ...pair }))))(
+  'a $width px phone shows $no and $confirm each on one line',
+  async ({ width, no, confirm }) => {
+    await page.viewport(width, 640)
+    nav = new Navigator()
+    void confirmBox(nav, 'বার্তা', 'শিরোনাম', confirm, { no })
+    await fontsSettled()
+    expect(labelLines(no)).toBe(1)
+    expect(labelLines(confirm)).toBe(1)
+    await page.viewport(360, 740)
+  },
+)
 
 it.each([320, 360])('a %i px phone gives both answers the same width', async (width) => {
   await page.viewport(width, 640)

@@ -97,7 +97,10 @@ function ModalFrame(props: FrameProps) {
       }}
       onClick={(event) => {
         const outside = ref.current !== null && onBackdrop(event, ref.current)
-        if (outside && downOutside.current) props.close()
+        // The second tap of a double tap (detail 2) on the button that opened
+        // the dialog lands outside it when that button is at the foot of the
+        // screen: it is no wish to close.
+        if (outside && downOutside.current && event.detail < 2) props.close()
         downOutside.current = false
       }}
     >

@@ -2,6 +2,7 @@ import type { AlertChannel } from '../api/alert_channel.ts'
 import type { Api } from '../api/api.ts'
 import { bn } from '../fmt.ts'
 import { asInt, asMap, asStr, member } from '../models/readers.ts'
+import type { AppUpdates } from '../platform/app_updates.ts'
 import type { Clock } from '../platform/clock.ts'
 import { openLink } from '../support/open_link.ts'
 import { confirmBox } from '../ui/confirm_box.ts'
@@ -14,6 +15,18 @@ export const checkGapMs = 21_600_000
 export const updateTitle = 'নতুন আপডেট এসেছে'
 export const updateConfirm = 'আপডেট করুন'
 export const updateLater = 'পরে'
+
+/**
+ * The web app's words: nothing to download or install, the page only starts
+ * again in the new build. With the version's name when the service gave one.
+ */
+export function webUpdateMessage(appTitle: string, name = ''): string {
+  const which = name === '' ? `${appTitle}-এর নতুন সংস্করণ এসেছে` : `${appTitle} ${bn(name)} এসেছে`
+  return (
+    `${which}, এতে নতুন সুবিধা আর ঠিক করা সমস্যা আছে। ` +
+    '"আপডেট করুন" চাপলে অ্যাপ একবার নতুন করে খুলবে, আপনার হিসাব যেমন আছে তেমনই থাকবে।'
+  )
+}
 
 export type UpdateSetup = {
   /** The app's short name, sent to the service. */
@@ -56,6 +69,8 @@ export class UpdateCheck {
   _lastCheck: number | undefined = undefined
   /** The version code the rider answered "later" to. */
   _skipped = 0
+  /** The rider answered "later" to the web app's waiting build: asked again at the next start. */
+  _laterWaiting = false
   _showing = false
 
   private readonly _setup: UpdateSetup
@@ -67,8 +82,12 @@ export class UpdateCheck {
     this._setup = setup
   }
 
-  /** Every failure is silent: the next chance is the next check after the gap. */
-  async _check(): Promise<void> {
+  /**
+   * Every failure is silent: the next chance is the next check after the gap.
+   * In the web app (`updates` given) a newer version is offered in its words,
+   * and taken by starting the page again in the new build.
+   */
+  async _check(updates?: AppUpdates): Promise<void> {
     if (this._showing) return
     const { app, appTitle, api, alert, clock } = this._setup
     const now = clock.nowMs()
@@ -83,11 +102,10 @@ export class UpdateCheck {
       if (installed < 1 || code <= installed || code === this._skipped || !this._shown) return
       const url = asStr(member(reply, 'url'))
       if (url === '') return
-      const message = updateMessage(
-        appTitle,
-        asStr(member(reply, 'name')),
-        asInt(member(reply, 'size')),
-      )
+      const name = asStr(member(reply, 'name'))
+      const message = updates
+        ? webUpdateMessage(appTitle, name)
+        : updateMessage(appTitle, name, asInt(member(reply, 'size')))
       this._showing = true
       let confirmed: boolean | undefined
       try {
@@ -98,11 +116,32 @@ export class UpdateCheck {
       if (confirmed === undefined) return
       // Not marked as skipped: if the rider does not install it, a later
       // check offers the same version again.
-      if (confirmed) await openLink(url)
+      if (confirmed && updates) updates.takeOver()
+      else if (confirmed) await openLink(url)
       else this._skipped = code
     } catch {
       this._showing = false
     }
+  }
+
+  /**
+   * The web app's update: once a new build waits on the phone and nothing
+   * holds the dialog, offers to start again in it. Asked once a run.
+   */
+  async _offerWaiting(updates: AppUpdates): Promise<void> {
+    if (this._showing || this._laterWaiting || !updates.waiting) return
+    this._showing = true
+    let confirmed: boolean | undefined
+    try {
+      confirmed = await this._ask(webUpdateMessage(this._setup.appTitle))
+    } catch {
+      return
+    } finally {
+      this._showing = false
+    }
+    if (confirmed === undefined) return
+    if (confirmed) updates.takeOver()
+    else this._laterWaiting = true
   }
 
   /**

@@ -2,6 +2,7 @@ import { act } from 'preact/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { expectAccessible } from '../../test_support/axe_check.ts'
+import { FakeAppUpdates } from '../../test_support/fake_app_updates.ts'
 import { FakeClock } from '../../test_support/fake_clock.ts'
 import { FakeHost } from '../../test_support/fake_host.ts'
 import { FakeLauncher } from '../../test_support/fake_launcher.ts'
@@ -11,6 +12,7 @@ import { closeNavigator, type Mounted, mountView } from '../../test_support/moun
 import { makeTestApi } from '../../test_support/test_api.ts'
 import { AlertChannel } from '../api/alert_channel.ts'
 import type { JsonObject } from '../models/json.ts'
+import type { AppUpdates } from '../platform/app_updates.ts'
 import { installLauncher } from '../platform/launcher.ts'
 import { installTheme } from '../theme/theme.ts'
 import { confirmDialog } from '../ui/confirm_box.ts'
@@ -22,6 +24,7 @@ import {
   updateConfirm,
   updateLater,
   updateTitle,
+  webUpdateMessage,
 } from './update_check.ts'
 import { UpdatePrompt, updateCheckPart } from './update_prompt.tsx'
 
@@ -64,7 +67,7 @@ afterEach(async () => {
 })
 
 /** Starts the prompt as the app does, with the installed build's code. */
-async function start(installed: unknown = 41, hold?: UpdateHold) {
+async function start(installed: unknown = 41, hold?: UpdateHold, updates?: AppUpdates) {
   const host = new FakeHost({ versionCode: () => installed })
   const { api } = makeTestApi({ http: service, clock, host })
   await api.init()
@@ -78,6 +81,7 @@ async function start(installed: unknown = 41, hold?: UpdateHold) {
         clock={clock}
         lifecycle={lifecycle}
         hold={hold}
+        updates={updates}
       >
         <p>ভেতরের পাতা</p>
       </UpdatePrompt>
@@ -233,5 +237,103 @@ describe('UpdatePrompt', () => {
     await settled()
     expect(listeners.size).toBe(0)
     expect(dialog()).toBeNull()
+  })
+})
+
+describe('UpdatePrompt in the web app', () => {
+  /** A hold the test turns on and off, as an offer or a job on screen would. */
+  function switchableHold() {
+    const listeners = new Set<() => void>()
+    let on = false
+    const hold: UpdateHold = {
+      active: () => on,
+      listen(listener) {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+    }
+    const set = async (value: boolean) => {
+      on = value
+      for (const listener of [...listeners]) listener()
+      await settled()
+    }
+    return { hold, set }
+  }
+
+  const labels = () => [...(dialog()?.querySelectorAll('button') ?? [])].map((b) => b.textContent)
+
+  it('offers a build once it waits, in words for a web app', async () => {
+    const updates = new FakeAppUpdates()
+    await start(41, undefined, updates)
+    expect(dialog()).toBeNull()
+    updates.arrive()
+    await settled()
+    expect(dialog()?.querySelector('h2')?.textContent).toBe(updateTitle)
+    const message = dialog()?.querySelector('p')?.textContent ?? ''
+    expect(message).toBe(
+      'NUBRIK রাইডার-এর নতুন সংস্করণ এসেছে, এতে নতুন সুবিধা আর ঠিক করা সমস্যা আছে। ' +
+        '"আপডেট করুন" চাপলে অ্যাপ একবার নতুন করে খুলবে, আপনার হিসাব যেমন আছে তেমনই থাকবে।',
+    )
+    expect(message).not.toMatch(/Install|Chrome|নামাতে/)
+    expect(labels()).toEqual([updateLater, updateConfirm])
+  })
+
+  it('a newer version the service names is offered in the same words, and taken by starting again', async () => {
+    latest.code = 42
+    const updates = new FakeAppUpdates()
+    await start(41, undefined, updates)
+    expect(service.count(versionPath)).toBe(1)
+    const message = dialog()?.querySelector('p')?.textContent ?? ''
+    expect(message).toBe(webUpdateMessage('NUBRIK রাইডার', '1.4.2'))
+    expect(message).toContain('NUBRIK রাইডার ১.৪.২ এসেছে')
+    expect(message).not.toMatch(/Install|Chrome|নামাতে/)
+    await press(updateConfirm)
+    expect(updates.takeOvers).toBe(1)
+    expect(launcher.opened).toEqual([])
+  })
+
+  it('a build already waiting at the start is offered at once; "update" lets it take over', async () => {
+    const updates = new FakeAppUpdates()
+    updates.waiting = true
+    await start(41, undefined, updates)
+    await press(updateConfirm)
+    expect(updates.takeOvers).toBe(1)
+    expect(launcher.opened).toEqual([])
+    expect(dialog()).toBeNull()
+  })
+
+  it('"later" is not asked again in this run, and is at the next start', async () => {
+    const updates = new FakeAppUpdates()
+    updates.waiting = true
+    await start(41, undefined, updates)
+    await press(updateLater)
+    await comeBack(checkGapMs)
+    updates.arrive()
+    await settled()
+    expect(dialog()).toBeNull()
+    expect(updates.takeOvers).toBe(0)
+    // The next start: a new page with the build still waiting.
+    view?.unmount()
+    view = undefined
+    expect(updates.listenerCount).toBe(0)
+    await start(41, undefined, updates)
+    expect(dialog()?.open).toBe(true)
+  })
+
+  it('waits while an offer or a job is on screen, and goes away when one comes', async () => {
+    const { hold, set } = switchableHold()
+    await set(true)
+    const updates = new FakeAppUpdates()
+    await start(41, hold, updates)
+    updates.arrive()
+    await settled()
+    expect(dialog()).toBeNull()
+    await set(false)
+    expect(dialog()?.open).toBe(true)
+    await set(true)
+    expect(dialog()).toBeNull()
+    await set(false)
+    await press(updateConfirm)
+    expect(updates.takeOvers).toBe(1)
   })
 })

@@ -13,11 +13,23 @@ export const locExplainText =
  * agreeing (through askLocation) stops the question coming back.
  */
 export async function _goOnline(nav: Navigator, desk: RiderDesk): Promise<void> {
+  // A blocked or unverified rider's notice on the home says why already: no
+  // check and no question, the service's refusal comes at once.
+  const state = desk.state
+  if (state !== null && (state.blocked || !state.verified)) {
+    await desk.setOnline(true)
+    return
+  }
   // The day's first go-online passes the ready-to-ride check; only leaving it
   // with the back action stays offline.
-  if ((await (await currentRoad())?.beforeOnline(nav)) === false) return
+  const gate = await (await currentRoad())?.beforeOnline(nav)
+  if (gate?.goOn === false) return
   if (!desk.askedLoc) {
-    const agreed = await confirmBox(nav, locExplainText, locExplainTitle, 'ঠিক আছে', { no: 'পরে' })
+    // The check has just seen the position work: nothing left to explain or
+    // allow, and askLocation only notes that the rider has been through it.
+    const agreed =
+      gate?.locationOk === true ||
+      (await confirmBox(nav, locExplainText, locExplainTitle, 'ঠিক আছে', { no: 'পরে' }))
     if (agreed) await desk.askLocation()
   }
   await desk.setOnline(true)

@@ -12,8 +12,9 @@ import { NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_support/desk_rig.ts'
+import { FakeAppUpdates } from '../../test_support/fake_app_updates.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
-import { makeOffer, makeRiderState, makeUser } from '../../test_support/make_records.ts'
+import { makeOffer, makeOrder, makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { homeMenu } from '../menu/menu_parts.ts'
 import { depositSheet } from '../money/money_parts.ts'
@@ -41,8 +42,15 @@ afterEach(async () => {
   await closeNavigator(nav)
 })
 
-/** Boots a desk on fakes and mounts the app on it; `prepare` runs before the boot. */
-async function start(options: DeskRigOptions = {}, prepare: (rig: DeskRig) => void = () => {}) {
+/**
+ * Boots a desk on fakes and mounts the app on it; `prepare` runs before the
+ * boot. With `updates` it is the web app, whose new builds come through them.
+ */
+async function start(
+  options: DeskRigOptions = {},
+  prepare: (rig: DeskRig) => void = () => {},
+  updates?: FakeAppUpdates,
+) {
   rig = await makeDeskRig(options)
   prepare(rig)
   await rig.boot()
@@ -51,6 +59,7 @@ async function start(options: DeskRigOptions = {}, prepare: (rig: DeskRig) => vo
     alert: new AlertChannel(rig.host, rig.clock),
     clock: rig.clock,
     lifecycle: rig.lifecycle,
+    updates,
   }
   view = mountView(<RiderApp desk={rig.desk} platform={platform} nav={nav} />)
   await settled()
@@ -239,6 +248,37 @@ describe('RiderApp', () => {
     await settled()
     expect(updateDialog()).toBeNull()
     expect(rig.service.count('GET /api/app/version?app=rider')).toBe(1)
+  })
+
+  it('the web app offers a waiting build only with neither an offer nor a job on screen', async () => {
+    const updates = new FakeAppUpdates()
+    const job = makeOrder({ id: 'o1', status: 'picked' })
+    const offer = makeOffer({ order_id: '77', expires_at: 0 })
+    await start(
+      { token: 'tok-1', cachedState: makeRiderState({ online: true, offer }) },
+      (rig) => {
+        rig.service.state = makeRiderState({ online: true, offer })
+        rig.host.answers.versionCode = () => 41
+      },
+      updates,
+    )
+    const updateDialog = () => document.querySelector('dialog.confirm-box')
+    updates.arrive()
+    await settled()
+    expect(updateDialog()).toBeNull()
+    // The offer taken becomes a job: still nothing, the page must not start again mid-job.
+    rig.service.state = makeRiderState({ online: true, job, jobs: [job] })
+    await act(() => rig.desk.refresh())
+    await settled()
+    expect(updateDialog()).toBeNull()
+    // Delivered: the rider is free, the build is offered, and taken.
+    rig.service.state = makeRiderState({ online: true })
+    await act(() => rig.desk.refresh())
+    await settled()
+    expect(updateDialog()?.textContent).toContain('নতুন করে খুলবে')
+    await userEvent.click(button('আপডেট করুন'))
+    await settled()
+    expect(updates.takeOvers).toBe(1)
   })
 
   it('asks for updates with the desk’s service client', async () => {

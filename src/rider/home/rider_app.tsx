@@ -4,6 +4,7 @@ import { offlineMessage } from '../../core/api/api_error.ts'
 import type { LoginFlowProps } from '../../core/login/login_flow.tsx'
 import { loginFlow } from '../../core/login/login_parts.ts'
 import { Spin } from '../../core/login/spin.tsx'
+import type { AppUpdates } from '../../core/platform/app_updates.ts'
 import type { Clock } from '../../core/platform/clock.ts'
 import type { Lifecycle } from '../../core/platform/lifecycle.ts'
 import type { SoundGate } from '../../core/platform/sound_gate.ts'
@@ -32,6 +33,8 @@ export type AppPlatform = {
   lifecycle: Lifecycle
   /** Whether the alert may sound; a host that can always ring gives none. */
   sound?: SoundGate
+  /** The web app's new builds, offered as they arrive; a native shell gives none. */
+  updates?: AppUpdates
 }
 
 type RiderAppProps = {
@@ -85,7 +88,8 @@ export function RiderApp(props: RiderAppProps) {
           alert={platform.alert}
           clock={platform.clock}
           lifecycle={platform.lifecycle}
-          hold={offerHold(desk)}
+          hold={platform.updates ? workHold(desk) : offerHold(desk)}
+          updates={platform.updates}
         >
           <NavHost nav={nav}>
             <DeskView desk={desk} clock={platform.clock} sound={platform.sound} />
@@ -100,6 +104,17 @@ export function RiderApp(props: RiderAppProps) {
 /** The update dialog waits while an offer counts down, so it never hides the offer. */
 function offerHold(desk: RiderDesk): UpdateHold {
   return { active: () => desk.offer !== null, listen: (listener) => desk.listen(listener) }
+}
+
+/**
+ * The web app's update starts the page again: it waits for a moment with
+ * neither an offer nor a job on screen, so no step is cut short.
+ */
+function workHold(desk: RiderDesk): UpdateHold {
+  return {
+    active: () => desk.offer !== null || (desk.state?.job ?? null) !== null,
+    listen: (listener) => desk.listen(listener),
+  }
 }
 
 /**

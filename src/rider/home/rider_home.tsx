@@ -6,6 +6,7 @@ import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
 import volumeOffSvg from '@material-design-icons/svg/outlined/volume_off.svg?raw'
+import wifiOffSvg from '@material-design-icons/svg/outlined/wifi_off.svg?raw'
 import type { VNode } from 'preact'
 import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
@@ -28,6 +29,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
 import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
+import { homeMenu } from '../menu/menu_parts.ts'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
 import { stateBlocks } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
@@ -43,6 +45,8 @@ export const blockedText = 'আপনার অ্যাকাউন্ট এ�
 export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
 export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
 export const soundOffText = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
+export const supportLinkText = 'সাপোর্টে লিখুন'
+export const netDownText = 'ইন্টারনেট নেই — আবার যুক্ত হলে সব ঠিক হয়ে যাবে'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
 
 /** Once the rider holds food or is on the way to the customer, another order cannot go first. */
@@ -70,14 +74,23 @@ const cashNoteStyle = { color: palette.darkAmber }
 const bellIcon = <Icon svg={bellSvg} />
 const soundOffIcon = <Icon svg={volumeOffSvg} />
 const locOffIcon = <Icon svg={locationOffSvg} color={palette.darkAmber} />
-const blockedNotice = <Notice.text kind="warn" icon={blockSvg} text={blockedText} />
-const unverifiedNotice = <Notice.text kind="warn" icon={badgeSvg} text={unverifiedText} />
 const waiting = (
   <EmptyState
     icon={deliverySvg}
     title="অর্ডারের অপেক্ষা"
     body="কাছের রেস্টুরেন্টে অর্ডার এলে এখানে দেখাবে। ফোন হাতের কাছে রাখুন।"
   />
+)
+// Without a network no order can come: the home does not say it waits for one.
+const waitingNetDown = (
+  <EmptyState icon={wifiOffSvg} title="ইন্টারনেট নেই" body="নেট ফিরলে নতুন অর্ডার এখানে দেখাবে।" />
+)
+// Under the bar, outside the list, so it stays in view however far the rider scrolls.
+const netDownBanner = (
+  <div class="home-net-down" role="status">
+    <Icon svg={wifiOffSvg} size={20} />
+    <span class="home-row-text">{netDownText}</span>
+  </div>
 )
 
 /**
@@ -101,6 +114,8 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
     [state],
   )
   const firstPaintDone = useFirstPaintDone()
+  // The job whose card leaves its step button to the bar at the foot (see WorkArea).
+  const topJob = state?.job ? state.jobs[0] : undefined
   // The bar and the key figures stay as they are from one countdown tick to
   // the next: the same elements are kept, and the tick does not compare them.
   const working = desk.acting === actionKey('online')
@@ -136,6 +151,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
   return (
     <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
       {bar}
+      {desk.netDown ? netDownBanner : null}
       <PullToRefresh onRefresh={() => desk.refresh()}>
         <div class="home-list">
           <p class="t-meta home-name">{`${me?.name ?? ''} · ${bn(me?.phone ?? '')}`}</p>
@@ -144,7 +160,11 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           ) : null}
           {desk.ringText !== null ? <RingBanner desk={desk} text={desk.ringText} /> : null}
           {silent && sound && (online || state?.job) ? <SoundBanner sound={sound} /> : null}
-          {state?.blocked ? blockedNotice : state && !state.verified ? unverifiedNotice : null}
+          {state?.blocked ? (
+            <AccountNotice desk={desk} nav={nav} icon={blockSvg} text={blockedText} />
+          ) : state && !state.verified ? (
+            <AccountNotice desk={desk} nav={nav} icon={badgeSvg} text={unverifiedText} />
+          ) : null}
           {kpis}
           <WorkArea desk={desk} nav={nav} state={state} />
           {online && desk.locIssue !== null ? (
@@ -168,6 +188,13 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           {footer}
         </div>
       </PullToRefresh>
+      {topJob ? (
+        <LazyPart
+          part={jobCard}
+          again={topJob}
+          draw={(m) => <m.JobStepBar desk={desk} order={topJob} />}
+        />
+      ) : null}
     </div>
   )
 }
@@ -208,6 +235,26 @@ async function fixLocation(nav: Navigator, desk: RiderDesk): Promise<void> {
 }
 
 const bump = (n: number) => n + 1
+
+type AccountNoticeProps = { desk: RiderDesk; nav: Navigator; icon: string; text: string }
+
+/** Why the rider cannot go online (blocked, papers not verified), and the way to support. */
+function AccountNotice({ desk, nav, icon, text }: AccountNoticeProps) {
+  return (
+    <Notice kind="warn" icon={icon}>
+      {text}
+      <button
+        type="button"
+        class="btn text home-notice-link"
+        onClick={() =>
+          void homeMenu.run(({ runMenuItem }) => runMenuItem('help', nav, desk, false))
+        }
+      >
+        {supportLinkText}
+      </button>
+    </Notice>
+  )
+}
 
 /** Whether the alert is kept silent now; draws again when that changes. */
 function useBlocked(sound: SoundGate | undefined): boolean {
@@ -268,6 +315,7 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
                 position={i}
                 count={jobs.length}
                 doFirst={doFirstFlag(jobs, i)}
+                barred={i === 0}
               />
             )}
           />
@@ -291,15 +339,16 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
     )
   }
   const offer = desk.offer
-  return offer ? (
-    <LazyPart
-      part={offerCard}
-      again={offer}
-      draw={(m) => <m.OfferCard desk={desk} offer={offer} />}
-    />
-  ) : (
-    waiting
-  )
+  if (offer) {
+    return (
+      <LazyPart
+        part={offerCard}
+        again={offer}
+        draw={(m) => <m.OfferCard desk={desk} offer={offer} />}
+      />
+    )
+  }
+  return desk.netDown ? waitingNetDown : waiting
 }
 
 /** The food on hold, its time left moved by the desk's one-second tick. */

@@ -71,24 +71,49 @@ const gaps: readonly [gapMs: number, taken: boolean][] = [
   [tapGuardMs + 100, true],
 ]
 
+/** Two jobs: the first on its way to the customer, the second still at the restaurant. */
+const twoJobs = (second: JsonObject) => {
+  const jobs = [makeOrder({ id: 'o1', status: 'picked' }), makeOrder(second)]
+  return makeRiderState({ job: jobs[0] as JsonObject, jobs })
+}
+
 describe('a tap right after a rider action has ended', () => {
   it.each(gaps)('arrived then pickup, %i ms apart: second tap taken %s', async (gapMs, taken) => {
-    const h = await open({ state: jobState({ id: 'o1', status: 'ready' }) })
+    // The second job's card keeps its own step button; the first's is in the step bar.
+    const h = await open({ state: twoJobs({ id: 'o2', status: 'ready' }) })
+    const card = h.all('.job-card')[1] as HTMLElement
     const second = await doubleTap(h, 'রেস্টুরেন্টে পৌঁছেছি', gapMs)
     // The arrival reply took the arrived button away; the pickup moved up under the finger.
     expect(second).toBe('খাবার হাতে নিয়েছি')
-    expect(h.rig.service.count('POST /api/rider/jobs/o1/at-restaurant')).toBe(1)
-    expect(h.rig.service.count('POST /api/rider/jobs/o1/picked')).toBe(taken ? 1 : 0)
+    expect(h.button('খাবার হাতে নিয়েছি', card)).toBeDefined()
+    expect(h.rig.service.count('POST /api/rider/jobs/o2/at-restaurant')).toBe(1)
+    expect(h.rig.service.count('POST /api/rider/jobs/o2/picked')).toBe(taken ? 1 : 0)
   })
 
-  it.each(gaps)('almost there then delivered, %i ms apart: dialog %s', async (gapMs, taken) => {
+  it.each(gaps)(
+    'pickup then delivered in the step bar, %i ms apart: dialog %s',
+    async (gapMs, taken) => {
+      const h = await open({ state: jobState({ id: 'o1', status: 'ready' }) })
+      h.rig.service.on('POST /api/rider/jobs/o1/picked', () => {
+        h.rig.service.state = jobState({ id: 'o1', status: 'picked' })
+        return { body: {} }
+      })
+      const second = await doubleTap(h, 'খাবার হাতে নিয়েছি', gapMs)
+      // The bar's button stays where it was and becomes the next step's.
+      expect(second).toBe('৳৪৫০ নিয়ে দিয়ে দিয়েছি')
+      expect(document.querySelector('dialog[open]') !== null).toBe(taken)
+    },
+  )
+
+  it.each(gaps)('almost there then not delivered, %i ms apart: sheet %s', async (gapMs, taken) => {
     const h = await open({ state: jobState({ id: 'o1', status: 'picked' }) })
     h.rig.service.on('POST /api/rider/jobs/o1/arriving', () => {
       h.rig.service.state = jobState({ id: 'o1', status: 'arriving' })
       return { body: {} }
     })
     const second = await doubleTap(h, 'প্রায় পৌঁছে গেছি', gapMs)
-    expect(second).toBe('৳৪৫০ নিয়ে দিয়ে দিয়েছি')
+    // The delivered button is in the step bar; the next one in the card moved up.
+    expect(second).toBe('গ্রাহককে পাওয়া যাচ্ছে না')
     expect(document.querySelector('dialog[open]') !== null).toBe(taken)
   })
 

@@ -9,8 +9,8 @@ import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, type PillKind } from '../../core/ui/pill.tsx'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
-import { _drop } from './job_card_drop.tsx'
-import { _shop } from './job_card_shop.tsx'
+import { _deliveredButton, _drop } from './job_card_drop.tsx'
+import { _pickedButton, _shop } from './job_card_shop.tsx'
 
 type JobCardProps = {
   desk: RiderDesk
@@ -21,6 +21,8 @@ type JobCardProps = {
   count: number
   /** Whether to offer doing this order before the others. */
   doFirst: boolean
+  /** The current step's button is in the home's step bar (`JobStepBar`) instead of the card. */
+  barred?: boolean
 }
 
 /** Statuses at which the food is still at the restaurant, and not ready yet. */
@@ -43,7 +45,7 @@ function stepOf(status: string): Step {
  * order and the desk on each build; each step button runs one desk action,
  * and the state that follows moves the card on.
  */
-export function JobCard({ desk, order, position, count, doFirst }: JobCardProps) {
+export function JobCard({ desk, order, position, count, doFirst, barred = false }: JobCardProps) {
   const nav = useNav()
   // Every button that starts a desk action waits while one runs; calls and links never do.
   const busy = desk.busy
@@ -82,8 +84,27 @@ export function JobCard({ desk, order, position, count, doFirst }: JobCardProps)
           </div>
         ) : null}
         {pay > 0 && tip > 0 ? <p class="t-meta job-tip">{`বখশিশ ${tk(tip)} সহ`}</p> : null}
-        {step.atShop ? _shop({ desk, order, busy }) : _drop({ nav, desk, order, busy })}
+        {step.atShop
+          ? _shop({ desk, order, busy, barred })
+          : _drop({ nav, desk, order, busy, barred })}
       </div>
     </Panel>
+  )
+}
+
+/**
+ * The current step's button of the job at the top, fixed at the foot of the
+ * home so a rider on a bike never scrolls for it: "food in hand" at the
+ * restaurant, "delivered" at the customer. Its card leaves it out (`barred`).
+ */
+export function JobStepBar({ desk, order }: { desk: RiderDesk; order: Order }) {
+  const nav = useNav()
+  const busy = desk.busy
+  return (
+    <div class="job-step-bar">
+      {stepOf(order.status).atShop
+        ? _pickedButton({ desk, order, busy })
+        : _deliveredButton({ nav, desk, order, busy })}
+    </div>
   )
 }

@@ -30,10 +30,17 @@ export function firstGrapheme(text: string): string {
   return ''
 }
 
-type DropProps = { nav: Navigator; desk: RiderDesk; order: Order; busy: boolean }
+type DropProps = {
+  nav: Navigator
+  desk: RiderDesk
+  order: Order
+  busy: boolean
+  /** The step's own button stands in the home's step bar, not here. */
+  barred: boolean
+}
 
 /** The customer step: go there, say you are close, collect the cash, hand over, or report a failure. */
-export function _drop({ nav, desk, order, busy }: DropProps) {
+export function _drop({ nav, desk, order, busy, barred }: DropProps) {
   const name = order.customerName !== '' ? order.customerName : unnamed
   const address = order.address
   const area = address !== null && address.areaName !== '' ? `, ${address.areaName}` : ''
@@ -107,15 +114,7 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
           প্রায় পৌঁছে গেছি
         </button>
       ) : null}
-      <button
-        type="button"
-        class="btn filled block"
-        disabled={busy}
-        onClick={() => void jobFlows.run(({ _deliver }) => _deliver(nav, desk, order))}
-      >
-        {actingSpin(desk, actionKey('delivered', order.id))}
-        {paid ? 'পৌঁছে দিয়েছি' : `${tk(cash)} নিয়ে দিয়ে দিয়েছি`}
-      </button>
+      {barred ? null : _deliveredButton({ nav, desk, order, busy })}
       <button
         type="button"
         class="btn text block job-unreachable"
@@ -126,5 +125,21 @@ export function _drop({ nav, desk, order, busy }: DropProps) {
         <span class="t-title">গ্রাহককে পাওয়া যাচ্ছে না</span>
       </button>
     </div>
+  )
+}
+
+/** The customer step's own button: handed over, with the cash taken. */
+export function _deliveredButton({ nav, desk, order, busy }: Omit<DropProps, 'barred'>) {
+  const cash = order.cashDue
+  return (
+    <button
+      type="button"
+      class="btn filled block"
+      disabled={busy}
+      onClick={() => void jobFlows.run(({ _deliver }) => _deliver(nav, desk, order))}
+    >
+      {actingSpin(desk, actionKey('delivered', order.id))}
+      {cash < 1 ? 'পৌঁছে দিয়েছি' : `${tk(cash)} নিয়ে দিয়ে দিয়েছি`}
+    </button>
   )
 }

@@ -15,12 +15,17 @@ import { JobMapPlace, jobMapKey } from './job_map_place.tsx'
 /** Statuses at which the restaurant can be told the rider is there; "placed" is not yet one. */
 const arrivalStatuses: readonly string[] = ['accepted', 'cooking', 'ready']
 
-type ShopProps = { desk: RiderDesk; order: Order; busy: boolean }
+type ShopProps = {
+  desk: RiderDesk
+  order: Order
+  busy: boolean
+  /** The step's own button stands in the home's step bar, not here. */
+  barred: boolean
+}
 
 /** The restaurant step: go there, say so, tell the code, check the items, take the food. */
-export function _shop({ desk, order, busy }: ShopProps) {
+export function _shop({ desk, order, busy, barred }: ShopProps) {
   const { status, restaurantLat: lat, restaurantLng: lng } = order
-  const ready = status === 'ready'
   const mapLat = decimalNumber(lat)
   const mapLng = decimalNumber(lng)
   const canArrive = !desk.arrived.has(order.id) && arrivalStatuses.includes(status)
@@ -83,6 +88,16 @@ export function _shop({ desk, order, busy }: ShopProps) {
           রেস্টুরেন্টে পৌঁছেছি
         </button>
       ) : null}
+      {barred ? null : _pickedButton({ desk, order, busy })}
+    </div>
+  )
+}
+
+/** The restaurant step's own button: the food is in hand. Disabled, with the reason, until it is ready. */
+export function _pickedButton({ desk, order, busy }: Omit<ShopProps, 'barred'>) {
+  const ready = order.status === 'ready'
+  return (
+    <>
       <button
         type="button"
         class="btn filled block"
@@ -93,6 +108,6 @@ export function _shop({ desk, order, busy }: ShopProps) {
         {ready ? 'খাবার হাতে নিয়েছি' : 'রান্না শেষ হলে নিতে পারবেন'}
       </button>
       {ready ? null : <WhyText text={'রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে'} />}
-    </div>
+    </>
   )
 }

@@ -56,7 +56,7 @@ export function JobMap({ api, point, label, icon, interactive }: JobMapProps) {
     model?.setTarget(point, icon)
   }, [model, point.lat, point.lng, icon])
 
-  const text = mapLabel(label, {
+  const { name, distance } = mapLabel(label, {
     target: point,
     rider: model?.rider ?? null,
     roadKm: model?.roadKm ?? null,
@@ -65,7 +65,14 @@ export function JobMap({ api, point, label, icon, interactive }: JobMapProps) {
   return (
     <div class={interactive ? 'job-map job-map-full' : 'job-map'}>
       <div ref={host} class="job-map-view" />
-      <div class="job-map-label t-small">{text}</div>
+      {/* The name gives way to the distance: a long name ends in "…", the distance is always read whole. */}
+      <div class="job-map-label t-small">
+        <span class="job-map-label-name">{name}</span>
+        <span class="job-map-label-distance">{` · ${distance}`}</span>
+      </div>
+      <span class="job-map-credit" lang="en">
+        © OpenStreetMap contributors
+      </span>
       {interactive && model !== null && !model.following ? (
         <button
           type="button"

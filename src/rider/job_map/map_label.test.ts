@@ -64,6 +64,8 @@ describe('mapLabel', () => {
       text: 'কাচ্চি ঘর · রাস্তায় ৩.০ কিমি · ~১২ মিনিট',
     },
   ])('$name', ({ rider, km, min, text }) => {
-    expect(mapLabel('কাচ্চি ঘর', { target, rider, roadKm: km, roadMin: min })).toBe(text)
+    const { name, distance } = mapLabel('কাচ্চি ঘর', { target, rider, roadKm: km, roadMin: min })
+    expect(name).toBe('কাচ্চি ঘর')
+    expect(`${name} · ${distance}`).toBe(text)
   })
 })

@@ -9,11 +9,14 @@ import { tabularFigures } from '../../core/theme/text_styles.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
+import { WhyText } from '../../core/ui/why_text.tsx'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { ProgressBar } from '../ui/progress_bar.tsx'
 import { Stop } from './stop.tsx'
+
+export const offerNetDownText = 'ইন্টারনেট নেই: নেট ফিরে না আসা পর্যন্ত অর্ডারটা নেওয়া যাবে না।'
 
 /** The bar is full while this many seconds or more are left, and empties over them. */
 const offerBarSeconds = 30
@@ -53,6 +56,8 @@ const timerIcon = <Icon svg={timerSvg} size={18} />
  */
 export function OfferCard({ desk, offer }: { desk: RiderDesk; offer: Offer }) {
   const busy = desk.busy
+  // The accept could not reach the service; "এটা না" still hides the offer here.
+  const netDown = desk.netDown
   const pay = useMemo(() => <OfferPay offer={offer} />, [offer])
   const stops = useMemo(() => <OfferStops offer={offer} />, [offer])
   return (
@@ -79,13 +84,14 @@ export function OfferCard({ desk, offer }: { desk: RiderDesk; offer: Offer }) {
           type="button"
           class="btn filled"
           style={takeStyle}
-          disabled={busy}
+          disabled={busy || netDown}
           onClick={() => void desk.accept(offer)}
         >
           {actingSpin(desk, actionKey('accept'))}
           অর্ডারটা নিলাম
         </button>
       </div>
+      {netDown ? <WhyText text={offerNetDownText} /> : null}
     </Panel>
   )
 }

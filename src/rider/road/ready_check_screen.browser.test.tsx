@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { userEvent } from 'vitest/browser'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
 import { fallbackMessage } from '../../core/api/api_error.ts'
 import { installTheme } from '../../core/theme/theme.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import { type Mounted, pressBack } from '../../test_support/mount_view.tsx'
 import type { RoadRig } from '../../test_support/road_rig.ts'
@@ -30,6 +31,11 @@ async function open(setUp: (rig: RoadRig) => void = () => {}, mode: 'online' | '
   return { result }
 }
 
+/** A phone whose push subscription the service takes, so offers reach it while locked. */
+const canPush = (r: RoadRig) => {
+  r.host.answers.pushToken = () => '{"endpoint":"https://push.test/1"}'
+}
+
 /** Each row as title, mark, text and the action's label. */
 function rows(): Record<string, [string, string, string]> {
   const out: Record<string, [string, string, string]> = {}
@@ -51,7 +57,9 @@ describe('the ready-to-ride check', () => {
   it('ticks every row of a phone that is ready, and shows the battery', async () => {
     await open((r) => {
       r.battery.reading = { level: 0.8, charging: false }
+      canPush(r)
     })
+    await waitUntil(() => rows().নোটিফিকেশন?.[0] === 'ok')
     expect(rows()).toEqual({
       আওয়াজ: ['warn', checkTexts.soundAsk, 'বাজান'],
       লোকেশন: ['ok', checkTexts.locOk, ''],
@@ -132,6 +140,7 @@ describe('the ready-to-ride check', () => {
     await open((r) => {
       r.notices.perm = 'default'
       r.notices.afterRequest = 'granted'
+      canPush(r)
     })
     expect(rig.notices.requests).toBe(0)
     await userEvent.click(button('অনুমতি দিন'))
@@ -143,6 +152,7 @@ describe('the ready-to-ride check', () => {
     await open((r) => {
       void r.road.settings.set('notify', false)
       void r.road.settings.set('wake', false)
+      canPush(r)
     })
     expect(rows().নোটিফিকেশন).toEqual(['warn', checkTexts.noticesOff, 'চালু করুন'])
     expect(rows()['স্ক্রিন জেগে থাকা']).toEqual(['warn', checkTexts.wakeOff, 'চালু করুন'])
@@ -150,6 +160,21 @@ describe('the ready-to-ride check', () => {
     await waitUntil(() => rows().নোটিফিকেশন?.[0] === 'ok')
     expect(rig.road.settings.on('notify')).toBe(true)
   })
+
+  it.each([
+    ['taken by the service', true, 'ok', checkTexts.noticesOk],
+    ['missing', false, 'warn', checkTexts.noticesOpenOnly],
+  ] as const)(
+    'with notices allowed and the push subscription %s, says whether offers reach a locked phone',
+    async (_name, push, mark, text) => {
+      await open((r) => {
+        if (push) canPush(r)
+      })
+      await waitUntil(() => rows().নোটিফিকেশন?.[0] === mark)
+      expect(rows().নোটিফিকেশন).toEqual([mark, text, ''])
+      expect(rig.service.count('POST /api/push/register')).toBe(push ? 1 : 0)
+    },
+  )
 
   it('says where the screen cannot be kept on', async () => {
     await open((r) => {
@@ -207,7 +232,7 @@ describe('the ready-to-ride check', () => {
       r.notices.perm = 'denied'
     })
     await userEvent.click(button(label))
-    expect(await result).toBe(true)
+    expect(await result).toEqual({ goOn: true, locationOk: true })
     expect(rig.store.getString(checkedDayKey)).toBe(rig.road.today)
     expect(nav.routes).toEqual([])
   })
@@ -215,7 +240,7 @@ describe('the ready-to-ride check', () => {
   it('stays offline when left with the back action, and is due again', async () => {
     const { result } = await open()
     await pressBack()
-    expect(await result).toBe(false)
+    expect(await result).toEqual({ goOn: false, locationOk: false })
     expect(rig.store.getString(checkedDayKey)).toBeUndefined()
   })
 
@@ -223,6 +248,64 @@ describe('the ready-to-ride check', () => {
     const { result } = await open(() => {}, 'menu')
     expect(button('পরে')).toBeUndefined()
     await userEvent.click(button('ঠিক আছে'))
-    expect(await result).toBe(true)
+    expect((await result).goOn).toBe(true)
   })
+
+  it.each([
+    ['working', () => {}, true],
+    [
+      'refused',
+      (r: RoadRig) => {
+        r.location.perm = 'denied'
+      },
+      false,
+    ],
+    [
+      'without a fix',
+      (r: RoadRig) => {
+        r.location.failCurrent = true
+      },
+      false,
+    ],
+  ])('tells the caller whether location was found %s', async (_name, setUp, ok) => {
+    const { result } = await open(setUp)
+    await userEvent.click(button('অনলাইনে যান'))
+    expect(await result).toEqual({ goOn: true, locationOk: ok })
+  })
+})
+
+describe('the ready-to-ride check on a small phone', () => {
+  afterAll(async () => {
+    await page.viewport(414, 896)
+  })
+
+  it.each([
+    [360, 800],
+    [320, 640],
+  ])(
+    'at %i × %i keeps both answer buttons in view, the rows scrolling above them',
+    async (width, height) => {
+      await page.viewport(width, height)
+      await open((r) => {
+        // Every row with its longest text and an action.
+        r.battery.reading = { level: 0.1, charging: false }
+        r.notices.perm = 'denied'
+        r.location.failCurrent = true
+      })
+      await fontsSettled()
+      for (const label of ['পরে', 'অনলাইনে যান']) {
+        const box = button(label).getBoundingClientRect()
+        expect(box.top).toBeGreaterThanOrEqual(0)
+        expect(box.bottom).toBeLessThanOrEqual(window.innerHeight)
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        expect(hit?.closest('button')?.textContent).toBe(label)
+      }
+      // The last row is reached by scrolling the list, above the buttons.
+      const list = view.host.querySelector('.road-list') as HTMLElement
+      list.scrollTop = list.scrollHeight
+      const rowsShown = view.host.querySelectorAll('.road-row')
+      const last = rowsShown[rowsShown.length - 1]?.getBoundingClientRect()
+      expect(last?.bottom).toBeLessThanOrEqual(button('পরে').getBoundingClientRect().top)
+    },
+  )
 })

@@ -11,7 +11,7 @@ import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator, Route } from '../../core/ui/navigation.ts'
 import { Panel } from '../../core/ui/panel.tsx'
 import { locIssue } from '../location/loc_issue.ts'
-import type { RunningRoad } from './running_road.ts'
+import type { OnlineGate, RunningRoad } from './running_road.ts'
 
 export const readyCheckTitle = 'রাইডের আগে যাচাই'
 
@@ -34,7 +34,9 @@ export const checkTexts = {
   locBlocked: 'লোকেশনের অনুমতি বন্ধ করা আছে। ব্রাউজারের সাইট সেটিংয়ে গিয়ে চালু করুন।',
   locOff: 'ফোনের লোকেশন বন্ধ। চালু করে নিন।',
   locNoFix: '১৫ সেকেন্ডে লোকেশন পাওয়া গেল না। খোলা জায়গায় গিয়ে আবার দেখুন।',
-  noticesOk: 'নোটিফিকেশন চালু। অ্যাপ পেছনে থাকলেও অফার জানাবে।',
+  noticesOk: 'নোটিফিকেশন চালু। ফোন লক থাকলে বা অ্যাপ বন্ধ থাকলেও অফার জানাবে।',
+  noticesOpenOnly:
+    'নোটিফিকেশন চালু, কিন্তু ফোন লক থাকলে বা অ্যাপ বন্ধ থাকলে অফার পৌঁছাবে না। অফারের অপেক্ষায় অ্যাপ খোলা রাখুন।',
   noticesAsk: 'অ্যাপ পেছনে থাকলে অফার জানাতে নোটিফিকেশনের অনুমতি লাগবে।',
   noticesDenied: 'নোটিফিকেশনের অনুমতি দেওয়া হয়নি। ব্রাউজারের সাইট সেটিংয়ে চালু করুন, নইলে অ্যাপ সামনে খোলা রাখুন।',
   noticesMissing: 'এই ব্রাউজার নোটিফিকেশন দেখাতে পারে না। অফার পেতে অ্যাপ সামনে খোলা রাখুন।',
@@ -62,38 +64,39 @@ const rowTitles = {
 export type CheckMode = 'online' | 'menu'
 
 /**
- * Opens the check as a screen of its own. Resolves with true when the rider
- * goes on (either button), false when the back action closed it. Either
- * button counts as today's check.
+ * Opens the check as a screen of its own. Either button goes on and counts
+ * as today's check; the back action closes it without going on. The answer
+ * says too whether the location row had found the position working.
  */
 export function openReadyCheck(
   nav: Navigator,
   road: RunningRoad,
   mode: CheckMode,
-): Promise<boolean> {
+): Promise<OnlineGate> {
   return new Promise((resolve) => {
-    let goOn = false
+    const answer: OnlineGate = { goOn: false, locationOk: false }
     const route: Route = nav.push({
       name: 'ready',
       view: () => (
         <ReadyCheckScreen
           road={road}
           mode={mode}
-          onDone={() => {
-            goOn = true
+          onDone={(locationOk) => {
+            answer.goOn = true
+            answer.locationOk = locationOk
             void road.settings.markChecked(road.today)
             nav.pop(route)
           }}
         />
       ),
-      onExit: () => resolve(goOn),
+      onExit: () => resolve(answer),
     })
   })
 }
 
 const bump = (n: number) => n + 1
 
-type Props = { road: RunningRoad; mode: CheckMode; onDone: () => void }
+type Props = { road: RunningRoad; mode: CheckMode; onDone: (locationOk: boolean) => void }
 
 /** Each row with a green tick or what to do. Nothing here keeps the rider offline. */
 export function ReadyCheckScreen({ road, mode, onDone }: Props) {
@@ -132,6 +135,9 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
   useEffect(() => {
     void checkLocation()
     void checkNet()
+    // Whether offers reach a locked phone is known once the push token has
+    // been looked at; it is registered now if it was not yet.
+    void desk.api.syncPush().then(() => shown.current && redraw())
     void platform.battery.read().then((reading) => {
       if (!shown.current || reading === null) return
       const pct = Math.round(reading.level * 100)
@@ -153,8 +159,11 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
     setRang(true)
   }
 
+  const done = () => onDone(location.mark === 'ok')
+
+  // The rows scroll between the title bar and the buttons, which stay in view on any phone.
   return (
-    <div class="road-screen">
+    <div class="road-screen road-check">
       <header class="app-bar">
         <BackButton class="icon-button" onBack={() => nav.pop()} />
         <h1 class="t-h2 app-bar-title">{readyCheckTitle}</h1>
@@ -171,15 +180,15 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
       <div class="road-buttons">
         {mode === 'online' ? (
           <>
-            <button type="button" class="btn outlined" onClick={onDone}>
+            <button type="button" class="btn outlined" onClick={done}>
               পরে
             </button>
-            <button type="button" class="btn filled" onClick={onDone}>
+            <button type="button" class="btn filled" onClick={done}>
               অনলাইনে যান
             </button>
           </>
         ) : (
-          <button type="button" class="btn filled" onClick={onDone}>
+          <button type="button" class="btn filled" onClick={done}>
             ঠিক আছে
           </button>
         )}
@@ -258,7 +267,11 @@ function noticesRow(road: RunningRoad, redraw: () => void): RowState {
   const perm = platform.notifications.permission()
   if (perm === 'missing') return { mark: 'warn', text: checkTexts.noticesMissing }
   if (!settings.on('notify')) return { mark: 'warn', text: checkTexts.noticesOff, action: turnOn }
-  if (perm === 'granted') return { mark: 'ok', text: checkTexts.noticesOk }
+  if (perm === 'granted') {
+    return road.desk.api.pushRegistered
+      ? { mark: 'ok', text: checkTexts.noticesOk }
+      : { mark: 'warn', text: checkTexts.noticesOpenOnly }
+  }
   if (perm === 'denied') return { mark: 'warn', text: checkTexts.noticesDenied }
   return {
     mark: 'warn',
@@ -267,9 +280,10 @@ function noticesRow(road: RunningRoad, redraw: () => void): RowState {
       label: 'অনুমতি দিন',
       // With the permission the phone can subscribe to pushes now, not at the next start.
       run: () =>
-        void platform.notifications.request().then(() => {
+        void platform.notifications.request().then(async () => {
           redraw()
-          void road.desk.api.syncPush()
+          await road.desk.api.syncPush()
+          redraw()
         }),
     },
   }

@@ -363,6 +363,6 @@ describe('the switches and the day of the check', () => {
     expect(settings.checkDue('2026-01-16')).toBe(true)
     await settings.set('check', false)
     expect(settings.checkDue('2026-01-16')).toBe(false)
-    expect(await rig.road.beforeOnline(rig.nav)).toBe(true)
+    expect(await rig.road.beforeOnline(rig.nav)).toEqual({ goOn: true, locationOk: false })
   })
 })

@@ -10,8 +10,11 @@ import type { OfferSpeaker } from './offer_speaker.ts'
 import { provideRoad, roadWaitMs } from './road_hub.ts'
 import { readyCheckScreen, roadSettingsScreen, speakerPart } from './road_parts.ts'
 import { phoneDay, RoadSettings } from './road_settings.ts'
-import type { RoadPlatform, RunningRoad } from './running_road.ts'
+import type { OnlineGate, RoadPlatform, RunningRoad } from './running_road.ts'
 import { inView, WakeKeeper } from './wake_keeper.ts'
+
+// No check today (done already, switched off, or its code not here in time): straight on.
+const noCheck: OnlineGate = Object.freeze({ goOn: true, locationOk: false })
 
 /**
  * What helps the rider on the road: the screen kept on, notices while the
@@ -102,12 +105,12 @@ export class Road implements RunningRoad {
    * Before going online: the ready-to-ride check when it is due today.
    * False when the rider left the check with the back action, which stays offline.
    */
-  async beforeOnline(nav: Navigator): Promise<boolean> {
+  async beforeOnline(nav: Navigator): Promise<OnlineGate> {
     const day = phoneDay(this.platform.clock.nowMs())
-    if (!this.settings.checkDue(day)) return true
+    if (!this.settings.checkDue(day)) return noCheck
     // Without the check (no network for it, or too slow) the rider still goes online.
     const part = await within(this.platform.clock, roadWaitMs, readyCheckScreen.load())
-    if (part === undefined) return true
+    if (part === undefined) return noCheck
     return part.openReadyCheck(nav, this, 'online')
   }
 

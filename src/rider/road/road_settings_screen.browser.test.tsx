@@ -18,6 +18,7 @@ import {
   dataUsedText,
   missingTexts,
   openRoadSettings,
+  reachTexts,
   roadSettingsTitle,
   switchTexts,
 } from './road_settings_screen.tsx'
@@ -71,6 +72,20 @@ describe('the ride settings', () => {
     ])
     expect(notes()).toEqual([])
   })
+
+  it.each([
+    ['taken by the service', true, reachTexts.locked, false],
+    ['missing', false, reachTexts.openOnly, true],
+  ])(
+    'with notices allowed and the push subscription %s, says whether offers reach a locked phone',
+    async (_name, push, text, warn) => {
+      await open((rig) => {
+        if (push) rig.host.answers.pushToken = () => '{"endpoint":"https://push.test/1"}'
+      })
+      await waitUntil(() => view.host.querySelector('.road-reach')?.textContent === text)
+      expect(view.host.querySelector('.road-reach')?.classList.contains('warn')).toBe(warn)
+    },
+  )
 
   it('keeps each change in the store under its own key', async () => {
     await open()

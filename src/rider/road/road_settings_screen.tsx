@@ -38,6 +38,12 @@ export const missingTexts = {
     'এই ফোনে বাংলা কণ্ঠ নেই, তাই পড়ে শোনানো যাবে না। ফোনের টেক্সট-টু-স্পিচ সেটিংয়ে বাংলা যোগ করলে চালু করা যাবে।',
 } as const
 
+/** Under the notices switch, once notices are allowed: whether offers reach a locked phone. */
+export const reachTexts = {
+  locked: 'ফোন লক থাকলে বা অ্যাপ বন্ধ থাকলেও অফার আসবে।',
+  openOnly: 'ফোন লক থাকলে বা অ্যাপ বন্ধ থাকলে অফার আসবে না; অফারের অপেক্ষায় অ্যাপ খোলা রাখুন।',
+} as const
+
 /** What the app moved today, as the phone counted it. */
 export const dataUsedText = (bytes: number) => `আজ এই অ্যাপ ${sizeText(bytes)} ডেটা খরচ করেছে`
 
@@ -67,6 +73,9 @@ export function RoadSettingsScreen({ road }: { road: RunningRoad }) {
         (has) => shown && setVoice(has),
         () => shown && setVoice(false),
       )
+    // Whether offers reach a locked phone is known once the push token has
+    // been looked at.
+    void road.desk.api.syncPush().then(() => shown && redraw())
     return () => {
       shown = false
     }
@@ -82,6 +91,11 @@ export function RoadSettingsScreen({ road }: { road: RunningRoad }) {
     if (name === 'wake' && !platform.wakeLock.available) return missingTexts.wakeMissing
     if (name === 'speak' && voice === false) return missingTexts.noVoice
     return null
+  }
+  const reach = (name: RoadSwitch): string | null => {
+    if (name !== 'notify' || !settings.on('notify')) return null
+    if (platform.notifications.permission() !== 'granted') return null
+    return road.desk.api.pushRegistered ? reachTexts.locked : reachTexts.openOnly
   }
   // A switch that cannot work here cannot be turned on; one already on can be turned off.
   const usable = (name: RoadSwitch): boolean =>
@@ -99,6 +113,7 @@ export function RoadSettingsScreen({ road }: { road: RunningRoad }) {
         {order.map((name) => {
           const on = settings.on(name)
           const note = missing(name)
+          const reachNote = note === null ? reach(name) : null
           const id = `road-${name}`
           return (
             <Panel key={name}>
@@ -109,6 +124,13 @@ export function RoadSettingsScreen({ road }: { road: RunningRoad }) {
                   </label>
                   <p class="t-small">{switchTexts[name].body}</p>
                   {note !== null ? <p class="t-small road-missing">{note}</p> : null}
+                  {reachNote !== null ? (
+                    <p
+                      class={`t-small road-reach${reachNote === reachTexts.locked ? '' : ' warn'}`}
+                    >
+                      {reachNote}
+                    </p>
+                  ) : null}
                 </div>
                 <input
                   id={id}

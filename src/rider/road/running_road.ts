@@ -10,6 +10,9 @@ import type { Navigator } from '../../core/ui/navigation.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import type { RoadSettings } from './road_settings.ts'
 
+/** What the ready-to-ride check (or its absence) says before going online. */
+export type OnlineGate = { goOn: boolean; locationOk: boolean }
+
 /** The platform services the ride helpers use. */
 export type RoadPlatform = {
   alert: AlertChannel
@@ -37,9 +40,10 @@ export interface RunningRoad {
   readonly today: string
   /**
    * Before going online: the ready-to-ride check when it is due today.
-   * False when the rider left the check with the back action, which stays offline.
+   * `goOn` false when the rider left the check with the back action, which
+   * stays offline; `locationOk` when the check has just seen the position work.
    */
-  beforeOnline(nav: Navigator): Promise<boolean>
+  beforeOnline(nav: Navigator): Promise<OnlineGate>
   openSettings(nav: Navigator): Promise<void>
   openCheck(nav: Navigator): Promise<void>
 }

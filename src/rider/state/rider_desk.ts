@@ -90,6 +90,12 @@ export class RiderDesk {
   acting: string | null = null
   /** Phone time when the last rider action ended. */
   actedAt = Number.NEGATIVE_INFINITY
+  /**
+   * The service cannot be reached: a request failed for want of a network, or
+   * the live channel could not connect. Cleared by the next request the
+   * service answers, or the channel connecting.
+   */
+  netDown = false
   /** The service ended the sign-in (a 401), not the rider: the sign-in screen says so. */
   signedOutByService = false
   /**
@@ -114,6 +120,7 @@ export class RiderDesk {
   private _offSignedOut: () => void = ignore
   private _offLive: () => void = ignore
   private _offRefused: () => void = ignore
+  private _offReached: () => void = ignore
   private _lastRefusedCheck: number | undefined
   private _offLifecycle: () => void = ignore
   /** Pending while a start waits for the live channel before fetching the state. */
@@ -204,6 +211,7 @@ export class RiderDesk {
     })
     this._offLive = this.live.messages.subscribe(this._onLive)
     this._offRefused = this.live.refused.subscribe(this._onRefused)
+    this._offReached = this.api.reached.subscribe(this._setNetUp)
     this._offLifecycle = this._lifecycle.listen(this._onLifecycle)
     // The ticks run while a rider is signed in: _start starts them.
     // The cached state is on screen while the saved token is read; an
@@ -225,10 +233,12 @@ export class RiderDesk {
     this._offLifecycle()
     this._offLive()
     this._offRefused()
+    this._offReached()
     this._offSignedOut()
     this._offLifecycle = ignore
     this._offLive = ignore
     this._offRefused = ignore
+    this._offReached = ignore
     this._offSignedOut = ignore
     this.live.stop()
   }
@@ -624,6 +634,7 @@ export class RiderDesk {
     this.live.stop()
     this.pinger.reset()
     this.locIssue = null
+    this.netDown = false
     this.me = null
     this.state = null
     this._notify()
@@ -718,11 +729,20 @@ export class RiderDesk {
     void this.refresh().catch(ignore)
   }
 
+  private readonly _setNetUp = (up: boolean): void => {
+    if (this.netDown !== up) return
+    this.netDown = !up
+    this._notify()
+  }
+
   private readonly _onLive = (message: JsonObject): void => {
     switch (asStr(member(message, 't'))) {
       // A channel that has just connected may have missed what happened
       // before it opened: every connection fetches the state afresh.
       case 'connected':
+        this._setNetUp(true)
+        void this.refresh().catch(ignore)
+        return
       case 'rider':
       case 'order':
       case 'note':
@@ -743,6 +763,9 @@ export class RiderDesk {
     const at = this._clock.nowMs()
     const last = this._lastRefusedCheck
     if (this.api.token === undefined) return
+    // Most often the network is gone; a refused token is told apart by the
+    // state request below, whose answer clears this again.
+    this._setNetUp(false)
     // A start waiting for the channel has no reason to wait any longer.
     const starting = this._startWait !== undefined
     if (!starting && last !== undefined && at - last < refusedCheckGapMs) return

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { takeOverMessage } from '../../core/platform/app_updates.ts'
 import { serveAppShell } from './app_shell.ts'
 import { handleNoticeTaps } from './notice_taps.ts'
 import { handlePushes } from './push_notices.ts'
@@ -10,17 +11,30 @@ declare const self: ServiceWorkerGlobalScope
 // The rider app's service worker. Each concern is one module with one
 // set-up call here.
 //
-// A new build's worker installs beside the running one and waits: it never
-// skips waiting and nothing here reloads a page, so a running shift (an offer
-// on screen, a job half done) keeps the build it started with. It takes over
-// at the next start, once no page of the app is open. Claiming matters only
-// for the first install, where the open page is the same build.
+// A new build's worker installs beside the running one and waits: nothing
+// here reloads a page, so a running shift (an offer on screen, a job half
+// done) keeps the build it started with. The page offers the new build once
+// no offer or job is on screen and, if the rider agrees, tells the worker to
+// take over and starts again in it; otherwise it takes over at the next start
+// with no page of the app open. Claiming matters only for the first install,
+// where the open page is the same build.
 
 serveAppShell()
 cacheTiles()
 handleNoticeTaps()
 reportWireBytes()
 handlePushes()
+
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data
+  if (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { t?: unknown }).t === takeOverMessage.t
+  ) {
+    event.waitUntil(self.skipWaiting())
+  }
+})
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim())

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { page } from 'vitest/browser'
+import type { JsonObject } from '../../core/models/json.ts'
+import { installTheme } from '../../core/theme/theme.ts'
+import { gate } from '../../test_support/fake_rider_service.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
+import { homeEachTest } from '../../test_support/home_each_test.ts'
+import { makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import type { HomeRig } from '../../test_support/mount_home.tsx'
+
+// The current step's button at the foot of the home, in reach of a rider's
+// thumb at every step and on the phones riders use, however long the card.
+
+beforeAll(() => {
+  installTheme()
+})
+afterAll(async () => {
+  await page.viewport(414, 896)
+})
+
+const open = homeEachTest()
+
+const jobState = (order: JsonObject) =>
+  makeRiderState({ job: makeOrder(order), jobs: [makeOrder(order)] })
+
+/** The step bar's button, which must be the only one with its label on the page. */
+function barButton(h: HomeRig, label: string): HTMLButtonElement {
+  const bar = h.host.querySelector('.job-step-bar')
+  const inBar = bar ? h.button(label, bar) : undefined
+  if (!inBar) throw new Error(`no "${label}" in the step bar`)
+  const everywhere = h.all<HTMLButtonElement>('button').filter((b) => b.textContent === label)
+  expect(everywhere).toEqual([inBar])
+  return inBar
+}
+
+const steps = [
+  ['cooking', { status: 'cooking' }, 'রান্না শেষ হলে নিতে পারবেন'],
+  ['ready', { status: 'ready' }, 'খাবার হাতে নিয়েছি'],
+  ['picked', { status: 'picked' }, '৳৪৫০ নিয়ে দিয়ে দিয়েছি'],
+  ['arriving, paid', { status: 'arriving', cash_due: 0 }, 'পৌঁছে দিয়েছি'],
+] as const
+
+describe('the step bar', () => {
+  const sizes = [
+    [360, 800],
+    [320, 640],
+  ] as const
+  it.each(
+    sizes.flatMap(([width, height]) => steps.map((step) => [width, height, ...step] as const)),
+  )(
+    'at %i × %i, %s: the button is on screen without scrolling',
+    async (width, height, _step, order, label) => {
+      await page.viewport(width, height)
+      const h = await open({ state: jobState({ id: 'o1', ...order }) })
+      await fontsSettled()
+      const box = barButton(h, label).getBoundingClientRect()
+      expect(box.top).toBeGreaterThanOrEqual(0)
+      expect(box.bottom).toBeLessThanOrEqual(window.innerHeight)
+      expect(box.height).toBeGreaterThanOrEqual(44)
+      // The list above it scrolls; nothing of it hides the button.
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      expect(hit?.closest('button')?.textContent).toBe(label)
+    },
+  )
+
+  it('is there only while a job is shown, and the card keeps everything else', async () => {
+    await page.viewport(360, 800)
+    const h = await open({ state: makeRiderState() })
+    expect(h.host.querySelector('.job-step-bar')).toBeNull()
+    await h.show(jobState({ id: 'o1', status: 'picked' }))
+    const card = h.host.querySelector('.job-card') as HTMLElement
+    const inCard = h.all('button', card).map((b) => b.textContent?.trim())
+    expect(inCard).toEqual(['', 'গ্রাহকের কাছে যাওয়ার পথ দেখুন', 'প্রায় পৌঁছে গেছি', 'গ্রাহককে পাওয়া যাচ্ছে না'])
+    expect(h.button('৳৪৫০ নিয়ে দিয়ে দিয়েছি', card)).toBeUndefined()
+    await h.show(makeRiderState())
+    expect(h.host.querySelector('.job-step-bar')).toBeNull()
+  })
+
+  it('the reason a cooking order cannot be picked up stands with its button', async () => {
+    const h = await open({ state: jobState({ id: 'o1', status: 'cooking' }) })
+    const bar = h.host.querySelector('.job-step-bar') as HTMLElement
+    expect(bar.querySelector('.why-text')?.textContent).toBe('রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে')
+    expect(barButton(h, 'রান্না শেষ হলে নিতে পারবেন').disabled).toBe(true)
+  })
+
+  it('shows the busy state of its action, and every other step button waits meanwhile', async () => {
+    const h = await open({ state: jobState({ id: 'o1', status: 'ready' }) })
+    const held = gate()
+    h.rig.service.on('POST /api/rider/jobs/o1/picked', async () => {
+      await held.promise
+      h.rig.service.state = jobState({ id: 'o1', status: 'picked' })
+      return { body: {} }
+    })
+    const button = barButton(h, 'খাবার হাতে নিয়েছি')
+    button.click()
+    await h.rig.settle()
+    expect(button.disabled).toBe(true)
+    expect(button.querySelector('.spin')).not.toBeNull()
+    expect(h.button('রেস্টুরেন্টে পৌঁছেছি')?.disabled).toBe(true)
+    held.open()
+    await h.rig.settle()
+    expect(barButton(h, '৳৪৫০ নিয়ে দিয়ে দিয়েছি').disabled).toBe(false)
+  })
+})
