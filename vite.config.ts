@@ -2,7 +2,6 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
 import { contentPolicy, contentPolicyPlugin } from './scripts/content_policy.ts'
-import { prefetchPart } from './scripts/prefetch_part.ts'
 import { themeSheet } from './scripts/theme_sheet.ts'
 import { Api } from './src/core/api/api.ts'
 import { riderManifest } from './src/rider/web_manifest.ts'
@@ -19,8 +18,6 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   plugins: [
     themeSheet(),
-    // A start without a saved sign-in shows the sign-in flow first.
-    prefetchPart('src/core/login/login_flow.tsx'),
     contentPolicyPlugin(apiBase),
     // The service worker is our own source; the build only adds the list of
     // its files to keep. It is not built or registered in development.

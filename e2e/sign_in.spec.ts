@@ -42,3 +42,25 @@ test('a wrong code shows the error line and empties the boxes; the right one sig
   await codeField(page).pressSequentially(code)
   await expect(nameLine(page, readyRider.name, readyRider.phone)).toBeVisible()
 })
+
+test('a start without a sign-in fetches the sign-in part at once and the ride helpers only after signing in', async ({
+  page,
+}) => {
+  const parts: string[] = []
+  page.on('request', (request) => {
+    const name = /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(new URL(request.url()).pathname)?.[1]
+    if (name) parts.push(name)
+  })
+  await askForCode(page, readyRider.phone)
+  // The page itself names no part (a signed-in start would fetch it for
+  // nothing): the start script asks for the sign-in flow.
+  expect(await page.locator('link[rel="prefetch"]').count()).toBe(0)
+  expect(parts).toContain('login_flow')
+  await page.waitForLoadState('networkidle')
+  expect(parts).not.toContain('browser_road')
+
+  const road = page.waitForRequest(/\/assets\/browser_road-[\w-]+\.js$/)
+  await codeField(page).pressSequentially(await issuedCode(readyRider.phone))
+  await expect(nameLine(page, readyRider.name, readyRider.phone)).toBeVisible()
+  await road
+})

@@ -1,13 +1,17 @@
 // Builds the app and prints the gzip size of every file the first screen
 // loads (the entry script, its preloaded chunks and the style sheets), and
-// their total. Fonts are listed apart: they load after first paint.
+// their total. Fonts are listed apart: they load after first paint. Exits
+// with a failure when either start is over its budget.
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { startFiles } from './start_files.mjs'
 
-const budget = 40 * 1024
+// A signed-in start (the home) and a signed-out one (the home's script and
+// the sign-in flow's part), gzip.
+const budget = 36 * 1024
+const signedOutBudget = 40 * 1024
 const dist = 'dist'
 
 const build = spawnSync(
@@ -48,9 +52,9 @@ for (const url of signedOut) {
     )
 }
 console.log(
-  `${kb(signedOutTotal).padStart(10)}  signed-out start-up total, gzip (budget ${kb(budget)})`,
+  `${kb(signedOutTotal).padStart(10)}  signed-out start-up total, gzip (budget ${kb(signedOutBudget)})`,
 )
-if (signedOutTotal > budget) console.log('signed out: over budget')
+if (signedOutTotal > signedOutBudget) console.log('signed out: over budget')
 
 // The parts split off to be fetched on first use (and warmed up after the
 // first screen), apart from the totals. The job map's part (the map library
@@ -92,3 +96,12 @@ for (const url of fonts) {
   console.log(`${kb(size).padStart(10)}  ${url}`)
 }
 if (fonts.size) console.log(`${kb(fontTotal).padStart(10)}  fonts, apart from the total`)
+
+const over = []
+if (total > budget) over.push(`signed in ${kb(total)} > ${kb(budget)}`)
+if (signedOutTotal > signedOutBudget)
+  over.push(`signed out ${kb(signedOutTotal)} > ${kb(signedOutBudget)}`)
+if (over.length) {
+  console.error(`start-up over budget: ${over.join(', ')}`)
+  process.exit(1)
+}

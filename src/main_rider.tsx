@@ -1,6 +1,7 @@
 import { render } from 'preact'
 import { Api } from './core/api/api.ts'
 import { browserApiPlatform } from './core/api/browser_api_platform.ts'
+import { loginFlow } from './core/login/login_parts.ts'
 import { pageUpdates, registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
@@ -12,6 +13,7 @@ import { relayWorkerPushes } from './core/platform/push_relay.ts'
 import { applySchemeChoice, readSchemeChoice } from './core/theme/scheme_choice.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
+import { fetchFirstCards } from './rider/home/first_cards.ts'
 import { RiderApp } from './rider/home/rider_app.tsx'
 import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
 import { roadStarting } from './rider/road/road_hub.ts'
@@ -25,7 +27,7 @@ import { RiderDesk } from './rider/state/rider_desk.ts'
 // it, only the desk's first requests and push registration do.
 
 // The ride helpers (screen kept on, notices while out of view) start once the
-// first screen is up. Their own screens and spoken offers are parts of their
+// first screen is up and a rider is signed in. Their own screens and spoken offers are parts of their
 // own (rider/road/road_parts.ts), listed there so the start-up download does
 // not carry them.
 const roadPart = new Lazy(() => import('./rider/road/browser_road.ts'))
@@ -40,6 +42,10 @@ async function start(): Promise<void> {
   // The rider's own choice of day or night colours, before the first screen.
   applySchemeChoice(readSchemeChoice(services.store))
   const unsealed = api.unseal()
+  // Without a saved token the first screen is the sign-in flow: its part is
+  // asked for now, beside the rest of the start, not once the screen is up.
+  // A start with a token never waits for it (the warm-up brings it later).
+  if (!api.unsealing) void loginFlow.prefetch()
   await api.loadAppVersion()
   void unsealed.then(() => api.syncPush())
 
@@ -56,6 +62,9 @@ async function start(): Promise<void> {
     openSocket: browserOpenSocket,
   })
   const booted = desk.boot()
+  // The cached state is in the desk now: the cards it shows are asked for
+  // before the screen is drawn, and a cached job's are waited for.
+  await fetchFirstCards(desk, clock)
 
   // Development serves the sources as they change; only a build keeps itself
   // on the phone. A web page updates by starting again in the new build,
@@ -79,15 +88,25 @@ async function start(): Promise<void> {
   await booted
 
   // The ride helpers (screen kept on, notices while out of view) come after
-  // the first screen; they do nothing until a rider is signed in.
-  roadStarting(
-    roadPart
-      .load()
-      .then(({ startRoad }) =>
-        startRoad({ desk, nav, store: services.store, alert, clock, lifecycle, location }),
-      ),
-    clock,
-  )
+  // the first screen, and only for a signed-in rider: signed out they would
+  // have nothing to do, so they are fetched at the sign-in.
+  const startRoad = () =>
+    roadStarting(
+      roadPart
+        .load()
+        .then(({ startRoad }) =>
+          startRoad({ desk, nav, store: services.store, alert, clock, lifecycle, location }),
+        ),
+      clock,
+    )
+  if (api.token !== undefined) startRoad()
+  else {
+    const stop = desk.listen(() => {
+      if (api.token === undefined) return
+      stop()
+      startRoad()
+    })
+  }
 }
 
 void start()

@@ -6,9 +6,11 @@ import { confirmDialog } from '../core/ui/confirm_box.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
 import { RiderHome } from '../rider/home/rider_home.tsx'
+import { jobCard } from '../rider/job/job_card_part.ts'
 import { holdCard, jobFlows, multiCard } from '../rider/job/job_parts.ts'
 import { homeMenu } from '../rider/menu/menu_parts.ts'
 import { stateBlocks } from '../rider/money/money_parts.ts'
+import { offerCard } from '../rider/offer/offer_parts.ts'
 import type { RiderDesk } from '../rider/state/rider_desk.ts'
 import { useDesk } from '../rider/state/use_desk.ts'
 import { type DeskRig, type DeskRigOptions, makeDeskRig } from './desk_rig.ts'
@@ -44,8 +46,8 @@ const never = () => new Promise<never>(() => {})
 export async function mountHome(options: HomeOptions) {
   // Here as after the start-up warm-up: the menu, the questions and the cards the screen may show are here.
   await Promise.all(
-    [confirmDialog, homeMenu, multiCard, holdCard, stateBlocks, jobFlows].map((part) =>
-      part.load(),
+    [confirmDialog, homeMenu, jobCard, offerCard, multiCard, holdCard, stateBlocks, jobFlows].map(
+      (part) => part.load(),
     ),
   )
   const rig = await makeDeskRig({ token: 'tok', server: options.server })

@@ -38,8 +38,9 @@ export function ringNotice(text: string): SystemNotice {
 
 export const directJobText = 'নতুন অর্ডার আপনাকে দেওয়া হয়েছে'
 
-export const newQueuedText = 'নতুন আরেকটা অর্ডার আপনাকে দেওয়া হয়েছে'
-export const supportRingText = 'সাপোর্ট থেকে জানানো হলো'
+// The home's banner says the same; it keeps them apart (./banner_texts.ts) so
+// the start-up script does not carry every notice.
+export { newQueuedText, supportRingText } from './banner_texts.ts'
 
 // Shown by the service worker alone, for a push it cannot say more about.
 export const pushFallbackTag = 'offer'

@@ -1,4 +1,3 @@
-import { webPushToken } from './browser_push.ts'
 import { ring } from './browser_sound.ts'
 import type { HostChannel, HostMethod } from './host_channel.ts'
 
@@ -23,8 +22,9 @@ export const browserHostChannel = {
       case 'versionCode':
         return parseBuildNumber(buildNumber)
       case 'pushToken':
-        // The page's Web Push subscription, "" when it cannot have one.
-        return webPushToken()
+        // The page's Web Push subscription, "" when it cannot have one. Asked
+        // for after the first screen, so its code is no part of the start.
+        return (await import('./browser_push.ts')).webPushToken()
       case 'ring':
         ring()
         return null

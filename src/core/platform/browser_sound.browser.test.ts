@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { waitUntil } from '../../test_support/wait_until.ts'
 import { alertAudioState, browserSoundGate, ring } from './browser_sound.ts'
@@ -31,4 +31,19 @@ it('keeps the alert silent until the first real tap anywhere, which turns it on'
   expect(told).toBe(1)
   await waitUntil(() => alertAudioState() === 'running')
   somewhere.remove()
+})
+
+// The offer rings every few seconds for as long as it waits: a ring that
+// made new audio nodes each time would leave them all to the collector.
+it('rings again and again on the one tone made at the first ring', () => {
+  const made = vi.spyOn(AudioContext.prototype, 'createOscillator')
+  const gains = vi.spyOn(AudioContext.prototype, 'createGain')
+  try {
+    for (let i = 0; i < 5; i++) ring()
+    expect(made.mock.calls.length).toBeLessThanOrEqual(1)
+    expect(gains.mock.calls.length).toBeLessThanOrEqual(1)
+  } finally {
+    made.mockRestore()
+    gains.mockRestore()
+  }
 })

@@ -26,24 +26,42 @@ export function alertAudioState(): AudioContextState | undefined {
   return audio?.state
 }
 
+/**
+ * One square-wave tone and its volume, made at the first ring and kept: the
+ * tone runs silent, and each ring shapes the volume into beeps, so no ring
+ * makes audio nodes for the collector.
+ */
+let voice: GainNode | undefined
+
+function toneOf(audio: AudioContext): GainNode {
+  if (voice) return voice
+  const tone = audio.createOscillator()
+  const gain = audio.createGain()
+  tone.type = 'square'
+  tone.frequency.value = toneHz
+  gain.gain.value = 0
+  tone.connect(gain).connect(audio.destination)
+  tone.start()
+  voice = gain
+  return gain
+}
+
 export function ring(): void {
   navigator.vibrate?.(vibratePatternMs)
   const audio = context()
   if (!audio) return
   void audio.resume().catch(() => {})
+  const volume = toneOf(audio).gain
   const start = audio.currentTime + 0.02
+  // A ring that comes while one still sounds starts its beeps afresh.
+  volume.cancelScheduledValues(0)
+  volume.setValueAtTime(0, audio.currentTime)
   for (let i = 0; i < beeps; i++) {
     const at = start + i * (beepSeconds + beepGapSeconds)
-    const tone = audio.createOscillator()
-    const gain = audio.createGain()
-    tone.type = 'square'
-    tone.frequency.value = toneHz
-    gain.gain.setValueAtTime(0.0001, at)
-    gain.gain.exponentialRampToValueAtTime(0.6, at + 0.01)
-    gain.gain.exponentialRampToValueAtTime(0.0001, at + beepSeconds)
-    tone.connect(gain).connect(audio.destination)
-    tone.start(at)
-    tone.stop(at + beepSeconds + 0.02)
+    volume.setValueAtTime(0.0001, at)
+    volume.exponentialRampToValueAtTime(0.6, at + 0.01)
+    volume.exponentialRampToValueAtTime(0.0001, at + beepSeconds)
+    volume.setValueAtTime(0, at + beepSeconds + 0.02)
   }
 }
 
@@ -54,31 +72,44 @@ const tapEvents = ['click', 'keydown', 'touchend'] as const
  * Blocked until the page has had the rider's first tap (where the browser
  * can tell; one that cannot is taken as never blocked). That tap, wherever it
  * lands, unlocks the sound: it resumes the alert's audio from within itself.
+ * Nothing is looked at or listened to before the gate's first use, so a
+ * start that never asks (signed out, offline) pays nothing for it; the
+ * browser's own record of the first tap makes a late start exact.
  */
 export function browserSoundGate(doc: Document = document): SoundGate {
-  const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation
   const listeners = new Set<() => void>()
-  let blocked = activation !== undefined && !activation.hasBeenActive
+  let activation: { hasBeenActive: boolean } | undefined
+  let blocked: boolean | undefined
 
   const unlock = () => {
+    const wasBlocked = isBlocked()
     // Only a tap the browser counts opens the sound; the next one tries again.
     if (activation && !activation.hasBeenActive) return
     void context()
       ?.resume()
       .catch(() => {})
     for (const type of tapEvents) doc.removeEventListener(type, unlock, true)
-    if (!blocked) return
+    if (!wasBlocked) return
     blocked = false
     for (const listener of [...listeners]) listener()
   }
-  if (blocked) for (const type of tapEvents) doc.addEventListener(type, unlock, true)
+
+  function isBlocked(): boolean {
+    if (blocked === undefined) {
+      activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation
+      blocked = activation !== undefined && !activation.hasBeenActive
+      if (blocked) for (const type of tapEvents) doc.addEventListener(type, unlock, true)
+    }
+    return blocked
+  }
 
   return {
     get blocked() {
-      return blocked
+      return isBlocked()
     },
     unlock,
     listen(listener) {
+      isBlocked()
       listeners.add(listener)
       return () => {
         listeners.delete(listener)

@@ -1,14 +1,28 @@
 import { type KeyValueStore, parseStoredInt } from './store.ts'
 
-// localStorage with an in-memory copy. Where localStorage cannot be reached
-// (blocked by the browser's privacy settings) the copy alone serves the run.
-// Pass null to run without persistent storage.
+// localStorage behind an in-memory copy of the keys read or written so far:
+// a start reads the few keys it asks for, not every key the app has ever
+// stored. Where localStorage cannot be reached (blocked by the browser's
+// privacy settings) or a write fails, the copy alone serves the run. Pass
+// null to run without persistent storage.
 export function browserStore(storage: Storage | null = reachableStorage()) {
-  const entries = new Map<string, string>()
+  // A key mapped to undefined is known to be absent.
+  const entries = new Map<string, string | undefined>()
+
+  function read(key: string): string | undefined {
+    if (entries.has(key)) return entries.get(key)
+    let value: string | undefined
+    try {
+      value = storage?.getItem(key) ?? undefined
+    } catch {
+      value = undefined
+    }
+    entries.set(key, value)
+    return value
+  }
 
   function write(key: string, value: string | undefined): Promise<void> {
-    if (value === undefined) entries.delete(key)
-    else entries.set(key, value)
+    entries.set(key, value)
     try {
       if (value === undefined) storage?.removeItem(key)
       else storage?.setItem(key, value)
@@ -18,22 +32,36 @@ export function browserStore(storage: Storage | null = reachableStorage()) {
     }
   }
 
+  function storedKeys(): string[] {
+    const keys: string[] = []
+    try {
+      for (let i = 0; storage && i < storage.length; i++) {
+        const key = storage.key(i)
+        if (key !== null) keys.push(key)
+      }
+    } catch {
+      // The copy still knows what this run wrote.
+    }
+    return keys
+  }
+
   return {
     async init() {
       entries.clear()
-      if (!storage) return
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i)
-        const value = key === null ? null : storage.getItem(key)
-        if (key !== null && value !== null) entries.set(key, value)
-      }
     },
-    getString: (key) => entries.get(key),
-    getInt: (key) => parseStoredInt(entries.get(key)),
+    getString: (key) => read(key),
+    getInt: (key) => parseStoredInt(read(key)),
     setString: (key, value) => write(key, value),
     setInt: (key, value) => write(key, String(Math.trunc(value))),
     remove: (key) => write(key, undefined),
-    keys: () => [...entries.keys()],
+    keys: () => {
+      const keys = new Set(storedKeys())
+      for (const [key, value] of entries) {
+        if (value === undefined) keys.delete(key)
+        else keys.add(key)
+      }
+      return [...keys]
+    },
   } satisfies KeyValueStore
 }
 

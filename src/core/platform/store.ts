@@ -1,9 +1,9 @@
 // The phone's key-value store of strings and integers that survives restarts.
-// Reads answer at once from a copy loaded by `init`; writes go through to
-// persistent storage.
+// Reads answer at once, from a copy of what was read or written before or
+// else from persistent storage; writes go through to persistent storage.
 
 export interface KeyValueStore {
-  /** Loads the stored entries; call once before any read or write. */
+  /** Opens the store (and forgets the copy); call once before any read or write. */
   init(): Promise<void>
   getString(key: string): string | undefined
   /** The integer under `key`, or undefined when missing or not an integer. */

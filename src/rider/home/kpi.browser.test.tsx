@@ -92,3 +92,14 @@ it.each([
     expect(getComputedStyle(value).fontVariantNumeric).toBe('tabular-nums')
   },
 )
+
+// Measuring in the render's own task would force a layout of the whole page
+// before its first paint; the observer's first report comes in the frame's
+// layout pass instead, before that frame is painted.
+it('fits in the frame after the render, not in the render itself', async () => {
+  const { box, text } = tile('৳১২,৩৪,৫৬,৭৮৯', 110)
+  expect(text.style.transform).toBe('')
+  await frame()
+  expect(text.style.transform).toMatch(/^scale\(0\.\d+\)$/)
+  expect(text.getBoundingClientRect().width).toBeLessThanOrEqual(box.clientWidth + 0.5)
+})

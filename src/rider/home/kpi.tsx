@@ -28,13 +28,17 @@ export function Kpi({ label, value, highlight }: KpiProps) {
 
   // One observer per tile follows both the tile's width and the text's own
   // (a new value, the font arriving), so a rebuild with the same value does
-  // no measuring at all.
+  // no measuring at all. Its first report comes in the frame's own layout
+  // pass, before that frame is painted: measuring here, in the render's task,
+  // would force a layout of the whole page before the first paint.
   useLayoutEffect(() => {
     const box = boxRef.current
     const text = textRef.current
     if (!box || !text) return
-    fitValue(box, text)
-    if (typeof ResizeObserver === 'undefined') return
+    if (typeof ResizeObserver === 'undefined') {
+      fitValue(box, text)
+      return
+    }
     const observer = new ResizeObserver(() => fitValue(box, text))
     observer.observe(box)
     observer.observe(text)

@@ -17,6 +17,7 @@ import { makeOffer, makeOrder, makeRiderState, makeUser } from '../../test_suppo
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { homeMenu } from '../menu/menu_parts.ts'
 import { depositSheet } from '../money/money_parts.ts'
+import { offerCard } from '../offer/offer_parts.ts'
 import { appTitle, RiderApp, SignIn } from './rider_app.tsx'
 import { warmUpDelayMs } from './warm_up.ts'
 
@@ -24,7 +25,9 @@ type LoginPart = typeof import('../../core/login/login_flow.tsx')
 
 // Here as after the start-up warm-up, so the flow draws on the first frame;
 // the fetch itself is tested with SignIn below.
-beforeAll(() => Promise.all([loginFlow.load(), confirmDialog.load(), homeMenu.load()]))
+beforeAll(() =>
+  Promise.all([loginFlow.load(), confirmDialog.load(), homeMenu.load(), offerCard.load()]),
+)
 
 let rig: DeskRig
 let nav: Navigator

@@ -1,3 +1,4 @@
+import { options, type VNode } from 'preact'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { clock, when } from '../../core/fmt.ts'
 import type { JsonObject } from '../../core/models/json.ts'
@@ -13,7 +14,7 @@ import {
 } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { multiCard } from '../job/job_parts.ts'
-import { footerText } from './rider_home.tsx'
+import { footerText, RiderHome } from './rider_home.tsx'
 
 beforeAll(async () => {
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
@@ -202,6 +203,37 @@ describe('RiderHome work area', () => {
     expect(workArea(h)).toEqual(['hold'])
     await h.rig.clock.advance(1000)
     expect(workArea(h)).toEqual(['offer'])
+  })
+
+  // The countdowns draw themselves: the rest of the home is not worked out
+  // again every second, only when the desk has news.
+  it.each<{ name: string; over: JsonObject; moving: string }>([
+    {
+      name: 'an offer',
+      over: { offer: makeOffer({ expires_at: t0 + 60_000 }) },
+      moving: '.offer-timer',
+    },
+    { name: 'a hold', over: { hold: makeHold({ expires_at: t0 + 60_000 }) }, moving: '.hold-left' },
+  ])('the second tick of $name moves its countdown without drawing the home', async (c) => {
+    const h = await open({ state: makeRiderState({ online: true, ...c.over }) })
+    let homes = 0
+    const before = options.diffed
+    options.diffed = (vnode: VNode) => {
+      if (vnode.type === RiderHome) homes++
+      before?.(vnode)
+    }
+    try {
+      const shown = text(h.host.querySelector(c.moving))
+      await h.rig.clock.advance(3000)
+      expect(text(h.host.querySelector(c.moving))).not.toBe(shown)
+      expect(homes).toBe(0)
+      // News from the desk still draws the home.
+      h.rig.desk.clearRing()
+      await h.rig.settle()
+      expect(homes).toBe(1)
+    } finally {
+      options.diffed = before
+    }
   })
 
   it('gives one card of one order position 0 and no do-first button', async () => {

@@ -12,6 +12,7 @@ import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
+import type { RiderHold } from '../../core/models/rider_hold.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { SoundGate } from '../../core/platform/sound_gate.ts'
 import { palette } from '../../core/theme/palette.ts'
@@ -25,14 +26,15 @@ import { Notice } from '../../core/ui/notice.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
-import { JobCard, JobStepBar } from '../job/job_card.tsx'
+import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
 import { homeMenu } from '../menu/menu_parts.ts'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
 import { stateBlocks } from '../money/money_parts.ts'
-import { OfferCard } from '../offer/offer_card.tsx'
+import { offerCard } from '../offer/offer_parts.ts'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { _goOnline } from './go_online.ts'
 import { locHelp } from './home_parts.ts'
@@ -93,9 +95,9 @@ const netDownBanner = (
 
 /**
  * The signed-in rider's one screen: drawn afresh from the desk on every
- * notification, once a second while an offer or a hold counts down. Only the
- * blocks that can change between two ticks are worked out each time; the
- * class, money and delivery lists follow the state alone.
+ * notification but the one-second tick, which only the countdowns of the
+ * offer and the hold follow. The class, money and delivery lists follow the
+ * state alone.
  */
 export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate }) {
   const nav = useNav()
@@ -186,7 +188,13 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           {footer}
         </div>
       </PullToRefresh>
-      {topJob ? <JobStepBar desk={desk} order={topJob} /> : null}
+      {topJob ? (
+        <LazyPart
+          part={jobCard}
+          again={topJob}
+          draw={(m) => <m.JobStepBar desk={desk} order={topJob} />}
+        />
+      ) : null}
     </div>
   )
 }
@@ -302,29 +310,28 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
           <LazyPart part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
         ) : null}
         {jobs.map((order, i) => (
-          <JobCard
+          <LazyPart
             key={order.id || i}
-            desk={desk}
-            order={order}
-            position={i}
-            count={jobs.length}
-            doFirst={doFirstFlag(jobs, i)}
-            barred={i === 0}
+            part={jobCard}
+            again={order}
+            draw={(m) => (
+              <m.JobCard
+                desk={desk}
+                order={order}
+                position={i}
+                count={jobs.length}
+                doFirst={doFirstFlag(jobs, i)}
+                barred={i === 0}
+              />
+            )}
           />
         ))}
       </>
     )
   }
   const hold = state?.hold
-  if (hold) {
-    // A lapsed hold still in the state counts as none.
-    const now = desk.now
-    if (now < hold.expiresAt) {
-      return (
-        <LazyPart part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
-      )
-    }
-  }
+  // A lapsed hold still in the state counts as none.
+  if (hold && desk.now < hold.expiresAt) return <HeldFood desk={desk} hold={hold} />
   if (!state?.online) {
     return (
       <EmptyState
@@ -338,8 +345,24 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
     )
   }
   const offer = desk.offer
-  if (offer) return <OfferCard desk={desk} offer={offer} />
+  if (offer) {
+    return (
+      <LazyPart
+        part={offerCard}
+        again={offer}
+        draw={(m) => <m.OfferCard desk={desk} offer={offer} />}
+      />
+    )
+  }
   return desk.netDown ? waitingNetDown : waiting
+}
+
+/** The food on hold, its time left moved by the desk's one-second tick. */
+function HeldFood({ desk, hold }: { desk: RiderDesk; hold: RiderHold }) {
+  const now = useDeskTicks(desk).now
+  return (
+    <LazyPart part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
+  )
 }
 
 type LazyPartProps<M> = {

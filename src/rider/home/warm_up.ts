@@ -2,11 +2,13 @@ import { loginFlow } from '../../core/login/login_parts.ts'
 import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
 import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { sheetHost } from '../../core/ui/sheet_parts.ts'
+import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, jobFlows, multiCard } from '../job/job_parts.ts'
 import { notDeliveredSheet } from '../job/not_delivered/not_delivered_parts.ts'
 import { jobMap } from '../job_map/job_map_parts.ts'
 import { homeMenu } from '../menu/menu_parts.ts'
 import { depositSheet, stateBlocks, withdrawSheet } from '../money/money_parts.ts'
+import { offerCard } from '../offer/offer_parts.ts'
 import { locHelp } from './home_parts.ts'
 
 // The parts of the rider app that its first screen does not need. Each is
@@ -20,6 +22,9 @@ import { locHelp } from './home_parts.ts'
 // download does not carry them.
 
 export const warmParts: readonly { prefetch(): void }[] = [
+  // The next offer, and the job it becomes, must draw at once.
+  offerCard,
+  jobCard,
   loginFlow,
   // Every question the app asks (going online, delivered, log out, an update).
   confirmDialog,

@@ -11,6 +11,7 @@ import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { WhyText } from '../../core/ui/why_text.tsx'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { ProgressBar } from '../ui/progress_bar.tsx'
 import { Stop } from './stop.tsx'
@@ -49,11 +50,11 @@ const newPill = <Pill text="নতুন ডেলিভারি" kind={PillKin
 const timerIcon = <Icon svg={timerSvg} size={18} />
 
 /**
- * The offer waiting for the rider's answer. Drawn again every second while it
- * waits: only the countdown and the buttons are worked out anew each time.
+ * The offer waiting for the rider's answer. The countdown and its bar draw
+ * themselves again every second; the rest of the card only when the desk
+ * has news.
  */
 export function OfferCard({ desk, offer }: { desk: RiderDesk; offer: Offer }) {
-  const seconds = desk.offerSecondsLeft
   const busy = desk.busy
   // The accept could not reach the service; "এটা না" still hides the offer here.
   const netDown = desk.netDown
@@ -64,25 +65,11 @@ export function OfferCard({ desk, offer }: { desk: RiderDesk; offer: Offer }) {
       <div style={headStyle}>
         <div style={leadStyle}>
           {newPill}
-          {seconds >= 1 ? (
-            <span class="t-meta offer-timer" style={timerStyle}>
-              {timerIcon}
-              {`${bn(seconds)} সেকেন্ড`}
-            </span>
-          ) : null}
+          <OfferTimer desk={desk} />
         </div>
         {pay}
       </div>
-      {seconds > 0 ? (
-        <div style={barStyle}>
-          <ProgressBar
-            label="অফারের বাকি সময়"
-            fraction={seconds / offerBarSeconds}
-            fill={palette.amber}
-            track={palette.highest}
-          />
-        </div>
-      ) : null}
+      <OfferBar desk={desk} />
       {stops}
       <div style={buttonsStyle}>
         <button
@@ -106,6 +93,34 @@ export function OfferCard({ desk, offer }: { desk: RiderDesk; offer: Offer }) {
       </div>
       {netDown ? <WhyText text={offerNetDownText} /> : null}
     </Panel>
+  )
+}
+
+/** The seconds left, moved by the desk's one-second tick. */
+function OfferTimer({ desk }: { desk: RiderDesk }) {
+  const seconds = useDeskTicks(desk).offerSecondsLeft
+  if (seconds < 1) return null
+  return (
+    <span class="t-meta offer-timer" style={timerStyle}>
+      {timerIcon}
+      {`${bn(seconds)} সেকেন্ড`}
+    </span>
+  )
+}
+
+/** The bar of the time left, moved by the desk's one-second tick. */
+function OfferBar({ desk }: { desk: RiderDesk }) {
+  const seconds = useDeskTicks(desk).offerSecondsLeft
+  if (seconds <= 0) return null
+  return (
+    <div style={barStyle}>
+      <ProgressBar
+        label="অফারের বাকি সময়"
+        fraction={seconds / offerBarSeconds}
+        fill={palette.amber}
+        track={palette.highest}
+      />
+    </div>
   )
 }
 

@@ -1,6 +1,6 @@
 // What the desk itself says to the rider: banner texts and action toasts.
 
-export { newQueuedText, supportRingText } from '../../core/notices/notice_texts.ts'
+export { newQueuedText, supportRingText } from '../../core/notices/banner_texts.ts'
 export const holdSoldSuffix = ' বিক্রি হয়েছে! নতুন ঠিকানায় যান'
 export const takenText = 'অন্য একজন রাইডার অর্ডারটা নিয়ে নিয়েছেন'
 

@@ -646,6 +646,20 @@ describe('the 1-second tick', () => {
     expect(rig.rings() - rings).toBe(3)
   })
 
+  it.each([
+    ['an offer', { offer: makeOffer({ expires_at: Date.UTC(2026, 0, 15, 6, 0, 2, 500) }) }],
+    ['a hold', { hold: makeHold({ expires_at: Date.UTC(2026, 0, 15, 6, 0, 2, 500) }) }],
+  ])('%s: the ticks only move the countdown until the one at which it lapses', async (_n, m) => {
+    await signedInWith(makeRiderState({ online: false, ...m }))
+    const seen: boolean[] = []
+    const stop = rig.desk.listen(() => seen.push(rig.desk.ticking))
+    await rig.clock.advance(3000)
+    stop()
+    expect(seen[0]).toBe(true)
+    expect(seen.at(-1)).toBe(false)
+    expect(rig.desk.ticking).toBe(false)
+  })
+
   it('the ring gap: 3000 ms is not enough, 3001 ms is', async () => {
     await signedInWith(makeRiderState({ online: false, offer: makeOffer({ expires_at: 0 }) }))
     rig.desk.lastRing = rig.clock.now - 2000

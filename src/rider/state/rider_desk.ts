@@ -149,6 +149,10 @@ export class RiderDesk {
   /** Pending while a start waits for the live channel before fetching the state. */
   private _startWait: TimerId | undefined
   private _changes = 0
+  /** The notification under way only moves the countdowns; see `ticking`. */
+  private _ticking = false
+  /** What `_shown` gave at the last notification that was more than a tick. */
+  private _drawn = ''
   // Every request whose reply may carry a rider state takes the next number;
   // a reply never replaces a state that was asked for later.
   private _asked = 0
@@ -196,6 +200,15 @@ export class RiderDesk {
    */
   get changes(): number {
     return this._changes
+  }
+
+  /**
+   * True during a notification of the one-second tick that moves nothing but
+   * the countdowns (the offer's seconds and bar, the hold's time left): the
+   * screen around them stays as it is, and only they draw again.
+   */
+  get ticking(): boolean {
+    return this._ticking
   }
 
   /** Follows every change; the returned function stops following. */
@@ -720,11 +733,28 @@ export class RiderDesk {
     this._catchUpTimer = undefined
   }
 
-  private _notify(): void {
+  private _notify(tick = false): void {
+    this._ticking = tick
+    if (!tick) this._drawn = this._shown()
     this._changes++
     // forEach rather than for-of: the second tick notifies every second and
     // should not make an iterator each time.
-    this._listeners.forEach(callListener)
+    try {
+      this._listeners.forEach(callListener)
+    } finally {
+      this._ticking = false
+    }
+  }
+
+  /**
+   * Which of the offer and the hold the screen shows: when a tick finds this
+   * as it was at the last full notification, only the countdowns move.
+   */
+  private _shown(): string {
+    const state = this.state
+    const hold = state?.hold
+    const holdShown = hold != null && !state?.job && this.now < hold.expiresAt
+    return `${this.offer?.orderId ?? ''}|${holdShown}`
   }
 
   /** The next catch-up ask after a step taken without a new state, if any is left. */
@@ -771,7 +801,9 @@ export class RiderDesk {
     // Rings only for the offer on screen: one skipped, or lapsed with the
     // network down, may stay in the state, and must not ring for ever.
     if (this.offer !== null && this._clock.nowMs() - this.lastRing > offerRingGapMs) this._ring()
-    if (holdMoves || state.offer !== null) this._notify()
+    // An offer or a hold that has just lapsed changes the screen; otherwise
+    // only the countdowns move.
+    if (holdMoves || state.offer !== null) this._notify(this._shown() === this._drawn)
   }
 
   private readonly _quarterTick = (): void => {

@@ -1,0 +1,51 @@
+import { afterEach, expect, it } from 'vitest'
+import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
+import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import { waitUntil } from '../../test_support/wait_until.ts'
+import { jobCard } from '../job/job_card_part.ts'
+import { multiCard } from '../job/job_parts.ts'
+import { offerCard } from '../offer/offer_parts.ts'
+import { fetchFirstCards } from './first_cards.ts'
+
+let rig: DeskRig | undefined
+afterEach(() => {
+  rig?.dispose()
+  rig = undefined
+})
+
+/** A desk whose cached state is `cached`, its boot begun, as start-up leaves it before drawing. */
+async function startingWith(cached: Parameters<typeof makeRiderState>[0]) {
+  rig = await makeDeskRig({ token: 'tok', cachedState: makeRiderState(cached) })
+  void rig.desk.boot()
+  return rig
+}
+
+// One story, since a part once fetched stays for the page's life.
+it('asks for the cards the cached state shows, and waits for a job’s alone', async () => {
+  // An idle home asks for no card.
+  let r = await startingWith({ online: true })
+  await fetchFirstCards(r.desk, r.clock)
+  expect([jobCard.module, offerCard.module, multiCard.module]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ])
+  r.dispose()
+
+  // An offer: asked for beside the first screen, which does not wait for it.
+  r = await startingWith({ online: true, offer: makeOffer({ expires_at: 0 }) })
+  await fetchFirstCards(r.desk, r.clock)
+  await waitUntil(() => offerCard.module !== undefined)
+  expect(jobCard.module).toBeUndefined()
+  r.dispose()
+
+  // Two jobs: both cards are here once it settles, so the first screen draws them.
+  r = await startingWith({
+    online: true,
+    job: makeOrder(),
+    jobs: [makeOrder(), makeOrder({ id: '9002', code: 'K-18' })],
+  })
+  await fetchFirstCards(r.desk, r.clock)
+  expect(jobCard.module?.JobCard).toBeTypeOf('function')
+  expect(multiCard.module?.MultiCard).toBeTypeOf('function')
+})
