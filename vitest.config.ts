@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
 import { chromeArgs, findChrome } from './scripts/find_chrome.mjs'
+import { themeSheet } from './scripts/theme_sheet.ts'
 import { localServerCommands } from './src/test_support/local_server_commands.ts'
 import { mapServerCommands } from './src/test_support/map_server_commands.ts'
 import { clearPermissions, grantPermissions } from './src/test_support/permission_commands.ts'
@@ -11,6 +12,8 @@ const riderZone = 'Asia/Dhaka'
 process.env.TZ = riderZone
 
 export default defineConfig({
+  // The pages under test get the theme's sheet as the app does.
+  plugins: [themeSheet()],
   test: {
     // A poll waits for something that does come; on a machine busy with other
     // runs a part fetched from the dev server can take several seconds, far

@@ -28,3 +28,27 @@ test('the page comes with the policy in its header and its head, and the policy 
     expect(violation).toMatch(/^style-src-elem blocked inline/)
   policyViolations.length = 0
 })
+
+test('the theme is in the page style sheet before any script runs, and no sheet is made in script', async ({
+  page,
+}) => {
+  await page.route('**/*.js', (route) => route.abort())
+  await page.goto('/')
+  await expect(page.locator('#app')).toBeEmpty()
+  const look = () =>
+    page.evaluate(() => {
+      const body = getComputedStyle(document.body)
+      return {
+        font: `${body.fontSize} ${body.fontFamily}`,
+        accent: getComputedStyle(document.documentElement).getPropertyValue('--c-accent'),
+        made: document.adoptedStyleSheets.length,
+      }
+    })
+  const themed = { font: '14.5px Noto, sans-serif', accent: '#e60755', made: 0 }
+  expect(await look()).toEqual(themed)
+
+  await page.unroute('**/*.js')
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: 'আজ কয়টা ডেলিভারি হবে?' })).toBeVisible()
+  expect(await look()).toEqual(themed)
+})

@@ -11,7 +11,6 @@ import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
 import { relayWorkerPushes } from './core/platform/push_relay.ts'
 import { applySchemeChoice, readSchemeChoice } from './core/theme/scheme_choice.ts'
-import { installTheme } from './core/theme/theme.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
 import { fetchFirstCards } from './rider/home/first_cards.ts'
@@ -20,7 +19,7 @@ import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
 import { roadStarting } from './rider/road/road_hub.ts'
 import { RiderDesk } from './rider/state/rider_desk.ts'
 
-// Start-up, in this order: the look, the service client with its store and
+// Start-up, in this order: the service client with its store and
 // the installed version, push registration in the background, the rider desk
 // with its cached state, timers and subscriptions, and then the first screen,
 // so it opens already filled from the cache. Reading the saved token (a key
@@ -34,7 +33,6 @@ import { RiderDesk } from './rider/state/rider_desk.ts'
 const roadPart = new Lazy(() => import('./rider/road/browser_road.ts'))
 
 async function start(): Promise<void> {
-  installTheme()
   installLauncher(browserLauncher)
 
   const services = browserApiPlatform()

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { Broadcast } from '../core/api/broadcast.ts'
 import type { JsonObject } from '../core/models/json.ts'
 import type { Updates } from '../core/support/updates.ts'
-import { installTheme } from '../core/theme/theme.ts'
+import '../core/theme/theme.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
 import { messengerKey } from '../core/ui/toast.ts'
@@ -77,7 +77,6 @@ export function supportEachTest(screen: Screen) {
   const shared = { server: undefined as unknown as ScriptedServer }
   let rig: SupportRig | undefined
   beforeAll(async () => {
-    installTheme()
     shared.server = await ScriptedServer.start()
   })
   afterAll(() => shared.server.close())

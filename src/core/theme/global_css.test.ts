@@ -1,17 +1,18 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { type Brightness, cssColor, palettes } from './color_scheme.ts'
-import { nightTilesFilter } from './global_css.ts'
+import { globalCss, nightTilesFilter } from './global_css.ts'
 import { cssVarName, paletteNames } from './palette.ts'
 import { T, textStyleNames } from './text_styles.ts'
 import { buildTheme } from './theme.ts'
 
-// The generated part of the sheet; the hand-written sheets are read from
-// their files, since the unit runner does not load style sheets.
-const css = buildTheme().css
+// The hand-written sheets are read from their files, since the unit runner
+// does not load style sheets; the theme's sheet is written from the tables
+// around the controls' one, as the build writes it.
 const read = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8')
 const controls = read('./controls.css')
 const pageGround = read('./page_ground.css')
+const css = globalCss(buildTheme().textRoles, controls)
 
 function declarations(selector: string): Map<string, string> {
   const at = css.indexOf(`${selector}{`)

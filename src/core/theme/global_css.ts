@@ -1,5 +1,4 @@
 import { type Brightness, colorSchemes, cssColor, palettes } from './color_scheme.ts'
-import controlsCss from './controls.css?inline'
 import { cssVarName, kebab, palette, paletteNames } from './palette.ts'
 import type { TextRoles } from './text_roles.ts'
 import { fontStack, T, type TextStyle, textStyleNames } from './text_styles.ts'
@@ -68,15 +67,17 @@ export const themeLayer = 'theme'
  * The app's global style sheet: the font stack, the palette of each scheme as
  * custom properties (the light one, and the dark one on a dark phone or by choice),
  * a .t-<name> class per text style, the default text roles of the controls,
- * and the controls themselves.
+ * and the controls themselves (`controlsCss`, the text of controls.css).
  *
- * All of it sits in one cascade layer. The sheet is adopted, and adopted sheets
- * come after every style sheet of the page, so without the layer a theme rule
+ * It is written when the app is built (scripts/theme_sheet.ts) and comes in
+ * the page's style sheet, so no script builds it at start. All of it sits in
+ * one cascade layer: the sheet's place among the page's other sheets follows
+ * the order of imports, and without the layer a theme rule that came later
  * would beat a component's own rule of the same weight (a `t-body` colour over
  * a chat bubble's). Unlayered rules win over layered ones, so a component's
  * rules always override the theme's defaults.
  */
-export function globalCss(roles: TextRoles): string {
+export function globalCss(roles: TextRoles, controlsCss: string): string {
   const textClasses = textStyleNames.map((name) => _rule(`.t-${name}`, T[name]))
   const rules = [
     _rule(':root', { '--font': fontStack }),

@@ -1,15 +1,13 @@
 import { render } from 'preact'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cdp } from 'vitest/browser'
 import { notoFamily, T, type TextStyle } from './text_styles.ts'
-import { installTheme } from './theme.ts'
+import './theme.ts'
 
 // No space nor any other Latin sign, which the app's Latin file would draw.
 const bengaliOnly = 'বাংলা৳১২৩'
 const appOnlyFamily = 'NotoAppFileOnly'
 let host: HTMLElement
-
-beforeAll(() => installTheme())
 
 beforeEach(() => {
   host = document.createElement('div')

@@ -11,7 +11,7 @@ import {
   schemeKey,
   setSchemeChoice,
 } from './scheme_choice.ts'
-import { installTheme } from './theme.ts'
+import './theme.ts'
 
 /** Sets the phone's own scheme, as the phone's setting would. */
 function phoneIs(brightness: Brightness): Promise<unknown> {
@@ -29,7 +29,6 @@ const metas = (['light', 'dark'] as const).map((b) => {
 const host = document.createElement('div')
 
 beforeAll(() => {
-  installTheme()
   document.head.append(...metas)
   document.body.append(host)
   host.innerHTML = `

@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildTheme, installTheme, themeSheet } from './theme.ts'
+import './theme.ts'
 
 const host = document.createElement('div')
 
 beforeAll(() => {
-  installTheme()
   document.body.append(host)
 })
 
@@ -12,23 +11,24 @@ afterEach(() => {
   host.innerHTML = ''
 })
 
-describe('installTheme', () => {
-  it('keeps one sheet however often it is called', () => {
-    installTheme()
-    installTheme(buildTheme())
-    const sheet = themeSheet()
-    expect(sheet).toBeDefined()
-    expect(document.adoptedStyleSheets.filter((s) => s === sheet)).toHaveLength(1)
-    // One layer holds every rule of the theme.
-    expect(sheet?.cssRules).toHaveLength(1)
-    const layer = sheet?.cssRules[0] as CSSLayerBlockRule
-    expect(layer).toBeInstanceOf(CSSLayerBlockRule)
-    expect(layer.name).toBe('theme')
-    expect(layer.cssRules.length).toBeGreaterThan(50)
+describe('the theme in the page', () => {
+  it('comes as a plain style sheet, with no sheet made in script', () => {
+    expect(document.adoptedStyleSheets).toEqual([])
+    // One layer holds every rule of the theme's own sheet.
+    const themeSheets = [...document.styleSheets]
+      .map((sheet) => [...sheet.cssRules])
+      .filter((rules) =>
+        rules.some((r) => r instanceof CSSLayerBlockRule && r.cssRules.length > 50),
+      )
+    const outline = themeSheets.map((rules) =>
+      rules.map((r) => (r instanceof CSSLayerBlockRule ? `@layer ${r.name}` : r.cssText)),
+    )
+    expect(outline).toEqual([['@layer theme']])
   })
 
-  // The adopted sheet comes after every sheet of the page; its rules must
-  // still give way to a component's own rule of the same weight.
+  // The theme's sheet may come after a component's own in the page, as the
+  // imports fall; its rules must still give way to a component's own rule of
+  // the same weight.
   it.each([
     ['a text style class', 't-body', 'color', 'rgb(1, 2, 3)'],
     ['a control', 'btn filled', 'background-color', 'rgb(4, 5, 6)'],
@@ -36,7 +36,7 @@ describe('installTheme', () => {
   ])('gives way to a component rule of equal weight on %s', (_name, classes, property, value) => {
     const own = document.createElement('style')
     own.textContent = `.own-look{${property}:${value}}`
-    document.head.append(own)
+    document.head.prepend(own)
     try {
       host.innerHTML = `<div id="probe" class="${classes} own-look">ক</div>`
       const probe = host.querySelector('#probe') as HTMLElement

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { closeNavigator } from '../../test_support/mount_view.tsx'
-import { installTheme } from '../theme/theme.ts'
+import '../theme/theme.ts'
 import { confirmBox, confirmDialog } from './confirm_box.ts'
 import { Navigator } from './navigation.ts'
 
@@ -11,7 +11,6 @@ import { Navigator } from './navigation.ts'
 // the room.
 beforeAll(async () => {
   await confirmDialog.load()
-  installTheme()
   await page.viewport(360, 740)
 })
 

@@ -15,7 +15,7 @@ import { installLauncher } from '../platform/launcher.ts'
 import { openLink } from '../support/open_link.ts'
 import type { Brightness } from '../theme/color_scheme.ts'
 import { applySchemeChoice, type SchemeChoice, schemeChoices } from '../theme/scheme_choice.ts'
-import { installTheme } from '../theme/theme.ts'
+import '../theme/theme.ts'
 import { callPhone } from './call_phone.ts'
 import { ChoiceChipX } from './choice_chip_x.tsx'
 import { confirmBox } from './confirm_box.ts'
@@ -296,7 +296,6 @@ function Gallery({ scheme }: { scheme: Brightness }) {
   )
 }
 
-installTheme()
 installLauncher(browserLauncher)
 const nav = new Navigator({ observers: [new ToastClearer()] })
 render(

@@ -1,16 +1,15 @@
 // The small stateless views of the kit, drawn as a rider sees them.
 import infoSvg from '@material-design-icons/svg/outlined/info.svg?raw'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { installTheme } from '../theme/theme.ts'
+import '../theme/theme.ts'
 import { ChoiceChipX } from './choice_chip_x.tsx'
 import { EmptyState } from './empty_state.tsx'
 import { FeeRow } from './fee_row.tsx'
 import { Panel } from './panel.tsx'
 import { Pill, type PillKind } from './pill.tsx'
 
-beforeAll(() => installTheme())
 let view: Mounted | undefined
 afterEach(() => {
   view?.unmount()

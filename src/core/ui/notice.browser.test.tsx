@@ -1,12 +1,11 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { installTheme } from '../theme/theme.ts'
+import '../theme/theme.ts'
 import { ErrorRetry } from './error_retry.tsx'
 import { Notice, type NoticeKind } from './notice.tsx'
 
-beforeAll(() => installTheme())
 describe('Notice', () => {
   let view: Mounted | undefined
   afterEach(() => view?.unmount())

@@ -1,8 +1,8 @@
 import phoneSvg from '@material-design-icons/svg/outlined/phone_android.svg?raw'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { installTheme } from '../theme/theme.ts'
+import '../theme/theme.ts'
 import { Segmented, type SegmentOption } from './segmented.tsx'
 
 type Method = 'bkash' | 'nagad'
@@ -15,7 +15,6 @@ function radios(host: HTMLElement): HTMLInputElement[] {
   return [...host.querySelectorAll<HTMLInputElement>('input[type=radio]')]
 }
 
-beforeAll(() => installTheme())
 describe('Segmented', () => {
   let view: Mounted | undefined
   afterEach(() => view?.unmount())

@@ -14,7 +14,7 @@ import { AlertChannel } from '../api/alert_channel.ts'
 import type { JsonObject } from '../models/json.ts'
 import type { AppUpdates } from '../platform/app_updates.ts'
 import { installLauncher } from '../platform/launcher.ts'
-import { installTheme } from '../theme/theme.ts'
+import '../theme/theme.ts'
 import { confirmDialog } from '../ui/confirm_box.ts'
 import { NavProvider } from '../ui/nav_host.tsx'
 import { Navigator } from '../ui/navigation.ts'
@@ -43,7 +43,6 @@ let latest: JsonObject
 // Fetched ahead, so each check below runs on the clock's first turn.
 // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
 beforeAll(async () => {
-  installTheme()
   await Promise.all([updateCheckPart.load(), confirmDialog.load()])
 })
 

@@ -1,14 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../core/models/json.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
-
-beforeAll(() => {
-  installTheme()
-})
 
 const open = homeEachTest()
 

@@ -1,12 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../core/models/json.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import { actionTexts } from '../state/desk_texts.ts'
 import { catchUpMs } from '../state/rider_desk.ts'
-
-beforeAll(() => installTheme())
 
 const open = homeEachTest()
 

@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
@@ -8,8 +8,6 @@ import { waitUntil } from '../../test_support/wait_until.ts'
 import { roadStarting, roadWaitMs } from '../road/road_hub.ts'
 import { tapGuardMs } from '../state/rider_desk.ts'
 import { locExplainText, locExplainTitle } from './go_online.ts'
-
-beforeAll(() => installTheme())
 
 const openHome = homeEachTest()
 

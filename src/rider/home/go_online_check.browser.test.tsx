@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
 import { supportScreen } from '../../core/support/support_parts.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { expectAccessible } from '../../test_support/axe_check.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
@@ -18,7 +18,6 @@ import { blockedText, supportLinkText, unverifiedText } from './rider_home.tsx'
 // at all for a rider the service will refuse anyway.
 
 beforeAll(async () => {
-  installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
   await Promise.all([readyCheckScreen.load(), supportScreen.load()])
 })

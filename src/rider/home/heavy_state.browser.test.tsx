@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { decodeJson, type JsonObject } from '../../core/models/json.ts'
 import { maxJobs } from '../../core/models/rider_state.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import giantLongitude from '../../test_support/fixtures/state_with_giant_longitude.json'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOrder, makeRiderState } from '../../test_support/make_records.ts'
@@ -10,7 +10,6 @@ import { jobMap } from '../job_map/job_map_parts.ts'
 import { installJobMapPlatform } from '../job_map/job_map_platform.ts'
 
 beforeAll(async () => {
-  installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
   await jobMap.load()
 })

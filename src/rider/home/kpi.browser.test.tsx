@@ -1,7 +1,7 @@
 import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, beforeAll, expect, it } from 'vitest'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { Kpi } from './kpi.tsx'
@@ -9,7 +9,6 @@ import { Kpi } from './kpi.tsx'
 // The figures are measured in the app's own face: waiting for it keeps a late
 // font swap (which the tile follows a frame later) out of the measurement.
 beforeAll(async () => {
-  installTheme()
   await document.fonts.load('700 21px Noto', '৳১২,৩৪,৫৬,৭৮৯')
   await document.fonts.ready
 })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
@@ -8,7 +8,6 @@ import { locHelp } from './home_parts.ts'
 import { locHelpTitle } from './loc_help_dialog.tsx'
 
 beforeAll(async () => {
-  installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
   await locHelp.load()
 })

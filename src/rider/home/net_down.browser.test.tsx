@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { HttpTimeout } from '../../core/platform/http.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import type { Route } from '../../test_support/fake_rider_service.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeRiderState } from '../../test_support/make_records.ts'
@@ -8,10 +8,6 @@ import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { offerNetDownText } from '../offer/offer_card.tsx'
 import { quarterTickMs } from '../state/rider_desk.ts'
 import { netDownText } from './rider_home.tsx'
-
-beforeAll(() => {
-  installTheme()
-})
 
 const open = homeEachTest()
 

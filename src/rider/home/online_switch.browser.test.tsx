@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, expect, it } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { OnlineSwitch } from './online_switch.tsx'
-
-beforeAll(() => installTheme())
 
 let view: Mounted | undefined
 let asked: boolean[] = []

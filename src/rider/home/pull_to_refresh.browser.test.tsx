@@ -1,15 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { pull } from '../../test_support/pull_gesture.ts'
-
-beforeAll(() => installTheme())
 
 const openHome = homeEachTest()
 let view: Mounted | undefined

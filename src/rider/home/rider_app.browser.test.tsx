@@ -5,7 +5,6 @@ import { AlertChannel } from '../../core/api/alert_channel.ts'
 import { offlineMessage } from '../../core/api/api_error.ts'
 import { loginFlow } from '../../core/login/login_parts.ts'
 import { signedOutText } from '../../core/login/phone_step.tsx'
-import { themeSheet } from '../../core/theme/theme.ts'
 import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 import { NavProvider } from '../../core/ui/nav_host.tsx'
@@ -84,7 +83,9 @@ describe('RiderApp', () => {
     expect(heading()).toBe('আজ কয়টা ডেলিভারি হবে?')
     expect(text()).toContain('রাইডার অ্যাকাউন্টের নম্বর দিয়ে ঢুকুন।')
     expect(document.title).toBe(appTitle)
-    expect(document.adoptedStyleSheets).toContain(themeSheet())
+    // The frame brings the theme: the page is set in the app's face and text size.
+    const body = getComputedStyle(document.body)
+    expect([body.fontFamily, body.fontSize]).toEqual(['Noto, sans-serif', '14.5px'])
   })
 
   it.each([

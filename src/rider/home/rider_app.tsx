@@ -8,7 +8,8 @@ import type { AppUpdates } from '../../core/platform/app_updates.ts'
 import type { Clock } from '../../core/platform/clock.ts'
 import type { Lifecycle } from '../../core/platform/lifecycle.ts'
 import type { SoundGate } from '../../core/platform/sound_gate.ts'
-import { buildTheme, installTheme } from '../../core/theme/theme.ts'
+// The theme's style sheets, in the page's CSS with the frame's own.
+import '../../core/theme/theme.ts'
 import { ErrorRetry } from '../../core/ui/error_retry.tsx'
 import { type Lazy, useLazy } from '../../core/ui/lazy.ts'
 import { NavHost, NavProvider } from '../../core/ui/nav_host.tsx'
@@ -65,7 +66,6 @@ export function RiderApp(props: RiderAppProps) {
 
   useEffect(() => {
     document.title = appTitle
-    installTheme(buildTheme())
   }, [])
 
   // The parts split off from the start-up download come once the first

@@ -2,7 +2,7 @@ import { options, type VNode } from 'preact'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { clock, when } from '../../core/fmt.ts'
 import type { JsonObject } from '../../core/models/json.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { gate } from '../../test_support/fake_rider_service.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import {
@@ -17,7 +17,6 @@ import { multiCard } from '../job/job_parts.ts'
 import { footerText, RiderHome } from './rider_home.tsx'
 
 beforeAll(async () => {
-  installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
   await multiCard.load()
 })

@@ -1,13 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { FakeSoundGate } from '../../test_support/fake_sound_gate.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { soundOffText } from './rider_home.tsx'
-
-beforeAll(() => installTheme())
 
 const open = homeEachTest()
 

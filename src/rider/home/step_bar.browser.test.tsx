@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { gate } from '../../test_support/fake_rider_service.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
@@ -11,9 +11,6 @@ import type { HomeRig } from '../../test_support/mount_home.tsx'
 // The current step's button at the foot of the home, in reach of a rider's
 // thumb at every step and on the phones riders use, however long the card.
 
-beforeAll(() => {
-  installTheme()
-})
 afterAll(async () => {
   await page.viewport(414, 896)
 })

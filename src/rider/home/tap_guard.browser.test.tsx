@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
 import { installLauncher } from '../../core/platform/launcher.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { sheetHost } from '../../core/ui/sheet_parts.ts'
 import { FakeLauncher } from '../../test_support/fake_launcher.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
@@ -17,7 +17,6 @@ import { depositSheet } from '../money/money_parts.ts'
 import { tapGuardMs } from '../state/rider_desk.ts'
 
 beforeAll(async () => {
-  installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
   await Promise.all([sheetHost, notDeliveredSheet, depositSheet, jobMap].map((part) => part.load()))
 })

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
 import { Order } from '../../core/models/order.ts'
 import { installLauncher } from '../../core/platform/launcher.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { confirmDialog } from '../../core/ui/confirm_box.ts'
 import { NavProvider } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
@@ -20,7 +20,6 @@ import { jobFlows } from './job_parts.ts'
 import { notDeliveredSheet } from './not_delivered/not_delivered_parts.ts'
 
 beforeAll(async () => {
-  installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
   await Promise.all([
     notDeliveredSheet.load(),

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
 import { Order } from '../../core/models/order.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { NavHost } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
@@ -22,7 +22,6 @@ import { installJobMapPlatform } from '../job_map/job_map_platform.ts'
 import { JobCard } from './job_card.tsx'
 
 beforeAll(async () => {
-  installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
   await jobMap.load()
 })

@@ -1,8 +1,8 @@
 // The job card before the map's part has arrived: this file does not fetch the
 // part ahead, so the first card drawn here meets it still on its way.
-import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { Order } from '../../core/models/order.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { NavHost } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
@@ -12,8 +12,6 @@ import { RecordingMapView } from '../../test_support/recording_map_view.ts'
 import { jobMap } from '../job_map/job_map_parts.ts'
 import { installJobMapPlatform } from '../job_map/job_map_platform.ts'
 import { JobCard } from './job_card.tsx'
-
-beforeAll(() => installTheme())
 
 let rig: DeskRig
 let nav: Navigator

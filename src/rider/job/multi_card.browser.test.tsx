@@ -1,14 +1,12 @@
 import { render } from 'preact'
 import { act } from 'preact/test-utils'
-import { afterEach, beforeAll, expect, it } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import type { JsonObject } from '../../core/models/json.ts'
 import { Order } from '../../core/models/order.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { makeOrder } from '../../test_support/make_records.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { MultiCard } from './multi_card.tsx'
-
-beforeAll(() => installTheme())
 
 let view: Mounted | undefined
 afterEach(() => {

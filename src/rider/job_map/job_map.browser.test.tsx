@@ -4,7 +4,7 @@ import { act } from 'preact/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Api } from '../../core/api/api.ts'
 import type { LatLng } from '../../core/platform/map_view.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { FakeClock } from '../../test_support/fake_clock.ts'
 import { FakeLifecycle } from '../../test_support/fake_lifecycle.ts'
 import { FakeLocation, makeFix } from '../../test_support/fake_location.ts'
@@ -45,7 +45,6 @@ let view: Mounted | undefined
 let testNumber = 0
 
 beforeAll(async () => {
-  installTheme()
   server = await startMapServer()
 })
 afterAll(() => server.stop())

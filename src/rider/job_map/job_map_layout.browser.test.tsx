@@ -3,7 +3,7 @@ import { act } from 'preact/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Api } from '../../core/api/api.ts'
 import type { LatLng } from '../../core/platform/map_view.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { NavHost } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { FakeClock } from '../../test_support/fake_clock.ts'
@@ -43,7 +43,6 @@ let nav: Navigator
 let view: Mounted | undefined
 
 beforeAll(async () => {
-  installTheme()
   server = await startMapServer()
 })
 afterAll(() => server.stop())

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
@@ -10,7 +10,6 @@ import { waitUntil } from '../../test_support/wait_until.ts'
 import { deletedText, menuItems } from './home_menu.tsx'
 
 beforeAll(async () => {
-  installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
   await Promise.all([supportScreen.load(), notesScreen.load()])
 })

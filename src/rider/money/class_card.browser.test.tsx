@@ -1,14 +1,12 @@
 import { render } from 'preact'
 import { act } from 'preact/test-utils'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../core/models/json.ts'
 import { RiderClass } from '../../core/models/rider_class.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { makeRiderClass } from '../../test_support/make_records.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { ClassCard } from './class_card.tsx'
-
-beforeAll(() => installTheme())
 
 let view: Mounted | undefined
 afterEach(() => {

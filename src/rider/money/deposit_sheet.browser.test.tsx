@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import {
@@ -11,8 +11,6 @@ import {
   trxIdMissing,
 } from './deposit_sheet.tsx'
 import { WithdrawSheet } from './withdraw_sheet.tsx'
-
-beforeAll(() => installTheme())
 
 let view: Mounted | undefined
 let closed: DepositResult[] = []

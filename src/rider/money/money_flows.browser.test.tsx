@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { sheetHost } from '../../core/ui/sheet_parts.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
@@ -9,7 +9,6 @@ import { actionTexts } from '../state/desk_texts.ts'
 import { depositSheet, withdrawSheet } from './money_parts.ts'
 
 beforeAll(async () => {
-  installTheme()
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
   await Promise.all([depositSheet.load(), withdrawSheet.load(), sheetHost.load()])
 })

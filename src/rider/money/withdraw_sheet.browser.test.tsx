@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { badNumberText, type WithdrawResult, WithdrawSheet } from './withdraw_sheet.tsx'
-
-beforeAll(() => installTheme())
 
 let view: Mounted | undefined
 let closed: WithdrawResult[] = []

@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../core/models/json.ts'
 import { Offer } from '../../core/models/offer.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate } from '../../test_support/fake_rider_service.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
@@ -10,8 +10,6 @@ import { actionTexts } from '../state/desk_texts.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDesk } from '../state/use_desk.ts'
 import { OfferCard } from './offer_card.tsx'
-
-beforeAll(() => installTheme())
 
 let rig: DeskRig | undefined
 let view: Mounted | undefined

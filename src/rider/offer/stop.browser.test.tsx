@@ -1,10 +1,8 @@
 import storefrontSvg from '@material-design-icons/svg/outlined/storefront.svg?raw'
-import { afterEach, beforeAll, expect, it } from 'vitest'
-import { installTheme } from '../../core/theme/theme.ts'
+import { afterEach, expect, it } from 'vitest'
+import '../../core/theme/theme.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { Stop } from './stop.tsx'
-
-beforeAll(() => installTheme())
 
 let view: Mounted | undefined
 afterEach(() => {

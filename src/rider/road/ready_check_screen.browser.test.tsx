@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { fallbackMessage } from '../../core/api/api_error.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
@@ -11,10 +11,6 @@ import { roadScreenEachTest } from '../../test_support/road_screen_each_test.tsx
 import { waitUntil } from '../../test_support/wait_until.ts'
 import { checkTexts, openReadyCheck, readyCheckTitle } from './ready_check_screen.tsx'
 import { checkedDayKey } from './road_settings.ts'
-
-beforeAll(() => {
-  installTheme()
-})
 
 const drawScreens = roadScreenEachTest()
 let rig: RoadRig

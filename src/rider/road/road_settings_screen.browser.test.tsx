@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser'
 import { dataBytesKey, dataDayKey } from '../../core/api/data_use.ts'
 import { phoneDay } from '../../core/platform/clock.ts'
 import { applySchemeChoice, schemeKey } from '../../core/theme/scheme_choice.ts'
-import { installTheme } from '../../core/theme/theme.ts'
+import '../../core/theme/theme.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import type { Mounted } from '../../test_support/mount_view.tsx'
@@ -26,7 +26,6 @@ import {
 } from './road_settings_screen.tsx'
 
 beforeAll(async () => {
-  installTheme()
   await Promise.all([readyCheckScreen.load(), roadSettingsScreen.load()])
 })
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
-import { installTheme } from '../../../core/theme/theme.ts'
+import '../../../core/theme/theme.ts'
 import { Navigator } from '../../../core/ui/navigation.ts'
 import { showSheet } from '../../../core/ui/show_sheet.tsx'
 import { fontsSettled } from '../../../test_support/fonts_settled.ts'
@@ -9,7 +9,6 @@ import { NotDeliveredSheet, ndTexts, type Undelivered } from './not_delivered_sh
 
 // Measured in the app's own face on the smallest phone riders use.
 beforeAll(async () => {
-  installTheme()
   await page.viewport(320, 640)
 })
 

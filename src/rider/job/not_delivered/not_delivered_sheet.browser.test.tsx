@@ -1,13 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { installTheme } from '../../../core/theme/theme.ts'
+import '../../../core/theme/theme.ts'
 import { Navigator } from '../../../core/ui/navigation.ts'
 import { showSheet } from '../../../core/ui/show_sheet.tsx'
 import { fontsSettled } from '../../../test_support/fonts_settled.ts'
 import { closeNavigator } from '../../../test_support/mount_view.tsx'
 import { NotDeliveredSheet, type Undelivered } from './not_delivered_sheet.tsx'
-
-beforeAll(() => installTheme())
 
 let nav: Navigator
 let answer: Promise<Undelivered | undefined>
