@@ -9,7 +9,6 @@ import { browserSoundGate } from './core/platform/browser_sound.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
-import { relayWorkerPushes } from './core/platform/push_relay.ts'
 import { applySchemeChoice, readSchemeChoice } from './core/theme/scheme_choice.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
@@ -83,8 +82,14 @@ async function start(): Promise<void> {
     document.getElementById('app') as HTMLElement,
   )
 
-  // A push the worker hands over is read as the live channel's message.
-  if (import.meta.env.PROD) relayWorkerPushes((message) => desk.live.messages.emit(message))
+  // A push the worker hands over is read as the live channel's message. Its
+  // code comes after the first screen; a push before that, the worker shows.
+  if (import.meta.env.PROD) {
+    import('./core/platform/push_relay.ts').then(
+      ({ relayWorkerPushes }) => relayWorkerPushes((message) => desk.live.messages.emit(message)),
+      () => {},
+    )
+  }
   await booted
 
   // The ride helpers (screen kept on, notices while out of view) come after

@@ -1,3 +1,4 @@
+import '../ui/field.css'
 import type { Ref } from 'preact'
 import { ErrorLine } from './error_line.tsx'
 import type { LoginSteps } from './login_steps.ts'

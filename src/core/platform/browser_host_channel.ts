@@ -26,7 +26,7 @@ export const browserHostChannel = {
         // for after the first screen, so its code is no part of the start.
         return (await import('./browser_push.ts')).webPushToken()
       case 'ring':
-        ring()
+        void ring()
         return null
       case 'watchStart': {
         const base = (argument as { base?: unknown } | undefined)?.base

@@ -16,7 +16,7 @@ it('keeps the alert silent until the first real tap anywhere, which turns it on'
   // Rung while silent: nothing to hear, nothing fails. (Whether the audio
   // runs here also depends on the test runner's own page, which earlier
   // files may have tapped; the journey checks it on a page of its own.)
-  ring()
+  await ring()
 
   // A click the page makes itself is no tap of the rider's.
   const somewhere = document.createElement('button')
@@ -35,11 +35,11 @@ it('keeps the alert silent until the first real tap anywhere, which turns it on'
 
 // The offer rings every few seconds for as long as it waits: a ring that
 // made new audio nodes each time would leave them all to the collector.
-it('rings again and again on the one tone made at the first ring', () => {
+it('rings again and again on the one tone made at the first ring', async () => {
   const made = vi.spyOn(AudioContext.prototype, 'createOscillator')
   const gains = vi.spyOn(AudioContext.prototype, 'createGain')
   try {
-    for (let i = 0; i < 5; i++) ring()
+    for (let i = 0; i < 5; i++) await ring()
     expect(made.mock.calls.length).toBeLessThanOrEqual(1)
     expect(gains.mock.calls.length).toBeLessThanOrEqual(1)
   } finally {

@@ -6,10 +6,6 @@ import type { SoundGate } from './sound_gate.ts'
 // was loaded; the audio context made before that stays suspended until it is
 // resumed from within a tap.
 
-const toneHz = 880
-const beepSeconds = 0.18
-const beepGapSeconds = 0.12
-const beeps = 3
 const vibratePatternMs = [250, 120, 250]
 
 let audio: AudioContext | undefined
@@ -27,41 +23,21 @@ export function alertAudioState(): AudioContextState | undefined {
 }
 
 /**
- * One square-wave tone and its volume, made at the first ring and kept: the
- * tone runs silent, and each ring shapes the volume into beeps, so no ring
- * makes audio nodes for the collector.
+ * Vibrates, and sounds the beeps once their code is here: fetched at the first
+ * ring (from the phone's copy of the app, offline too), since a start that
+ * never rings needs none of it. Settles once the beeps are under way.
  */
-let voice: GainNode | undefined
-
-function toneOf(audio: AudioContext): GainNode {
-  if (voice) return voice
-  const tone = audio.createOscillator()
-  const gain = audio.createGain()
-  tone.type = 'square'
-  tone.frequency.value = toneHz
-  gain.gain.value = 0
-  tone.connect(gain).connect(audio.destination)
-  tone.start()
-  voice = gain
-  return gain
-}
-
-export function ring(): void {
+export async function ring(): Promise<void> {
   navigator.vibrate?.(vibratePatternMs)
   const audio = context()
   if (!audio) return
   void audio.resume().catch(() => {})
-  const volume = toneOf(audio).gain
-  const start = audio.currentTime + 0.02
-  // A ring that comes while one still sounds starts its beeps afresh.
-  volume.cancelScheduledValues(0)
-  volume.setValueAtTime(0, audio.currentTime)
-  for (let i = 0; i < beeps; i++) {
-    const at = start + i * (beepSeconds + beepGapSeconds)
-    volume.setValueAtTime(0.0001, at)
-    volume.exponentialRampToValueAtTime(0.6, at + 0.01)
-    volume.exponentialRampToValueAtTime(0.0001, at + beepSeconds)
-    volume.setValueAtTime(0, at + beepSeconds + 0.02)
+  try {
+    const { beep } = await import('./ring_tone.ts')
+    beep(audio)
+  } catch {
+    // No code for the beeps (the network gone before the app was kept on
+    // the phone): the vibration stands alone.
   }
 }
 

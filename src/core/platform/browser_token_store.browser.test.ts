@@ -6,7 +6,8 @@ import { AlertChannel } from '../api/alert_channel.ts'
 import { Api } from '../api/api.ts'
 import { browserDigest } from './browser_digest.ts'
 import { browserStore } from './browser_store.ts'
-import { browserTokenStore, readSealedCopy } from './browser_token_store.ts'
+import { browserTokenStore } from './browser_token_store.ts'
+import { readSealedCopy } from './sealed_token.ts'
 
 const token = 'secret-token-7f3a9c'
 

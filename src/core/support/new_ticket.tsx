@@ -1,3 +1,4 @@
+import '../ui/field.css'
 import './support.css'
 import { useRef, useState } from 'preact/hooks'
 import type { Api } from '../api/api.ts'

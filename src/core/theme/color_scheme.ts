@@ -5,7 +5,7 @@ export type Brightness = 'light' | 'dark'
 // The colour scheme the controls are drawn from, the same roles in both
 // brightnesses. Colours with opacity are written #AARRGGBB, alpha first;
 // cssColor turns them into CSS notation.
-function _scheme(brightness: Brightness, p: Palette, scrim: string, shadow: string) {
+function _scheme(brightness: Brightness, p: Palette, scrim: string, shadow = p.ink) {
   return {
     brightness,
     primary: p.accent,
@@ -41,11 +41,14 @@ function _scheme(brightness: Brightness, p: Palette, scrim: string, shadow: stri
   } as const
 }
 
+// Marked pure, so that a script that never reads a scheme (the start-up one:
+// its colours come from the style sheet) leaves both tables out.
+
 /** The light scheme: ink on white, the scrim ink at half opacity. */
-export const colorScheme = _scheme('light', lightPalette, '#8016121A', lightPalette.ink)
+export const colorScheme = /* @__PURE__ */ _scheme('light', lightPalette, '#8016121A')
 
 /** The dark scheme: the scrim and shadow black, since ink is light here. */
-export const darkColorScheme = _scheme('dark', darkPalette, '#99000000', '#000000')
+export const darkColorScheme = /* @__PURE__ */ _scheme('dark', darkPalette, '#99000000', '#000000')
 
 export type ColorScheme = ReturnType<typeof _scheme>
 

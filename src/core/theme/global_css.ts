@@ -1,5 +1,6 @@
 import { type Brightness, colorSchemes, cssColor, palettes } from './color_scheme.ts'
 import { cssVarName, kebab, palette, paletteNames } from './palette.ts'
+import { schemeAttribute } from './scheme_choice.ts'
 import type { TextRoles } from './text_roles.ts'
 import { fontStack, T, type TextStyle, textStyleNames } from './text_styles.ts'
 
@@ -27,13 +28,6 @@ function _schemeVars(brightness: Brightness): Declarations {
   vars['--map-tiles-filter'] = brightness === 'dark' ? nightTilesFilter : 'none'
   return vars
 }
-
-/**
- * The attribute that holds a chosen scheme: on the root, the rider's own
- * choice; on an element, the scheme of what is inside it (the gallery shows
- * every piece in both).
- */
-export const schemeAttribute = 'data-scheme'
 
 // The phone's setting decides unless the rider chose: the dark rules apply on
 // a dark phone where the rider did not choose light, and wherever dark is chosen.

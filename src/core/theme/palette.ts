@@ -4,7 +4,54 @@
 // custom properties, so an inline style follows the scheme as a sheet does.
 // The names are the light scheme's: in the dark one `white` is the dark
 // surface of cards and `ink` the light text on it.
-export const lightPalette = {
+
+// The names on their own: the start-up script needs only them (for `palette`)
+// and the two page colours, not the schemes' values, which live in the style
+// sheet.
+export const paletteNames = [
+  'ink',
+  'accent',
+  'accentDark',
+  'accentPale',
+  'amber',
+  'onAmber',
+  'paleYellow',
+  'darkAmber',
+  'green',
+  'paleGreen',
+  'error',
+  'paleOrange',
+  'errorEdge',
+  'page',
+  'white',
+  'highest',
+  'divider',
+  'outline',
+  'muted',
+  'darkGrey',
+  'toastAction',
+  'press',
+  'mapGround',
+  'mapBlue',
+  'mapBlueEdge',
+  'mapBlueHalo',
+  'mapRim',
+  'mapPill',
+  'onMapPill',
+] as const
+
+export type PaletteName = (typeof paletteNames)[number]
+
+export type Palette = Readonly<Record<PaletteName, string>>
+
+// The page's ground in each scheme: the status bar takes it too.
+const lightPage = '#F6F4F5'
+const darkPage = '#141116'
+
+/** The page colour of each scheme, for the status bar. */
+export const pageColours = { light: lightPage, dark: darkPage } as const
+
+export const lightPalette: Palette = {
   ink: '#16121A',
   accent: '#E60755',
   accentDark: '#C8004A',
@@ -20,7 +67,7 @@ export const lightPalette = {
   paleOrange: '#FFF4E5',
   /** The edge of an error panel: the error colour at 35 %. */
   errorEdge: '#9B2C2059',
-  page: '#F6F4F5',
+  page: lightPage,
   white: '#FFFFFF',
   highest: '#EFEBED',
   divider: '#E7E2E5',
@@ -41,9 +88,7 @@ export const lightPalette = {
   /** The card's "bigger map" pill, and the text on it. */
   mapPill: '#16121AD1',
   onMapPill: '#FFFFFF',
-} as const
-
-export type PaletteName = keyof typeof lightPalette
+}
 
 /**
  * The dark scheme: surfaces a few steps above black (a deep plum grey, so the
@@ -51,7 +96,7 @@ export type PaletteName = keyof typeof lightPalette
  * accents lifted so that they read on the dark ground. The brand pink fills
  * buttons brighter, with dark text on it.
  */
-export const darkPalette: Readonly<Record<PaletteName, string>> = {
+export const darkPalette: Palette = {
   ink: '#ECE4EE',
   accent: '#FF4D85',
   accentDark: '#FF8AB0',
@@ -65,7 +110,7 @@ export const darkPalette: Readonly<Record<PaletteName, string>> = {
   error: '#FFB4A6',
   paleOrange: '#43211A',
   errorEdge: '#FFB4A659',
-  page: '#141116',
+  page: darkPage,
   white: '#1E1A21',
   highest: '#2D2731',
   divider: '#39323D',
@@ -82,10 +127,6 @@ export const darkPalette: Readonly<Record<PaletteName, string>> = {
   mapPill: '#ECE4EED9',
   onMapPill: '#16121A',
 }
-
-export type Palette = Readonly<Record<PaletteName, string>>
-
-export const paletteNames = Object.keys(lightPalette) as PaletteName[]
 
 /** The custom property that carries a palette colour: accentDark is --c-accent-dark. */
 export function cssVarName(name: PaletteName): string {

@@ -1,10 +1,16 @@
 import type { KeyValueStore } from '../platform/store.ts'
 import type { Brightness } from './color_scheme.ts'
-import { palettes } from './color_scheme.ts'
-import { schemeAttribute } from './global_css.ts'
+import { pageColours } from './palette.ts'
 
 /** Which scheme shows: the phone's own setting, or one the rider chose. */
 export type SchemeChoice = 'phone' | Brightness
+
+/**
+ * The attribute that holds a chosen scheme: on the root, the rider's own
+ * choice; on an element, the scheme of what is inside it (the gallery shows
+ * every piece in both).
+ */
+export const schemeAttribute = 'data-scheme'
 
 export const schemeChoices: readonly SchemeChoice[] = ['phone', 'light', 'dark']
 
@@ -30,7 +36,7 @@ export function applySchemeChoice(choice: SchemeChoice, doc: Document = document
   else root.setAttribute(schemeAttribute, choice)
   for (const meta of doc.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
     const own: Brightness = meta.media.includes('dark') ? 'dark' : 'light'
-    meta.content = palettes[choice === 'phone' ? own : choice].page
+    meta.content = pageColours[choice === 'phone' ? own : choice]
   }
 }
 

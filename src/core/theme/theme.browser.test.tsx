@@ -1,5 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import './theme.ts'
+// The looks of the controls that come with their components, as a screen
+// that draws them has them.
+import '../ui/chip.css'
+import '../ui/choice_inputs.css'
+import '../ui/field.css'
+import '../ui/modal.css'
+import '../ui/progress.css'
 
 const host = document.createElement('div')
 

@@ -1,3 +1,4 @@
+import './chip.css'
 import './kit.css'
 import './choice_chip_x.css'
 

@@ -4,6 +4,7 @@
 // Development only: gallery.html loads it under `vite`; the production build
 // takes index.html alone.
 
+import './progress.css'
 import inboxSvg from '@material-design-icons/svg/outlined/inbox.svg?raw'
 import offerSvg from '@material-design-icons/svg/outlined/local_offer.svg?raw'
 import phoneSvg from '@material-design-icons/svg/outlined/phone_android.svg?raw'

@@ -3,6 +3,7 @@
 // (a popstate, or the dialog's cancel event where the phone's back gesture
 // reaches the dialog first), Escape, or a tap on the backdrop.
 
+import './modal.css'
 import { type ComponentChildren, render } from 'preact'
 import { useLayoutEffect, useRef } from 'preact/hooks'
 import { NavProvider } from './nav_host.tsx'

@@ -1,3 +1,4 @@
+import './choice_inputs.css'
 import './kit.css'
 import './segmented.css'
 import { useId } from 'preact/hooks'

@@ -2,7 +2,6 @@ import './rider_home.css'
 import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
 import { Spin } from '../../core/login/spin.tsx'
 import { palette } from '../../core/theme/palette.ts'
-import { T } from '../../core/theme/text_styles.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 
 type OnlineSwitchProps = {
@@ -15,9 +14,6 @@ type OnlineSwitchProps = {
   onChanged: (online: boolean) => void
 }
 
-// The label takes the title style at a smaller size; its colour follows the
-// switch's state from the style sheet.
-const labelStyle = { ...T.title, fontSize: '14px', color: 'inherit' }
 const powerIcon = <Icon svg={powerSvg} size={16} />
 
 /** The pill in the app bar that takes the rider online and offline. */
@@ -35,7 +31,7 @@ export function OnlineSwitch({ online, busy, working, onChanged }: OnlineSwitchP
       onClick={() => onChanged(!online)}
     >
       <span class="online-switch-dot">{working ? <Spin color={palette.white} /> : powerIcon}</span>
-      <span style={labelStyle}>{text}</span>
+      <span class="t-title online-switch-label">{text}</span>
     </button>
   )
 }

@@ -36,8 +36,7 @@ import { offerCard } from '../offer/offer_parts.ts'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
-import { _goOnline } from './go_online.ts'
-import { locHelp } from './home_parts.ts'
+import { goOnlineFlow, locHelp } from './home_parts.ts'
 import { Kpi } from './kpi.tsx'
 import { OnlineSwitch } from './online_switch.tsx'
 
@@ -127,7 +126,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           online={online}
           busy={busy}
           working={working}
-          onChanged={(on) => void (on ? _goOnline(nav, desk) : desk.setOnline(false))}
+          onChanged={(on) => void (on ? goOnline(nav, desk) : desk.setOnline(false))}
         />
         <HomeMenu desk={desk} online={online} />
       </header>
@@ -227,6 +226,11 @@ function dropSettlingTap(desk: RiderDesk, event: MouseEvent): void {
   if (event.target.closest(tappable) === null) return
   event.preventDefault()
   event.stopPropagation()
+}
+
+/** Online through the switch's part, fetched on the first tap unless warmed up. */
+function goOnline(nav: Navigator, desk: RiderDesk): Promise<void> {
+  return goOnlineFlow.run(({ _goOnline }) => _goOnline(nav, desk))
 }
 
 /**
@@ -340,7 +344,7 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
         body="অনলাইনে গেলে অর্ডার আসবে।"
         actionLabel="অনলাইনে যান"
         // Left enabled while busy: the desk drops an action started meanwhile.
-        action={() => void _goOnline(nav, desk)}
+        action={() => void goOnline(nav, desk)}
       />
     )
   }

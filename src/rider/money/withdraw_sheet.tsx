@@ -1,3 +1,4 @@
+import '../../core/ui/field.css'
 import './money_sheets.css'
 import phoneSvg from '@material-design-icons/svg/outlined/phone_android.svg?raw'
 import { useState } from 'preact/hooks'

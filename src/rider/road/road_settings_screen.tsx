@@ -1,3 +1,4 @@
+import '../../core/ui/choice_inputs.css'
 import './road_screens.css'
 import autoSvg from '@material-design-icons/svg/outlined/brightness_auto.svg?raw'
 import nightSvg from '@material-design-icons/svg/outlined/dark_mode.svg?raw'

@@ -16,13 +16,13 @@ import {
   supportRingText,
   ticketNotice,
 } from '../../core/notices/notice_texts.ts'
-import { readSealedCopy } from '../../core/platform/browser_token_store.ts'
 import { type SystemNotice, vibratePatternMs } from '../../core/platform/notifications.ts'
 import {
   closeLapsedOffers,
   type PushRelayAnswer,
   pushRelayMessage,
 } from '../../core/platform/push_relay.ts'
+import { readSealedCopy } from '../../core/platform/sealed_token.ts'
 
 declare const self: ServiceWorkerGlobalScope
 

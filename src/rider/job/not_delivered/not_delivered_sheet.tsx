@@ -1,3 +1,5 @@
+import '../../../core/ui/choice_inputs.css'
+import '../../../core/ui/field.css'
 import './not_delivered_sheet.css'
 import { useId, useState } from 'preact/hooks'
 import { bn } from '../../../core/fmt.ts'
