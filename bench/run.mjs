@@ -4,9 +4,11 @@
 // protocol. Prints one table and writes the figures as JSON. A benchmark,
 // not a test: nothing here fails on a figure.
 //
-//   npm run bench                 3 runs per cell (about 8 minutes)
+//   npm run bench                 3 runs per cell (about 12 minutes)
 //   npm run bench -- --runs 7     more runs per cell
 //   npm run bench -- --only paint only some of paint, start, rebuild, heap, hour
+//   BENCH_PROFILE=1 npm run bench -- --only rebuild
+//                                 also a CPU profile of each rebuild trace
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -21,7 +23,7 @@ import { riderStateJson } from '../server/rider_state.ts'
 import { startService } from '../server/start_service.ts'
 import { loadSite, startHost } from './host.mjs'
 import { fastClock, paintProbe } from './page_probe.mjs'
-import { rebuildCost } from './trace.mjs'
+import { rebuildCost, rebuildFigures } from './trace.mjs'
 
 const root = join(import.meta.dirname, '..')
 const out = join(import.meta.dirname, 'out')
@@ -316,10 +318,42 @@ async function rebuildSection(target, seconds) {
   if (process.env.BENCH_SHOTS)
     await page.screenshot({ path: join(out, `rebuild-${target.name}.png`), fullPage: true })
   const framesBefore = await page.evaluate(() => window.__benchLongFrames)
+  const profiling = process.env.BENCH_PROFILE !== undefined
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+  }
   const cost = await rebuildCost(cdp, seconds * 1000)
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const file = join(out, `rebuild-${target.name.replace(/\W+/g, '-')}.cpuprofile`)
+    writeFileSync(file, JSON.stringify(profile))
+    log(`${target.name}: most time of its own, over ${seconds} s:\n${topSelfTime(profile, 15)}`)
+  }
   const longFrames = (await page.evaluate(() => window.__benchLongFrames)) - framesBefore
   await page.close()
   return { ...cost, longFrames }
+}
+
+/** The functions with the most time of their own in a CPU profile, as lines of text. */
+function topSelfTime(profile, count) {
+  const dt = new Map()
+  for (const [i, id] of profile.samples.entries()) {
+    dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0))
+  }
+  const byName = new Map()
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame
+    const file = url.split('/').at(-1) || '(native)'
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`
+    byName.set(key, (byName.get(key) ?? 0) + (dt.get(node.id) ?? 0))
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, us]) => `${(us / 1000).toFixed(1).padStart(8)} ms  ${key}`)
+    .join('\n')
 }
 
 async function heapSection(target, rebuilds) {
@@ -647,9 +681,23 @@ try {
         url: `${hostUrl}/peers/${p.name}/?rows=40`,
       })),
     ]
-    for (const t of rebuildTargets) {
-      result.rebuild[t.name] = await rebuildSection(t, 20)
-      log(`rebuild cost: ${t.name} done`)
+    // A trace of 20 s a run, the targets taken in turn, the rebuilds pooled.
+    const pooled = new Map(
+      rebuildTargets.map((t) => [t.name, { busy: [], styleLayout: [], longFrames: 0 }]),
+    )
+    for (let run = 0; run < runs; run++) {
+      for (let i = 0; i < rebuildTargets.length; i++) {
+        const t = rebuildTargets[(i + run) % rebuildTargets.length]
+        const { samples, longFrames } = await rebuildSection(t, 20)
+        const into = pooled.get(t.name)
+        into.busy.push(...samples.busy)
+        into.styleLayout.push(...samples.styleLayout)
+        into.longFrames += longFrames
+      }
+      log(`rebuild cost: run ${run + 1} of ${runs} done`)
+    }
+    for (const [name, p] of pooled) {
+      result.rebuild[name] = { ...rebuildFigures(p), longFrames: p.longFrames }
     }
   }
   if (sections.has('heap')) {

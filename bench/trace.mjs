@@ -17,7 +17,7 @@ function quantiles(xs) {
   return { p50: at(0.5), p95: at(0.95), max: s.at(-1) ?? Number.NaN }
 }
 
-/** Traces for `ms` and gives the rebuilds' main-thread time and style and layout time (ms). */
+/** Traces for `ms` and gives each rebuild's main-thread time and style and layout time (ms). */
 export async function rebuildCost(cdp, ms) {
   const events = []
   const collect = (e) => events.push(...e.value)
@@ -42,7 +42,7 @@ export async function rebuildCost(cdp, ms) {
     const aboutASecond = gaps.filter((g) => g > 800_000 && g < 1_300_000).length
     if (aboutASecond > ticks.length - 1) ticks = list
   }
-  if (ticks.length === 0) return { count: 0, busy: quantiles([]), styleLayout: quantiles([]) }
+  if (ticks.length === 0) return { samples: { busy: [], styleLayout: [] } }
   const { pid, tid } = ticks[0]
   const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X')
   const tasks = main.filter(
@@ -64,5 +64,14 @@ export async function rebuildCost(cdp, ms) {
       )
     layout.push(outer.reduce((s, e) => s + (e.dur ?? 0), 0) / 1000)
   }
-  return { count: ticks.length, busy: quantiles(busy), styleLayout: quantiles(layout) }
+  return { samples: { busy, styleLayout: layout } }
+}
+
+/** The figures of rebuilds pooled from several traces. */
+export function rebuildFigures(samples) {
+  return {
+    count: samples.busy.length,
+    busy: quantiles(samples.busy),
+    styleLayout: quantiles(samples.styleLayout),
+  }
 }
