@@ -401,15 +401,27 @@ function wireMeter(context, cdp) {
     rows.set(kind, row)
   }
   const pending = new Set()
+  // The tiles fetched over the network, by zoom.
+  const tilesByZoom = {}
+  // One rider-state round trip answered 304, header by header.
+  let stateTrip
   const measure = async (request) => {
     const response = await request.response()
     if (!response || response.fromServiceWorker()) return
     const s = await request.sizes()
+    const kind = kindOf(request.url())
     add(
-      kindOf(request.url()),
+      kind,
       s.requestHeadersSize + s.responseHeadersSize,
       Math.max(0, s.requestBodySize) + Math.max(0, s.responseBodySize),
     )
+    if (kind === 'map tiles') {
+      const z = new URL(request.url()).pathname.split('/')[2]
+      tilesByZoom[z] = (tilesByZoom[z] ?? 0) + 1
+    }
+    if (kind === 'rider state' && response.status() === 304 && stateTrip === undefined) {
+      stateTrip = await headerTrip(request, response, s)
+    }
   }
   context.on('requestfinished', (request) => {
     if (!counting) return
@@ -435,6 +447,10 @@ function wireMeter(context, cdp) {
   })
   return {
     rows,
+    tilesByZoom,
+    get stateTrip() {
+      return stateTrip
+    },
     start() {
       rows.clear()
       counting = true
@@ -450,6 +466,37 @@ function wireMeter(context, cdp) {
       })
       return Object.fromEntries(rows)
     },
+  }
+}
+
+/**
+ * A round trip's headers as they went over HTTP/1.1, each as its line
+ * "Name: value" and its line end, with the request and status lines; the
+ * sums come out as the browser's own request sizes.
+ */
+async function headerTrip(request, response, sizes) {
+  const lines = (headers) =>
+    headers.map(({ name, value }) => ({ name, bytes: name.length + 2 + value.length + 2 }))
+  const url = new URL(request.url())
+  const requestLine = `${request.method()} ${url.pathname}${url.search} HTTP/1.1\r\n`.length
+  const statusLine = `HTTP/1.1 ${response.status()} ${response.statusText()}\r\n`.length
+  const sent = lines(await request.headersArray())
+  const got = lines(await response.headersArray())
+  const sum = (xs) => xs.reduce((a, x) => a + x.bytes, 0)
+  return {
+    request: [
+      { name: '(request line)', bytes: requestLine },
+      ...sent,
+      { name: '(blank line)', bytes: 2 },
+    ],
+    response: [
+      { name: '(status line)', bytes: statusLine },
+      ...got,
+      { name: '(blank line)', bytes: 2 },
+    ],
+    requestBytes: requestLine + sum(sent) + 2,
+    responseBytes: statusLine + sum(got) + 2,
+    browserCounted: { request: sizes.requestHeadersSize, response: sizes.responseHeadersSize },
   }
 }
 
@@ -518,6 +565,7 @@ async function hourSection(target, service, withJob) {
   const k = 60
   const page = await target.context.newPage()
   await page.addInitScript(fastClock, k)
+  await page.addInitScript(watchTiles)
   const cdp = await target.context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.clearBrowserCache')
@@ -540,6 +588,7 @@ async function hourSection(target, service, withJob) {
   await sleep(Math.max(0, realMs - (Date.now() - began)))
   const byKind = await meter.stop(3600)
   const appCounted = (await appCount()) - countedBefore
+  const tilesShown = await page.evaluate(() => window.__benchTiles)
   await page.close()
   const sum = (pick) => Object.values(byKind).reduce((a, r) => a + pick(r), 0)
   const total = sum((r) => r.headers + r.body)
@@ -551,7 +600,37 @@ async function hourSection(target, service, withJob) {
     jobAppMinutes: (jobMs * k) / 60_000,
     appCounted,
     byKind,
+    tiles: { fetchedByZoom: meter.tilesByZoom, shown: tileCounts(tilesShown) },
+    stateTrip: meter.stateTrip,
   }
+}
+
+/**
+ * Runs in the page: notes each tile image a map puts in, with the map it is
+ * in (the job card's or the full screen's), whether fetched or kept.
+ */
+function watchTiles() {
+  window.__benchTiles = []
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof HTMLImageElement) || !node.classList.contains('leaflet-tile'))
+          continue
+        const map = node.closest('.job-map-card') ? 'card' : 'full screen'
+        window.__benchTiles.push({ map, z: new URL(node.src).pathname.split('/')[2] })
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** Tile images put in, by map and zoom. */
+function tileCounts(shown) {
+  const counts = {}
+  for (const { map, z } of shown) {
+    counts[map] ??= {}
+    counts[map][z] = (counts[map][z] ?? 0) + 1
+  }
+  return counts
 }
 
 // ---- main -------------------------------------------------------------------
@@ -798,6 +877,48 @@ for (const [name, hour] of [
         kb(r.headers),
         kb(r.body),
         kb(r.headers + r.body),
+      ]),
+    ),
+  )
+}
+for (const [name, hour] of [
+  ['idle', result.hour],
+  ['with a job', result.hourWithJob],
+]) {
+  if (!hour?.tiles || Object.keys(hour.tiles.shown).length === 0) continue
+  const zooms = (counts) =>
+    Object.entries(counts)
+      .sort((a, b) => Number(a[0]) - Number(b[0]))
+      .map(([z, n]) => `z${z} ${n}`)
+      .join(', ')
+  lines.push('')
+  lines.push(
+    `tiles of the hour ${name}, fetched over the network: ${zooms(hour.tiles.fetchedByZoom)}`,
+  )
+  for (const [map, counts] of Object.entries(hour.tiles.shown)) {
+    lines.push(`  put in the ${map} map: ${zooms(counts)}`)
+  }
+}
+const trip = result.hour?.stateTrip
+if (trip) {
+  lines.push('')
+  lines.push(
+    `one idle rider-state round trip (304, HTTP/1.1): ${trip.requestBytes} B sent, ` +
+      `${trip.responseBytes} B received (the browser counted ` +
+      `${trip.browserCounted.request} and ${trip.browserCounted.response})`,
+  )
+  const side = (rows) => rows.map((r) => [r.name, r.bytes])
+  const sent = side(trip.request)
+  const got = side(trip.response)
+  const n = Math.max(sent.length, got.length)
+  lines.push(
+    table(
+      ['request header', 'bytes', 'response header', 'bytes'],
+      Array.from({ length: n }, (_, i) => [
+        sent[i]?.[0] ?? '',
+        sent[i]?.[1] ?? '',
+        got[i]?.[0] ?? '',
+        got[i]?.[1] ?? '',
       ]),
     ),
   )
