@@ -92,7 +92,12 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
     }
   }
 
-  map.on('movestart', () => options.onCamera(ours === 0))
+  // Whether the rider's hand moved the camera since this view last placed it.
+  let byHand = false
+  map.on('movestart', () => {
+    if (ours === 0) byHand = true
+    options.onCamera(ours === 0)
+  })
 
   // The host can change size (a rotated phone, the card laid out late).
   const resized = new ResizeObserver(() => camera(() => map.invalidateSize({ animate: false })))
@@ -106,11 +111,28 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
 
   const view = {
     moveTo(point, zoom) {
+      byHand = false
       camera(() => map.setView(toLatLng(point), zoom, { animate: false }))
     },
 
     fitPoints(points, padding, maxZoom) {
       const bounds = L.latLngBounds(points.map(toLatLng))
+      // A small move that leaves every point inside the padded view, and the
+      // zoom where it is, changes nothing the rider needs: the camera stays,
+      // rather than sliding a few metres and asking for a column of new tiles.
+      // After a move by hand it frames anew, as the recentre button asks.
+      const topLeft = L.point(padding.left, padding.top)
+      const bottomRight = L.point(padding.right, padding.bottom)
+      const zoom = Math.min(maxZoom, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)))
+      const inside = L.bounds(topLeft, map.getSize().subtract(bottomRight))
+      if (
+        !byHand &&
+        zoom === map.getZoom() &&
+        points.every((p) => inside.contains(map.latLngToContainerPoint(toLatLng(p))))
+      ) {
+        return
+      }
+      byHand = false
       camera(() =>
         map.fitBounds(bounds, {
           paddingTopLeft: [padding.left, padding.top],
