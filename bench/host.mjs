@@ -1,5 +1,6 @@
 // A production-like host for a built folder: every text file compressed once
-// with brotli and gzip and served by the request's Accept-Encoding, hashed
+// with brotli and gzip and served by the request's Accept-Encoding, with the
+// headers the build's headers file asks for on every file, hashed
 // assets cached for a year, everything else revalidated by ETag; the
 // service's paths (HTTP and the live channel's WebSocket) passed through to
 // the development service behind it.
@@ -33,11 +34,38 @@ function files(dir) {
   return out
 }
 
+/**
+ * The headers a build asks its host to send on every file, from its headers
+ * file (a "/*" line and "Name: value" lines indented under it); none without.
+ */
+function everyFileHeaders(dir) {
+  let text
+  try {
+    text = readFileSync(join(dir, '_headers'), 'utf8')
+  } catch {
+    return []
+  }
+  const headers = []
+  let all = false
+  for (const line of text.split('\n')) {
+    if (line.trim() === '') continue
+    if (!/^\s/.test(line)) {
+      all = line.trim() === '/*'
+      continue
+    }
+    const at = line.indexOf(':')
+    if (all && at > 0) headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()])
+  }
+  return headers
+}
+
 /** Reads every file of a built folder, with its compressed forms, into memory. */
 export function loadSite(dir) {
   const site = new Map()
+  const extra = everyFileHeaders(dir)
   for (const path of files(dir)) {
     const url = `/${relative(dir, path).split(sep).join('/')}`
+    if (url === '/_headers') continue
     const ext = extname(path)
     const body = readFileSync(path)
     const entry = {
@@ -45,6 +73,7 @@ export function loadSite(dir) {
       etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 16)}"`,
       // Vite's hashed file names never change content.
       immutable: url.startsWith('/assets/'),
+      extra,
       identity: body,
     }
     if (compressible.has(ext)) {
@@ -75,6 +104,7 @@ function serveFile(site, req, res) {
     ETag: entry.etag,
     Vary: 'Accept-Encoding',
   }
+  for (const [name, value] of entry.extra) headers[name] = value
   if (req.headers['if-none-match'] === entry.etag) {
     res.writeHead(304, headers).end()
     return
