@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer, request } from 'node:http'
+import { createSecureServer } from 'node:http2'
 import { connect } from 'node:net'
 import { extname, join, relative, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -117,17 +118,30 @@ function serveFile(site, req, res) {
   res.end(req.method === 'HEAD' ? undefined : body)
 }
 
+// Said of one HTTP/1.1 connection only; HTTP/2 refuses them.
+const hopByHop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade'])
+
 function passThrough(upstream, req, res) {
+  const h2 = req.httpVersionMajor === 2
+  const headers = {}
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (!name.startsWith(':')) headers[name] = value
+  }
+  if (h2) headers.host = req.headers[':authority']
   const out = request(
     {
       host: upstream.hostname,
       port: upstream.port,
       method: req.method,
       path: req.url,
-      headers: req.headers,
+      headers,
     },
     (reply) => {
-      res.writeHead(reply.statusCode ?? 502, reply.headers)
+      const back = {}
+      for (const [name, value] of Object.entries(reply.headers)) {
+        if (!h2 || !hopByHop.has(name)) back[name] = value
+      }
+      res.writeHead(reply.statusCode ?? 502, back)
       reply.pipe(res)
     },
   )
@@ -136,17 +150,59 @@ function passThrough(upstream, req, res) {
 }
 
 /**
- * Serves the sites (by path prefix: "/" for the app, "/peers/x/" for a peer)
- * on a free port. `upstream` can be changed while running.
+ * Counts the bytes each connection moved on its socket, TLS and all, by the
+ * protocol it spoke, from `start` to `stop`.
  */
-export async function startHost(sites, serviceUrl, port = 0) {
+function socketMeter(server) {
+  const sockets = new Map()
+  server.on('connection', (socket) => {
+    const entry = { socket, protocol: 'http/1.1', from: 0 }
+    sockets.set(socket, entry)
+    socket.on('close', () => {
+      entry.closedAt = socket.bytesRead + socket.bytesWritten
+    })
+  })
+  server.on('secureConnection', (tls) => {
+    for (const entry of sockets.values()) {
+      if (entry.socket.remotePort === tls.remotePort)
+        entry.protocol = tls.alpnProtocol || 'http/1.1'
+    }
+  })
+  const moved = (entry) => entry.closedAt ?? entry.socket.bytesRead + entry.socket.bytesWritten
+  return {
+    start() {
+      for (const [socket, entry] of sockets) {
+        if (entry.closedAt !== undefined) sockets.delete(socket)
+        else entry.from = moved(entry)
+      }
+    },
+    stop() {
+      const byProtocol = {}
+      for (const entry of sockets.values()) {
+        byProtocol[entry.protocol] ??= { connections: 0, bytes: 0 }
+        const row = byProtocol[entry.protocol]
+        row.connections += 1
+        row.bytes += moved(entry) - entry.from
+      }
+      return byProtocol
+    },
+  }
+}
+
+/**
+ * Serves the sites (by path prefix: "/" for the app, "/peers/x/" for a peer)
+ * on a free port. `upstream` can be changed while running. With `tls` (a key
+ * and a certificate) it speaks HTTP/2 over TLS, and HTTP/1.1 to a client that
+ * asks for it (the live channel's upgrade), and counts the bytes on its sockets.
+ */
+export async function startHost(sites, serviceUrl, port = 0, tls = undefined) {
   const host = { upstream: new URL(serviceUrl), url: '' }
   const prefixes = [...sites.keys()].sort((a, b) => b.length - a.length)
   const siteFor = (url) => {
     const prefix = prefixes.find((p) => url.startsWith(p))
     return { site: sites.get(prefix), prefix }
   }
-  const server = createServer((req, res) => {
+  const handle = (req, res) => {
     const url = req.url ?? '/'
     if (url.startsWith('/api/') || url.startsWith('/tiles/')) {
       passThrough(host.upstream, req, res)
@@ -159,7 +215,11 @@ export async function startHost(sites, serviceUrl, port = 0) {
     }
     req.url = `/${url.slice(prefix.length)}`
     serveFile(site, req, res)
-  })
+  }
+  const server = tls
+    ? createSecureServer({ ...tls, allowHTTP1: true }, handle)
+    : createServer(handle)
+  host.sockets = tls ? socketMeter(server) : undefined
   // The live channel: the upgrade request is written to the service as it
   // came, and the two sockets are joined.
   server.on('upgrade', (req, socket, head) => {
@@ -180,10 +240,15 @@ export async function startHost(sites, serviceUrl, port = 0) {
     socket.on('error', end)
   })
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
-  host.url = `http://127.0.0.1:${server.address().port}`
+  host.url = `${tls ? 'https' : 'http'}://127.0.0.1:${server.address().port}`
+  const open = new Set()
+  server.on('connection', (socket) => {
+    open.add(socket)
+    socket.on('close', () => open.delete(socket))
+  })
   host.close = () =>
     new Promise((resolve) => {
-      server.closeAllConnections()
+      for (const socket of open) socket.destroy()
       server.close(() => resolve())
     })
   return host

@@ -65,9 +65,9 @@ function installPeers() {
   if (npm.status !== 0) throw new Error('npm ci of bench/peers failed')
 }
 
-function buildApp(base) {
+function buildApp(base, name = 'app') {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const dir = join(out, 'app')
+  const dir = join(out, name)
   const args = [
     vite,
     'build',
@@ -503,17 +503,26 @@ async function headerTrip(request, response, sizes) {
 const startSpot = { latitude: 23.7461, longitude: 90.3742, accuracy: 15 }
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
+// The world's random state the job's offer is made from.
+const jobRngState = 2026
+
 /** A job from an accepted offer, walked to delivery while the rider moves on the map. */
 async function walkJob(service, page, realMs) {
   const { world } = service
   const rider = world.riderNamed(phone)
-  if (!rider.offer) {
-    await fetch(`${service.url}/control/offer`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone, seconds: 900 }),
-    })
-  }
+  // The same restaurant and door on every run, so the map's tiles compare.
+  world.rng.state = jobRngState
+  const made = await fetch(`${service.url}/control/offer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, seconds: 900 }),
+  })
+  const { order_id: offered } = await made.json()
+  // The offer on screen is this one, not the scene's before it.
+  await page.waitForFunction(
+    (id) => JSON.parse(localStorage.getItem('rider.state') ?? '{}').offer?.order_id === id,
+    offered,
+  )
   const accepted = Date.now()
   await page.getByRole('button', { name: 'অর্ডারটা নিলাম' }).click()
   await page.locator('.job-map-card img.leaflet-tile-loaded').first().waitFor({ timeout: 30_000 })
@@ -561,7 +570,7 @@ async function walkJob(service, page, realMs) {
  * job from accept to delivery with its map on screen. Tiles start from an
  * empty worker cache, as on the first job of a day.
  */
-async function hourSection(target, service, withJob) {
+async function hourSection(target, service, withJob, sockets = undefined) {
   const k = 60
   const page = await target.context.newPage()
   await page.addInitScript(fastClock, k)
@@ -572,12 +581,22 @@ async function hourSection(target, service, withJob) {
   const meter = wireMeter(target.context, cdp)
   await page.goto(target.url)
   await page.evaluate(() => window.__benchPainted)
+  // The app's worker keeps the build once installed: a first visit's copying
+  // is no part of an hour online.
+  await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker?.ready,
+      // Ten real seconds at most: the page's timers run fast.
+      new Promise((resolve) => setTimeout(resolve, 10_000 * (window.__benchSpeed ?? 1))),
+    ]),
+  )
   await page.evaluate(() => caches.delete('map-tiles'))
   await target.context.setGeolocation(startSpot)
   // The app's own count of the day's data, to set beside the bench's.
   const appCount = () => page.evaluate(() => Number(localStorage.getItem('data.bytes') ?? 0))
   const countedBefore = await appCount()
   meter.start()
+  sockets?.start()
   const realMs = 3_600_000 / k
   const began = Date.now()
   let jobMs = 0
@@ -587,6 +606,7 @@ async function hourSection(target, service, withJob) {
   }
   await sleep(Math.max(0, realMs - (Date.now() - began)))
   const byKind = await meter.stop(3600)
+  const onTheSockets = sockets?.stop()
   const appCounted = (await appCount()) - countedBefore
   const tilesShown = await page.evaluate(() => window.__benchTiles)
   await page.close()
@@ -602,6 +622,71 @@ async function hourSection(target, service, withJob) {
     byKind,
     tiles: { fetchedByZoom: meter.tilesByZoom, shown: tileCounts(tilesShown) },
     stateTrip: meter.stateTrip,
+    ...(onTheSockets ? { onTheSockets } : {}),
+  }
+}
+
+/** A certificate for 127.0.0.1 made for this run, trusted by nobody. */
+function selfSignedCert() {
+  const dir = join(out, 'tls')
+  mkdirSync(dir, { recursive: true })
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'pipe' },
+  )
+  return { key: readFileSync(key), cert: readFileSync(cert) }
+}
+
+/**
+ * The idle hour again with the app and the service behind a host that speaks
+ * HTTP/2 over TLS, as production does: repeated headers go as small indexes
+ * into what the connection has already said. Counted on the host's sockets,
+ * TLS records and all, beside the browser's own counts.
+ */
+async function hourOverHttp2(service) {
+  let tls
+  try {
+    tls = selfSignedCert()
+  } catch (error) {
+    return { skipped: `no certificate could be made (${error.message.split('\n')[0]})` }
+  }
+  const port = await freePort()
+  const url = `https://127.0.0.1:${port}`
+  const dir = buildApp(url, 'app-tls')
+  const host = await startHost(new Map([['/', loadSite(dir)]]), service.url, port, tls)
+  const context = await browser.newContext({ ...phoneLike, ignoreHTTPSErrors: true })
+  await context.addInitScript(paintProbe, '.kpi')
+  try {
+    await signIn(context, host, service)
+    await setScene(service, 20)
+    const idle = await hourSection({ context, url: `${url}/` }, service, false, host.sockets)
+    await setScene(service, 20)
+    const withJob = await hourSection({ context, url: `${url}/` }, service, true, host.sockets)
+    return { idle, withJob }
+  } finally {
+    await context.close()
+    await host.close()
   }
 }
 
@@ -751,6 +836,8 @@ try {
     await setScene(service, 20)
     result.hourWithJob = await hourSection({ context: home, url: `${hostUrl}/` }, service, true)
     log('online hour with a job: done')
+    result.hourOverHttp2 = await hourOverHttp2(service)
+    log('online hours over HTTP/2: done')
   }
 } finally {
   await browser.close()
@@ -872,6 +959,42 @@ for (const [name, hour] of [
     table(
       ['by kind', 'requests', 'headers', 'bodies', 'total'],
       rows.map(([kind, r]) => [
+        kind,
+        r.requests,
+        kb(r.headers),
+        kb(r.body),
+        kb(r.headers + r.body),
+      ]),
+    ),
+  )
+}
+if (result.hourOverHttp2?.skipped) {
+  lines.push('')
+  lines.push(`online hour over HTTP/2 with TLS: skipped, ${result.hourOverHttp2.skipped}`)
+}
+for (const [name, h2] of [
+  ['idle', result.hourOverHttp2?.idle],
+  ['a job and its map half of it', result.hourOverHttp2?.withJob],
+]) {
+  if (!h2) continue
+  const onSockets = Object.entries(h2.onTheSockets)
+  const socketTotal = onSockets.reduce((a, [, r]) => a + r.bytes, 0)
+  lines.push('')
+  lines.push(
+    `online hour, ${name}, over HTTP/2 with TLS: ${kb(socketTotal)} on the host's sockets ` +
+      `(TLS records and all); the browser counted ${kb(h2.total)}, ${kb(h2.headers)} of it headers ` +
+      'as HTTP/1.1 would write them',
+  )
+  lines.push(
+    table(
+      ['connection', 'connections', 'bytes on the socket'],
+      onSockets.map(([protocol, r]) => [protocol, r.connections, kb(r.bytes)]),
+    ),
+  )
+  lines.push(
+    table(
+      ['by kind (browser count)', 'requests', 'headers', 'bodies', 'total'],
+      Object.entries(h2.byKind).map(([kind, r]) => [
         kind,
         r.requests,
         kb(r.headers),
