@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
-import { contentPolicy, contentPolicyPlugin } from './scripts/content_policy.ts'
+import { contentPolicy, contentPolicyPlugin, permissionsPolicy } from './scripts/content_policy.ts'
 import { themeSheet } from './scripts/theme_sheet.ts'
 import { Api } from './src/core/api/api.ts'
 import { riderManifest } from './src/rider/web_manifest.ts'
@@ -51,7 +51,10 @@ export default defineConfig({
   preview: {
     host: '127.0.0.1',
     port: 4173,
-    headers: { 'Content-Security-Policy': contentPolicy(apiBase) },
+    headers: {
+      'Content-Security-Policy': contentPolicy(apiBase),
+      'Permissions-Policy': permissionsPolicy,
+    },
   },
   build: {
     // The code calls ES2022 library functions (Array at, Object.hasOwn) and

@@ -1,11 +1,13 @@
 // A production-like host for a built folder: every text file compressed once
-// with brotli and gzip and served by the request's Accept-Encoding, hashed
+// with brotli and gzip and served by the request's Accept-Encoding, with the
+// headers the build's headers file asks for on every file, hashed
 // assets cached for a year, everything else revalidated by ETag; the
 // service's paths (HTTP and the live channel's WebSocket) passed through to
 // the development service behind it.
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer, request } from 'node:http'
+import { createSecureServer } from 'node:http2'
 import { connect } from 'node:net'
 import { extname, join, relative, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -33,11 +35,38 @@ function files(dir) {
   return out
 }
 
+/**
+ * The headers a build asks its host to send on every file, from its headers
+ * file (a "/*" line and "Name: value" lines indented under it); none without.
+ */
+function everyFileHeaders(dir) {
+  let text
+  try {
+    text = readFileSync(join(dir, '_headers'), 'utf8')
+  } catch {
+    return []
+  }
+  const headers = []
+  let all = false
+  for (const line of text.split('\n')) {
+    if (line.trim() === '') continue
+    if (!/^\s/.test(line)) {
+      all = line.trim() === '/*'
+      continue
+    }
+    const at = line.indexOf(':')
+    if (all && at > 0) headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()])
+  }
+  return headers
+}
+
 /** Reads every file of a built folder, with its compressed forms, into memory. */
 export function loadSite(dir) {
   const site = new Map()
+  const extra = everyFileHeaders(dir)
   for (const path of files(dir)) {
     const url = `/${relative(dir, path).split(sep).join('/')}`
+    if (url === '/_headers') continue
     const ext = extname(path)
     const body = readFileSync(path)
     const entry = {
@@ -45,6 +74,7 @@ export function loadSite(dir) {
       etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 16)}"`,
       // Vite's hashed file names never change content.
       immutable: url.startsWith('/assets/'),
+      extra,
       identity: body,
     }
     if (compressible.has(ext)) {
@@ -75,6 +105,7 @@ function serveFile(site, req, res) {
     ETag: entry.etag,
     Vary: 'Accept-Encoding',
   }
+  for (const [name, value] of entry.extra) headers[name] = value
   if (req.headers['if-none-match'] === entry.etag) {
     res.writeHead(304, headers).end()
     return
@@ -87,17 +118,30 @@ function serveFile(site, req, res) {
   res.end(req.method === 'HEAD' ? undefined : body)
 }
 
+// Said of one HTTP/1.1 connection only; HTTP/2 refuses them.
+const hopByHop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade'])
+
 function passThrough(upstream, req, res) {
+  const h2 = req.httpVersionMajor === 2
+  const headers = {}
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (!name.startsWith(':')) headers[name] = value
+  }
+  if (h2) headers.host = req.headers[':authority']
   const out = request(
     {
       host: upstream.hostname,
       port: upstream.port,
       method: req.method,
       path: req.url,
-      headers: req.headers,
+      headers,
     },
     (reply) => {
-      res.writeHead(reply.statusCode ?? 502, reply.headers)
+      const back = {}
+      for (const [name, value] of Object.entries(reply.headers)) {
+        if (!h2 || !hopByHop.has(name)) back[name] = value
+      }
+      res.writeHead(reply.statusCode ?? 502, back)
       reply.pipe(res)
     },
   )
@@ -106,17 +150,59 @@ function passThrough(upstream, req, res) {
 }
 
 /**
- * Serves the sites (by path prefix: "/" for the app, "/peers/x/" for a peer)
- * on a free port. `upstream` can be changed while running.
+ * Counts the bytes each connection moved on its socket, TLS and all, by the
+ * protocol it spoke, from `start` to `stop`.
  */
-export async function startHost(sites, serviceUrl, port = 0) {
+function socketMeter(server) {
+  const sockets = new Map()
+  server.on('connection', (socket) => {
+    const entry = { socket, protocol: 'http/1.1', from: 0 }
+    sockets.set(socket, entry)
+    socket.on('close', () => {
+      entry.closedAt = socket.bytesRead + socket.bytesWritten
+    })
+  })
+  server.on('secureConnection', (tls) => {
+    for (const entry of sockets.values()) {
+      if (entry.socket.remotePort === tls.remotePort)
+        entry.protocol = tls.alpnProtocol || 'http/1.1'
+    }
+  })
+  const moved = (entry) => entry.closedAt ?? entry.socket.bytesRead + entry.socket.bytesWritten
+  return {
+    start() {
+      for (const [socket, entry] of sockets) {
+        if (entry.closedAt !== undefined) sockets.delete(socket)
+        else entry.from = moved(entry)
+      }
+    },
+    stop() {
+      const byProtocol = {}
+      for (const entry of sockets.values()) {
+        byProtocol[entry.protocol] ??= { connections: 0, bytes: 0 }
+        const row = byProtocol[entry.protocol]
+        row.connections += 1
+        row.bytes += moved(entry) - entry.from
+      }
+      return byProtocol
+    },
+  }
+}
+
+/**
+ * Serves the sites (by path prefix: "/" for the app, "/peers/x/" for a peer)
+ * on a free port. `upstream` can be changed while running. With `tls` (a key
+ * and a certificate) it speaks HTTP/2 over TLS, and HTTP/1.1 to a client that
+ * asks for it (the live channel's upgrade), and counts the bytes on its sockets.
+ */
+export async function startHost(sites, serviceUrl, port = 0, tls = undefined) {
   const host = { upstream: new URL(serviceUrl), url: '' }
   const prefixes = [...sites.keys()].sort((a, b) => b.length - a.length)
   const siteFor = (url) => {
     const prefix = prefixes.find((p) => url.startsWith(p))
     return { site: sites.get(prefix), prefix }
   }
-  const server = createServer((req, res) => {
+  const handle = (req, res) => {
     const url = req.url ?? '/'
     if (url.startsWith('/api/') || url.startsWith('/tiles/')) {
       passThrough(host.upstream, req, res)
@@ -129,7 +215,11 @@ export async function startHost(sites, serviceUrl, port = 0) {
     }
     req.url = `/${url.slice(prefix.length)}`
     serveFile(site, req, res)
-  })
+  }
+  const server = tls
+    ? createSecureServer({ ...tls, allowHTTP1: true }, handle)
+    : createServer(handle)
+  host.sockets = tls ? socketMeter(server) : undefined
   // The live channel: the upgrade request is written to the service as it
   // came, and the two sockets are joined.
   server.on('upgrade', (req, socket, head) => {
@@ -150,10 +240,15 @@ export async function startHost(sites, serviceUrl, port = 0) {
     socket.on('error', end)
   })
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
-  host.url = `http://127.0.0.1:${server.address().port}`
+  host.url = `${tls ? 'https' : 'http'}://127.0.0.1:${server.address().port}`
+  const open = new Set()
+  server.on('connection', (socket) => {
+    open.add(socket)
+    socket.on('close', () => open.delete(socket))
+  })
   host.close = () =>
     new Promise((resolve) => {
-      server.closeAllConnections()
+      for (const socket of open) socket.destroy()
       server.close(() => resolve())
     })
   return host

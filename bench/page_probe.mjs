@@ -62,14 +62,32 @@ export function paintProbe(selector) {
 /**
  * Runs the page's clocks k times faster: timers wait 1/k of their delay and
  * Date.now moves k times as fast, so an hour of the app's own timing passes
- * in 3600/k seconds. The server's clock stays real; the app corrects its
- * clock from every reply's date header, so countdowns stay near the truth.
+ * in 3600/k seconds, and position readings carry that clock's time. The
+ * server's clock stays real; the app corrects its clock from every reply's
+ * date header, so countdowns stay near the truth.
  */
 export function fastClock(k) {
   window.__benchSpeed = k
   const realNow = Date.now.bind(Date)
   const start = realNow()
   Date.now = () => Math.floor(start + (realNow() - start) * k)
+  // The browser's emulated position carries the real time it was set, on
+  // every reading after: on the fast clock that is soon minutes ago, and the
+  // app drops it as stale. A phone's reading is taken when asked, so each one
+  // is stamped with the fast clock's time as it arrives.
+  const geo = globalThis.Geolocation?.prototype
+  if (geo) {
+    const restamp = (ok) => (pos) =>
+      ok({ coords: pos.coords, timestamp: Date.now(), toJSON: () => pos.toJSON() })
+    const current = geo.getCurrentPosition
+    const watch = geo.watchPosition
+    geo.getCurrentPosition = function (ok, ...rest) {
+      return current.call(this, restamp(ok), ...rest)
+    }
+    geo.watchPosition = function (ok, ...rest) {
+      return watch.call(this, restamp(ok), ...rest)
+    }
+  }
   const setTimeout = window.setTimeout
   const setInterval = window.setInterval
   window.setTimeout = (run, ms, ...rest) => setTimeout(run, (Number(ms) || 0) / k, ...rest)

@@ -67,9 +67,9 @@ function installPeers() {
   if (npm.status !== 0) throw new Error('npm ci of bench/peers failed')
 }
 
-function buildApp(base) {
+function buildApp(base, name = 'app') {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const dir = join(out, 'app')
+  const dir = join(out, name)
   const args = [
     vite,
     'build',
@@ -435,15 +435,27 @@ function wireMeter(context, cdp) {
     rows.set(kind, row)
   }
   const pending = new Set()
+  // The tiles fetched over the network, by zoom.
+  const tilesByZoom = {}
+  // One rider-state round trip answered 304, header by header.
+  let stateTrip
   const measure = async (request) => {
     const response = await request.response()
     if (!response || response.fromServiceWorker()) return
     const s = await request.sizes()
+    const kind = kindOf(request.url())
     add(
-      kindOf(request.url()),
+      kind,
       s.requestHeadersSize + s.responseHeadersSize,
       Math.max(0, s.requestBodySize) + Math.max(0, s.responseBodySize),
     )
+    if (kind === 'map tiles') {
+      const z = new URL(request.url()).pathname.split('/')[2]
+      tilesByZoom[z] = (tilesByZoom[z] ?? 0) + 1
+    }
+    if (kind === 'rider state' && response.status() === 304 && stateTrip === undefined) {
+      stateTrip = await headerTrip(request, response, s)
+    }
   }
   context.on('requestfinished', (request) => {
     if (!counting) return
@@ -469,6 +481,10 @@ function wireMeter(context, cdp) {
   })
   return {
     rows,
+    tilesByZoom,
+    get stateTrip() {
+      return stateTrip
+    },
     start() {
       rows.clear()
       counting = true
@@ -487,20 +503,60 @@ function wireMeter(context, cdp) {
   }
 }
 
+/**
+ * A round trip's headers as they went over HTTP/1.1, each as its line
+ * "Name: value" and its line end, with the request and status lines; the
+ * sums come out as the browser's own request sizes.
+ */
+async function headerTrip(request, response, sizes) {
+  const lines = (headers) =>
+    headers.map(({ name, value }) => ({ name, bytes: name.length + 2 + value.length + 2 }))
+  const url = new URL(request.url())
+  const requestLine = `${request.method()} ${url.pathname}${url.search} HTTP/1.1\r\n`.length
+  const statusLine = `HTTP/1.1 ${response.status()} ${response.statusText()}\r\n`.length
+  const sent = lines(await request.headersArray())
+  const got = lines(await response.headersArray())
+  const sum = (xs) => xs.reduce((a, x) => a + x.bytes, 0)
+  return {
+    request: [
+      { name: '(request line)', bytes: requestLine },
+      ...sent,
+      { name: '(blank line)', bytes: 2 },
+    ],
+    response: [
+      { name: '(status line)', bytes: statusLine },
+      ...got,
+      { name: '(blank line)', bytes: 2 },
+    ],
+    requestBytes: requestLine + sum(sent) + 2,
+    responseBytes: statusLine + sum(got) + 2,
+    browserCounted: { request: sizes.requestHeadersSize, response: sizes.responseHeadersSize },
+  }
+}
+
 const startSpot = { latitude: 23.7461, longitude: 90.3742, accuracy: 15 }
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+// The world's random state the job's offer is made from.
+const jobRngState = 2026
 
 /** A job from an accepted offer, walked to delivery while the rider moves on the map. */
 async function walkJob(service, page, realMs) {
   const { world } = service
   const rider = world.riderNamed(phone)
-  if (!rider.offer) {
-    await fetch(`${service.url}/control/offer`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone, seconds: 900 }),
-    })
-  }
+  // The same restaurant and door on every run, so the map's tiles compare.
+  world.rng.state = jobRngState
+  const made = await fetch(`${service.url}/control/offer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, seconds: 900 }),
+  })
+  const { order_id: offered } = await made.json()
+  // The offer on screen is this one, not the scene's before it.
+  await page.waitForFunction(
+    (id) => JSON.parse(localStorage.getItem('rider.state') ?? '{}').offer?.order_id === id,
+    offered,
+  )
   const accepted = Date.now()
   await page.getByRole('button', { name: 'অর্ডারটা নিলাম' }).click()
   await page.locator('.job-map-card img.leaflet-tile-loaded').first().waitFor({ timeout: 30_000 })
@@ -548,22 +604,33 @@ async function walkJob(service, page, realMs) {
  * job from accept to delivery with its map on screen. Tiles start from an
  * empty worker cache, as on the first job of a day.
  */
-async function hourSection(target, service, withJob) {
+async function hourSection(target, service, withJob, sockets = undefined) {
   const k = 60
   const page = await target.context.newPage()
   await page.addInitScript(fastClock, k)
+  await page.addInitScript(watchTiles)
   const cdp = await target.context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.clearBrowserCache')
   const meter = wireMeter(target.context, cdp)
   await page.goto(target.url)
   await page.evaluate(() => window.__benchPainted)
+  // The app's worker keeps the build once installed: a first visit's copying
+  // is no part of an hour online.
+  await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker?.ready,
+      // Ten real seconds at most: the page's timers run fast.
+      new Promise((resolve) => setTimeout(resolve, 10_000 * (window.__benchSpeed ?? 1))),
+    ]),
+  )
   await page.evaluate(() => caches.delete('map-tiles'))
   await target.context.setGeolocation(startSpot)
   // The app's own count of the day's data, to set beside the bench's.
   const appCount = () => page.evaluate(() => Number(localStorage.getItem('data.bytes') ?? 0))
   const countedBefore = await appCount()
   meter.start()
+  sockets?.start()
   const realMs = 3_600_000 / k
   const began = Date.now()
   let jobMs = 0
@@ -573,7 +640,9 @@ async function hourSection(target, service, withJob) {
   }
   await sleep(Math.max(0, realMs - (Date.now() - began)))
   const byKind = await meter.stop(3600)
+  const onTheSockets = sockets?.stop()
   const appCounted = (await appCount()) - countedBefore
+  const tilesShown = await page.evaluate(() => window.__benchTiles)
   await page.close()
   const sum = (pick) => Object.values(byKind).reduce((a, r) => a + pick(r), 0)
   const total = sum((r) => r.headers + r.body)
@@ -585,7 +654,102 @@ async function hourSection(target, service, withJob) {
     jobAppMinutes: (jobMs * k) / 60_000,
     appCounted,
     byKind,
+    tiles: { fetchedByZoom: meter.tilesByZoom, shown: tileCounts(tilesShown) },
+    stateTrip: meter.stateTrip,
+    ...(onTheSockets ? { onTheSockets } : {}),
   }
+}
+
+/** A certificate for 127.0.0.1 made for this run, trusted by nobody. */
+function selfSignedCert() {
+  const dir = join(out, 'tls')
+  mkdirSync(dir, { recursive: true })
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'pipe' },
+  )
+  return { key: readFileSync(key), cert: readFileSync(cert) }
+}
+
+/**
+ * The idle hour again with the app and the service behind a host that speaks
+ * HTTP/2 over TLS, as production does: repeated headers go as small indexes
+ * into what the connection has already said. Counted on the host's sockets,
+ * TLS records and all, beside the browser's own counts.
+ */
+async function hourOverHttp2(service) {
+  let tls
+  try {
+    tls = selfSignedCert()
+  } catch (error) {
+    return { skipped: `no certificate could be made (${error.message.split('\n')[0]})` }
+  }
+  const port = await freePort()
+  const url = `https://127.0.0.1:${port}`
+  const dir = buildApp(url, 'app-tls')
+  const host = await startHost(new Map([['/', loadSite(dir)]]), service.url, port, tls)
+  const context = await browser.newContext({ ...phoneLike, ignoreHTTPSErrors: true })
+  await context.addInitScript(paintProbe, '.kpi')
+  try {
+    await signIn(context, host, service)
+    await setScene(service, 20)
+    const idle = await hourSection({ context, url: `${url}/` }, service, false, host.sockets)
+    await setScene(service, 20)
+    const withJob = await hourSection({ context, url: `${url}/` }, service, true, host.sockets)
+    return { idle, withJob }
+  } finally {
+    await context.close()
+    await host.close()
+  }
+}
+
+/**
+ * Runs in the page: notes each tile image a map puts in, with the map it is
+ * in (the job card's or the full screen's), whether fetched or kept.
+ */
+function watchTiles() {
+  window.__benchTiles = []
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof HTMLImageElement) || !node.classList.contains('leaflet-tile'))
+          continue
+        const map = node.closest('.job-map-card') ? 'card' : 'full screen'
+        window.__benchTiles.push({ map, z: new URL(node.src).pathname.split('/')[2] })
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** Tile images put in, by map and zoom. */
+function tileCounts(shown) {
+  const counts = {}
+  for (const { map, z } of shown) {
+    counts[map] ??= {}
+    counts[map][z] = (counts[map][z] ?? 0) + 1
+  }
+  return counts
 }
 
 // ---- main -------------------------------------------------------------------
@@ -720,6 +884,8 @@ try {
     await setScene(service, 20)
     result.hourWithJob = await hourSection({ context: home, url: `${hostUrl}/` }, service, true)
     log('online hour with a job: done')
+    result.hourOverHttp2 = await hourOverHttp2(service)
+    log('online hours over HTTP/2: done')
   }
 } finally {
   await browser.close()
@@ -846,6 +1012,84 @@ for (const [name, hour] of [
         kb(r.headers),
         kb(r.body),
         kb(r.headers + r.body),
+      ]),
+    ),
+  )
+}
+if (result.hourOverHttp2?.skipped) {
+  lines.push('')
+  lines.push(`online hour over HTTP/2 with TLS: skipped, ${result.hourOverHttp2.skipped}`)
+}
+for (const [name, h2] of [
+  ['idle', result.hourOverHttp2?.idle],
+  ['a job and its map half of it', result.hourOverHttp2?.withJob],
+]) {
+  if (!h2) continue
+  const onSockets = Object.entries(h2.onTheSockets)
+  const socketTotal = onSockets.reduce((a, [, r]) => a + r.bytes, 0)
+  lines.push('')
+  lines.push(
+    `online hour, ${name}, over HTTP/2 with TLS: ${kb(socketTotal)} on the host's sockets ` +
+      `(TLS records and all); the browser counted ${kb(h2.total)}, ${kb(h2.headers)} of it headers ` +
+      'as HTTP/1.1 would write them',
+  )
+  lines.push(
+    table(
+      ['connection', 'connections', 'bytes on the socket'],
+      onSockets.map(([protocol, r]) => [protocol, r.connections, kb(r.bytes)]),
+    ),
+  )
+  lines.push(
+    table(
+      ['by kind (browser count)', 'requests', 'headers', 'bodies', 'total'],
+      Object.entries(h2.byKind).map(([kind, r]) => [
+        kind,
+        r.requests,
+        kb(r.headers),
+        kb(r.body),
+        kb(r.headers + r.body),
+      ]),
+    ),
+  )
+}
+for (const [name, hour] of [
+  ['idle', result.hour],
+  ['with a job', result.hourWithJob],
+]) {
+  if (!hour?.tiles || Object.keys(hour.tiles.shown).length === 0) continue
+  const zooms = (counts) =>
+    Object.entries(counts)
+      .sort((a, b) => Number(a[0]) - Number(b[0]))
+      .map(([z, n]) => `z${z} ${n}`)
+      .join(', ')
+  lines.push('')
+  lines.push(
+    `tiles of the hour ${name}, fetched over the network: ${zooms(hour.tiles.fetchedByZoom)}`,
+  )
+  for (const [map, counts] of Object.entries(hour.tiles.shown)) {
+    lines.push(`  put in the ${map} map: ${zooms(counts)}`)
+  }
+}
+const trip = result.hour?.stateTrip
+if (trip) {
+  lines.push('')
+  lines.push(
+    `one idle rider-state round trip (304, HTTP/1.1): ${trip.requestBytes} B sent, ` +
+      `${trip.responseBytes} B received (the browser counted ` +
+      `${trip.browserCounted.request} and ${trip.browserCounted.response})`,
+  )
+  const side = (rows) => rows.map((r) => [r.name, r.bytes])
+  const sent = side(trip.request)
+  const got = side(trip.response)
+  const n = Math.max(sent.length, got.length)
+  lines.push(
+    table(
+      ['request header', 'bytes', 'response header', 'bytes'],
+      Array.from({ length: n }, (_, i) => [
+        sent[i]?.[0] ?? '',
+        sent[i]?.[1] ?? '',
+        got[i]?.[0] ?? '',
+        got[i]?.[1] ?? '',
       ]),
     ),
   )

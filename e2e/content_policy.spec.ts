@@ -1,7 +1,9 @@
 // The content security policy as the built app is served with it, and the
 // journeys' watch on it.
-import { contentPolicy, metaContentPolicy } from '../scripts/content_policy.ts'
+import { contentPolicy, metaContentPolicy, permissionsPolicy } from '../scripts/content_policy.ts'
+import { resetWorld } from './control.ts'
 import { expect, test } from './journey.ts'
+import { askForCode } from './rider_ui.ts'
 
 test('the page comes with the policy in its header and its head, and the policy holds', async ({
   page,
@@ -51,4 +53,22 @@ test('the theme is in the page style sheet before any script runs, and no sheet 
   await page.goto('/')
   await expect(page.getByRole('heading', { name: 'আজ কয়টা ডেলিভারি হবে?' })).toBeVisible()
   expect(await look()).toEqual(themed)
+})
+
+test('the page and its worker turn the browser hints off, so a service call carries none', async ({
+  page,
+  request,
+}) => {
+  const response = await page.goto('/')
+  expect(response?.headers()['permissions-policy']).toBe(permissionsPolicy)
+  const worker = await request.get('/rider_worker.js')
+  expect(worker.headers()['permissions-policy']).toBe(permissionsPolicy)
+
+  await resetWorld()
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/auth/otp')
+  await askForCode(page, '01700000001')
+  const sent = await (await asked).allHeaders()
+  expect(Object.keys(sent).filter((name) => name.startsWith('sec-ch-'))).toEqual([])
+  expect(sent.referer).toBeUndefined()
+  expect(sent['content-type']).toBe('application/json; charset=utf-8')
 })

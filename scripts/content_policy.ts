@@ -42,11 +42,18 @@ export function metaContentPolicy(base: string): string {
 }
 
 /**
+ * The browser's brand, platform and mobile hints go on every request by
+ * default, about 100 bytes each time; neither the app nor the service reads
+ * them, so the page and its worker turn them off (on its own origin too).
+ */
+export const permissionsPolicy = 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()'
+
+/**
  * The headers file a static host reads (a path pattern, its headers indented
- * under it): the policy for every file.
+ * under it): the policies for every file.
  */
 export function headersFile(base: string): string {
-  return `/*\n  Content-Security-Policy: ${contentPolicy(base)}\n`
+  return `/*\n  Content-Security-Policy: ${contentPolicy(base)}\n  Permissions-Policy: ${permissionsPolicy}\n`
 }
 
 /**

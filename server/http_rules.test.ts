@@ -52,6 +52,28 @@ describe('CORS', () => {
     expect(real.headers.get('access-control-expose-headers')).toBe('Date, ETag')
   })
 
+  it.each([
+    ['the same origin (no Origin sent)', undefined],
+    ['a page elsewhere', 'https://example.org'],
+  ])('says nothing of CORS to %s, a 304 included', async (_, origin) => {
+    const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin }
+    const first = await t.call('GET', '/api/rider/state', { token: t.token, headers })
+    const etag = first.headers.get('etag') ?? ''
+    const again = await t.call('GET', '/api/rider/state', {
+      token: t.token,
+      headers: { ...headers, 'If-None-Match': etag },
+    })
+    expect(again.status).toBe(304)
+    for (const reply of [first, again]) {
+      const cors = [...reply.headers.keys()].filter((name) => name.startsWith('access-control-'))
+      expect(cors).toEqual([])
+      expect(reply.headers.get('timing-allow-origin')).toBeNull()
+      // Still said: a cache between must not hand this reply to another page.
+      expect(reply.headers.get('vary')?.toLowerCase()).toContain('origin')
+      expect(reply.headers.get('date')).not.toBeNull()
+    }
+  })
+
   it('lets a page on this machine read tiles, so its worker can keep them', async () => {
     const tile = await t.call('GET', '/tiles/15/23955/14262.png', {
       headers: { Origin: 'http://localhost:4173' },

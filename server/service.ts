@@ -76,7 +76,7 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     customTypes: /json/,
   })
 
-  // The app always sends a JSON content type, also on GET and DELETE without
+  // Older app builds send a JSON content type also on GET and DELETE without
   // a body; an empty body is no body, and malformed text is a 400.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -109,6 +109,12 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     const origin = request.headers.origin
     if (origin !== undefined && allowedOrigin(origin, ctx.appOrigins)) {
       reply.header('timing-allow-origin', origin)
+    }
+    // Which headers a page elsewhere may read means something only beside a
+    // permission to read at all: a page of the same origin (no Origin sent)
+    // reads them anyway, and it would pay for the line on every 304.
+    if (!reply.hasHeader('access-control-allow-origin')) {
+      reply.removeHeader('access-control-expose-headers')
     }
     const json = String(reply.getHeader('content-type') ?? '').includes('json')
     // Said on every JSON reply, the small ones and the 304s too: the same

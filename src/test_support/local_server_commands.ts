@@ -15,7 +15,13 @@ export type ScriptedReply = {
   hold?: boolean
 }
 
-export type SeenCall = { method: string; path: string; body: string }
+export type SeenCall = {
+  method: string
+  path: string
+  body: string
+  /** As received, names in lower case. */
+  headers: [string, string][]
+}
 
 type Scripted = {
   server: LocalServer
@@ -65,7 +71,12 @@ const serverStart: BrowserCommand<[]> = async () => {
     }
     const path = request.url
     const key = `${request.method} ${path.split('?')[0]}`
-    scripted.calls.push({ method: request.method, path, body: request.body })
+    scripted.calls.push({
+      method: request.method,
+      path,
+      body: request.body,
+      headers: request.headers.map(([name, value]) => [name.toLowerCase(), value]),
+    })
     const reply = scripted.replies.get(key) ?? { status: 404, body: { error: 'not_found' } }
     if (!reply.hold) {
       answer(response, reply)

@@ -13,12 +13,14 @@ export type MapServerSeen = {
   routes: { p: string; authorization: string }[]
   /** How many tile requests came. */
   tiles: number
+  /** The zoom of each tile asked, in order. */
+  tileZooms: number[]
 }
 
 const tile = encodePng(256, 256, new Uint8Array(256 * 256 * 3).fill(0xe8))
 
 export class MapServer {
-  seen: MapServerSeen = { routes: [], tiles: 0 }
+  seen: MapServerSeen = { routes: [], tiles: 0, tileZooms: [] }
   tilesOk = true
   private _answers: RouteAnswer[] = []
   private _otherwise: RouteAnswer = { status: 200, body: '{}' }
@@ -42,7 +44,7 @@ export class MapServer {
   /** Back to a fresh server for the next test: every hanging request answered, nothing seen. */
   reset(): void {
     this.release({ status: 200, body: '{}' })
-    this.seen = { routes: [], tiles: 0 }
+    this.seen = { routes: [], tiles: 0, tileZooms: [] }
     this.tilesOk = true
     this._answers = []
     this._otherwise = { status: 200, body: '{}' }
@@ -71,6 +73,7 @@ export class MapServer {
     }
     if (url.pathname.startsWith('/tiles/')) {
       this.seen.tiles += 1
+      this.seen.tileZooms.push(Number(url.pathname.split('/')[2]))
       if (this.tilesOk) send(response, { status: 200, body: '', type: 'image/png' }, tile)
       else send(response, { status: 500, body: 'down', type: 'text/plain' })
       return

@@ -17,7 +17,13 @@ declare module 'vitest/browser' {
 }
 
 /** A request as the server saw it, its body read as JSON ("" reads as undefined). */
-export type Call = { method: string; path: string; body: JsonValue | undefined }
+export type Call = {
+  method: string
+  path: string
+  body: JsonValue | undefined
+  /** As received, names in lower case. */
+  headers: [string, string][]
+}
 
 export class ScriptedServer {
   private constructor(
@@ -47,6 +53,7 @@ export class ScriptedServer {
       method: c.method,
       path: c.path,
       body: c.body === '' ? undefined : (JSON.parse(c.body) as JsonValue),
+      headers: c.headers,
     }))
   }
 

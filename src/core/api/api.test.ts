@@ -75,19 +75,41 @@ describe('base address', () => {
 describe('headers', () => {
   it.each([
     {
+      method: 'GET',
       token: undefined,
       version: '',
       want: [
-        ['Content-Type', 'application/json'],
         ['Accept', 'application/json'],
         ['X-Nubrik-Edition', 'full'],
       ],
     },
     {
+      method: 'GET',
       token: 'tok-1',
       version: '2.4.1',
       want: [
-        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer tok-1'],
+        ['X-Nubrik-Edition', 'full'],
+        ['X-Nubrik-App', '2.4.1'],
+      ],
+    },
+    {
+      method: 'DELETE',
+      token: 'tok-1',
+      version: '',
+      want: [
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer tok-1'],
+        ['X-Nubrik-Edition', 'full'],
+      ],
+    },
+    {
+      method: 'POST',
+      token: 'tok-1',
+      version: '2.4.1',
+      want: [
+        ['Content-Type', 'application/json; charset=utf-8'],
         ['Accept', 'application/json'],
         ['Authorization', 'Bearer tok-1'],
         ['X-Nubrik-Edition', 'full'],
@@ -95,14 +117,17 @@ describe('headers', () => {
       ],
     },
   ])(
-    'token $token and version "$version" send these headers in order',
-    async ({ token, version, want }) => {
+    '$method with token $token and version "$version" sends these headers in order',
+    async ({ method, token, version, want }) => {
       const { api } = await apiOnServer()
       api.token = token
       api.appVersion = version
-      await api.get('/api/me')
+      if (method === 'GET') await api.get('/api/me')
+      else if (method === 'DELETE') await api.delete('/api/me')
+      else await api.post('/api/me')
       expect(sentHeaders(server.requests[0])).toEqual(want)
-      expect(server.requests[0]?.body).toBe('')
+      // Only a request with a body names its type.
+      expect(server.requests[0]?.body).toBe(method === 'POST' ? '{}' : '')
     },
   )
 

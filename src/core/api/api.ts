@@ -248,11 +248,15 @@ export class Api {
     return user
   }
 
-  _headers(): HttpHeaders {
-    const headers: [string, string][] = [
-      ['Content-Type', 'application/json'],
-      ['Accept', 'application/json'],
-    ]
+  /**
+   * A request without a body names no content type: on a GET every 15 s it
+   * would be bytes of nothing, paid for from the rider's data pack.
+   */
+  _headers(withBody: boolean): HttpHeaders {
+    const headers: [string, string][] = withBody
+      ? [['Content-Type', 'application/json; charset=utf-8']]
+      : []
+    headers.push(['Accept', 'application/json'])
     if (this.token !== undefined) headers.push(['Authorization', `Bearer ${this.token}`])
     headers.push(['X-Nubrik-Edition', 'full'])
     if (this.appVersion !== '') headers.push(['X-Nubrik-App', this.appVersion])
@@ -272,15 +276,10 @@ export class Api {
     let response: HttpResponse
     let phoneAtHeaders: number
     try {
-      let headers = this._headers()
+      let headers = this._headers(body !== undefined)
       if (kept !== undefined) headers = [...headers, ['If-None-Match', kept.etag]]
-      let encoded: Uint8Array | undefined
-      if (body !== undefined) {
-        encoded = new TextEncoder().encode(JSON.stringify(body))
-        headers = headers.map(([name, value]): [string, string] =>
-          name === 'Content-Type' ? [name, 'application/json; charset=utf-8'] : [name, value],
-        )
-      }
+      const encoded =
+        body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body))
       response = await this.client.send(
         { method, url: this.base + path, headers, body: encoded },
         responseStartLimitMs,

@@ -34,6 +34,9 @@ export function browserHttp(clock: Clock) {
           // GET of an address wait until the first has its headers, so a
           // state asked after a change would sit behind one the service holds.
           cache: 'no-store',
+          // The service reads nothing from the page's address, and it would
+          // go out on every call, paid for from the rider's data pack.
+          referrerPolicy: 'no-referrer',
         })
       } catch (error) {
         throw timedOut ? new HttpTimeout() : error

@@ -11,6 +11,13 @@ const topMarkers = new Set(['rider'])
 
 const toLatLng = (p: LatLng): L.LatLngTuple => [p.lat, p.lng]
 
+// A map opens on one view and is framed at once after (the stop alone, then
+// with the rider's last position), each at its own zoom: tiles asked for the
+// first views would be paid for and never seen. So the first tiles are asked
+// once the camera has rested this long, or this long after opening at most.
+export const tileRestMs = 250
+export const tileWaitMaxMs = 1000
+
 // Tile requests: a page cannot set the User-Agent of an image request, so the
 // browser sends its own and the tile source's package identifier goes unused here.
 export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapViewOptions) => {
@@ -32,11 +39,29 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
     keyboard: options.interactive,
   })
   // In CORS mode, so the service worker sees whole answers from the tile
-  // server's origin and can keep them (an opaque one it cannot).
-  L.tileLayer(options.tiles.urlTemplate, {
+  // server's origin and can keep them (an opaque one it cannot). No tiles for
+  // the passing zooms of a pinch: only the zoom it ends at is shown.
+  const tiles = L.tileLayer(options.tiles.urlTemplate, {
     maxZoom: options.tiles.maxZoom,
     crossOrigin: 'anonymous',
-  }).addTo(map)
+    updateWhenZooming: false,
+  })
+  let tilesShown = false
+  let restTimer: ReturnType<typeof setTimeout> | undefined
+  const showTiles = () => {
+    if (disposed || tilesShown) return
+    tilesShown = true
+    clearTimeout(restTimer)
+    clearTimeout(waitTimer)
+    tiles.addTo(map)
+  }
+  const waitTimer = setTimeout(showTiles, tileWaitMaxMs)
+  const rested = () => {
+    if (tilesShown) return
+    clearTimeout(restTimer)
+    restTimer = setTimeout(showTiles, tileRestMs)
+  }
+  rested()
   const lines = new Map<string, Line>()
   const markers = new Map<string, L.Marker>()
 
@@ -63,10 +88,16 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
       move()
     } finally {
       ours -= 1
+      rested()
     }
   }
 
-  map.on('movestart', () => options.onCamera(ours === 0))
+  // Whether the rider's hand moved the camera since this view last placed it.
+  let byHand = false
+  map.on('movestart', () => {
+    if (ours === 0) byHand = true
+    options.onCamera(ours === 0)
+  })
 
   // The host can change size (a rotated phone, the card laid out late).
   const resized = new ResizeObserver(() => camera(() => map.invalidateSize({ animate: false })))
@@ -80,11 +111,28 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
 
   const view = {
     moveTo(point, zoom) {
+      byHand = false
       camera(() => map.setView(toLatLng(point), zoom, { animate: false }))
     },
 
     fitPoints(points, padding, maxZoom) {
       const bounds = L.latLngBounds(points.map(toLatLng))
+      // A small move that leaves every point inside the padded view, and the
+      // zoom where it is, changes nothing the rider needs: the camera stays,
+      // rather than sliding a few metres and asking for a column of new tiles.
+      // After a move by hand it frames anew, as the recentre button asks.
+      const topLeft = L.point(padding.left, padding.top)
+      const bottomRight = L.point(padding.right, padding.bottom)
+      const zoom = Math.min(maxZoom, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)))
+      const inside = L.bounds(topLeft, map.getSize().subtract(bottomRight))
+      if (
+        !byHand &&
+        zoom === map.getZoom() &&
+        points.every((p) => inside.contains(map.latLngToContainerPoint(toLatLng(p))))
+      ) {
+        return
+      }
+      byHand = false
       camera(() =>
         map.fitBounds(bounds, {
           paddingTopLeft: [padding.left, padding.top],
@@ -154,6 +202,8 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
 
     dispose() {
       disposed = true
+      clearTimeout(restTimer)
+      clearTimeout(waitTimer)
       resized.disconnect()
       // A drag let go just before leaving the screen has its glide queued for
       // the next frame, which fails on a removed map: the map goes after it.

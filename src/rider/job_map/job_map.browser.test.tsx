@@ -251,6 +251,27 @@ describe('JobMap label and line', () => {
   })
 })
 
+describe('JobMap tiles', () => {
+  it('the first tiles are those of the view the map comes to rest on, not of the views it opened on', async () => {
+    await server.answer([], failure)
+    // Far from the other tests' stops: the page keeps images it has loaded once.
+    const far = { lat: 24.8949, lng: 91.8687 }
+    // 3 km away: framed with the stop at zoom 13, after the stop alone at 15 and 16.
+    const start = north(far, 3000)
+    location.last = makeFix(clock.now, start.lat, start.lng)
+    mountMap(far)
+    await expect
+      .poll(() => host().querySelectorAll('img.leaflet-tile-loaded').length)
+      .toBeGreaterThan(0)
+    expect(recorder.cameras.map((c) => c.kind)).toEqual(['moveTo', 'fitPoints'])
+    const shown = [...host().querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map(
+      (img) => new URL(img.src).pathname.split('/')[2],
+    )
+    expect(new Set(shown)).toEqual(new Set(['13']))
+    expect(new Set((await server.seen()).tileZooms)).toEqual(new Set([13]))
+  })
+})
+
 describe('JobMap route throttle', () => {
   it('asks again after 60 m or more than 90 s, never at 59 m within 90 s', async () => {
     // Later routes read differently, so the test sees when a reply is in.

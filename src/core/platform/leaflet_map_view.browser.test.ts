@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openLeafletMapView } from './leaflet_map_view.ts'
+import type { LatLng, MapView, Padding } from './map_view.ts'
+
+// The camera of the Leaflet map view in real Chromium: a frame asked again for
+// points that are still framed moves nothing, so no new tiles are asked.
+
+const padding: Padding = { left: 40, top: 100, right: 40, bottom: 64 }
+const stop: LatLng = { lat: 23.7808, lng: 90.4152 }
+/** `m` metres due north of `p`, near enough at Dhaka's latitude. */
+const north = (p: LatLng, m: number): LatLng => ({ lat: p.lat + m / 110_766, lng: p.lng })
+/** `m` metres due east of `p`. */
+const east = (p: LatLng, m: number): LatLng => ({ lat: p.lat, lng: p.lng + m / 101_900 })
+
+let host: HTMLElement | undefined
+let view: MapView | undefined
+
+afterEach(() => {
+  view?.dispose()
+  host?.remove()
+  view = undefined
+  host = undefined
+})
+
+/** A card-sized map framed on the stop and a rider 500 m north; gives its camera moves. */
+async function framedMap(interactive: boolean) {
+  host = document.createElement('div')
+  host.style.cssText = 'width: 328px; height: 220px'
+  document.body.append(host)
+  const moves: boolean[] = []
+  let ready = () => {}
+  const opened = new Promise<void>((resolve) => {
+    ready = resolve
+  })
+  const map = openLeafletMapView(host, {
+    center: stop,
+    zoom: 15,
+    interactive,
+    // Nothing answers here: the camera is all this test looks at.
+    tiles: { urlTemplate: 'http://127.0.0.1:9/{z}/{x}/{y}.png', maxZoom: 19, packageId: 'test' },
+    onReady: ready,
+    onCamera: (byGesture) => moves.push(byGesture),
+  })
+  view = map
+  await opened
+  map.fitPoints([stop, north(stop, 500)], padding, 17)
+  moves.length = 0
+  return { map, moves, host }
+}
+
+function drag(element: Element, dx: number, dy: number) {
+  const r = element.getBoundingClientRect()
+  const x = r.left + r.width / 2
+  const y = r.top + r.height / 2
+  const mouse = (type: string, cx: number, cy: number) =>
+    new MouseEvent(type, { bubbles: true, cancelable: true, clientX: cx, clientY: cy, button: 0 })
+  element.dispatchEvent(mouse('mousedown', x, y))
+  element.dispatchEvent(mouse('mousemove', x + dx / 2, y + dy / 2))
+  element.dispatchEvent(mouse('mousemove', x + dx, y + dy))
+  element.dispatchEvent(mouse('mouseup', x + dx, y + dy))
+}
+
+describe('framing points again', () => {
+  // Framed at zoom 13: 500 m is about 29 px of the 56 px the padding leaves
+  // between top and bottom.
+  it.each<[string, LatLng, boolean]>([
+    ['20 m east, still inside the padded view: stays', east(north(stop, 500), 20), false],
+    ['100 m further, still framed at this zoom: stays', north(stop, 600), false],
+    ['2.5 km east, out of the padded view: moves', east(north(stop, 500), 2500), true],
+    ['3 km away, a wider zoom: moves', north(stop, 3000), true],
+    ['at the stop, a closer zoom: moves', north(stop, 30), true],
+  ])('the rider %s', async (_what, rider, moved) => {
+    const { map, moves } = await framedMap(false)
+    map.fitPoints([stop, rider], padding, 17)
+    expect(moves.length > 0).toBe(moved)
+  })
+
+  it('after a move by hand, the same points are framed anew', async () => {
+    const { map, moves, host } = await framedMap(true)
+    drag(host, 20, 10)
+    expect(moves).toContain(true)
+    moves.length = 0
+    map.fitPoints([stop, north(stop, 500)], padding, 17)
+    expect(moves).toEqual([false])
+    // Placed by the view again: a second frame of the same points moves nothing.
+    map.fitPoints([stop, north(stop, 500)], padding, 17)
+    expect(moves).toEqual([false])
+  })
+})
