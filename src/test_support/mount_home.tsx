@@ -5,6 +5,7 @@ import type { SoundGate } from '../core/platform/sound_gate.ts'
 import { confirmDialog } from '../core/ui/confirm_box.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
+import { goOnlineFlow } from '../rider/home/home_parts.ts'
 import { RiderHome } from '../rider/home/rider_home.tsx'
 import { jobCard } from '../rider/job/job_card_part.ts'
 import { holdCard, jobFlows, multiCard } from '../rider/job/job_parts.ts'
@@ -44,11 +45,19 @@ const never = () => new Promise<never>(() => {})
 
 /** Signs a rider in on a fresh rig, boots it, and draws the home screen. */
 export async function mountHome(options: HomeOptions) {
-  // Here as after the start-up warm-up: the menu, the questions and the cards the screen may show are here.
+  // Here as after the start-up warm-up: the menu, the questions, the way online and the cards the screen may show are here.
   await Promise.all(
-    [confirmDialog, homeMenu, jobCard, offerCard, multiCard, holdCard, stateBlocks, jobFlows].map(
-      (part) => part.load(),
-    ),
+    [
+      confirmDialog,
+      goOnlineFlow,
+      homeMenu,
+      jobCard,
+      offerCard,
+      multiCard,
+      holdCard,
+      stateBlocks,
+      jobFlows,
+    ].map((part) => part.load()),
   )
   const rig = await makeDeskRig({ token: 'tok', server: options.server })
   if (options.state === null) rig.service.on('GET /api/rider/state', never)

@@ -18,6 +18,7 @@ import { closeNavigator, type Mounted, mountView } from '../../test_support/moun
 import { homeMenu } from '../menu/menu_parts.ts'
 import { depositSheet } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
+import { goOnlineFlow } from './home_parts.ts'
 import { appTitle, RiderApp, SignIn } from './rider_app.tsx'
 import { warmUpDelayMs } from './warm_up.ts'
 
@@ -26,7 +27,13 @@ type LoginPart = typeof import('../../core/login/login_flow.tsx')
 // Here as after the start-up warm-up, so the flow draws on the first frame;
 // the fetch itself is tested with SignIn below.
 beforeAll(() =>
-  Promise.all([loginFlow.load(), confirmDialog.load(), homeMenu.load(), offerCard.load()]),
+  Promise.all([
+    loginFlow.load(),
+    confirmDialog.load(),
+    goOnlineFlow.load(),
+    homeMenu.load(),
+    offerCard.load(),
+  ]),
 )
 
 let rig: DeskRig
