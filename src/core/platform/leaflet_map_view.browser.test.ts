@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { drag } from '../../test_support/map_drag.ts'
 import { openLeafletMapView } from './leaflet_map_view.ts'
 import type { LatLng, MapView, Padding } from './map_view.ts'
 
@@ -46,18 +47,6 @@ async function framedMap(interactive: boolean) {
   map.fitPoints([stop, north(stop, 500)], padding, 17)
   moves.length = 0
   return { map, moves, host }
-}
-
-function drag(element: Element, dx: number, dy: number) {
-  const r = element.getBoundingClientRect()
-  const x = r.left + r.width / 2
-  const y = r.top + r.height / 2
-  const mouse = (type: string, cx: number, cy: number) =>
-    new MouseEvent(type, { bubbles: true, cancelable: true, clientX: cx, clientY: cy, button: 0 })
-  element.dispatchEvent(mouse('mousedown', x, y))
-  element.dispatchEvent(mouse('mousemove', x + dx / 2, y + dy / 2))
-  element.dispatchEvent(mouse('mousemove', x + dx, y + dy))
-  element.dispatchEvent(mouse('mouseup', x + dx, y + dy))
 }
 
 describe('framing points again', () => {

@@ -8,6 +8,7 @@ import '../../core/theme/theme.ts'
 import { FakeClock } from '../../test_support/fake_clock.ts'
 import { FakeLifecycle } from '../../test_support/fake_lifecycle.ts'
 import { FakeLocation, makeFix } from '../../test_support/fake_location.ts'
+import { drag } from '../../test_support/map_drag.ts'
 import type { RouteAnswer } from '../../test_support/map_server.ts'
 import {
   type MapServerHandle,
@@ -114,19 +115,6 @@ const askedOnMove = (n: number, q: LatLng) =>
     )
     .toBeGreaterThanOrEqual(n)
 const p = (q: LatLng) => `${q.lat},${q.lng};${shop.lat},${shop.lng}`
-
-/** Drags the map by hand with the mouse, as Leaflet hears it. */
-function drag(element: Element, dx: number, dy: number) {
-  const r = element.getBoundingClientRect()
-  const x = r.left + r.width / 2
-  const y = r.top + r.height / 2
-  const mouse = (type: string, cx: number, cy: number) =>
-    new MouseEvent(type, { bubbles: true, cancelable: true, clientX: cx, clientY: cy, button: 0 })
-  element.dispatchEvent(mouse('mousedown', x, y))
-  element.dispatchEvent(mouse('mousemove', x + dx / 2, y + dy / 2))
-  element.dispatchEvent(mouse('mousemove', x + dx, y + dy))
-  element.dispatchEvent(mouse('mouseup', x + dx, y + dy))
-}
 
 describe('JobMap label and line', () => {
   it('without a position: the stop at zoom 16, no line, the location being looked for', async () => {
