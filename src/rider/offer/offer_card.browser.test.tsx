@@ -4,6 +4,7 @@ import { Offer } from '../../core/models/offer.ts'
 import '../../core/theme/theme.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate } from '../../test_support/fake_rider_service.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { actionTexts } from '../state/desk_texts.ts'
@@ -190,6 +191,25 @@ describe('OfferCard countdown', () => {
     const share = fill.getBoundingClientRect().width / track.getBoundingClientRect().width
     expect(share).toBeCloseTo(0.5, 2)
   })
+})
+
+// The seconds sit in a box of fixed size, so that their change every second
+// lays out only that box: the longest count must fit it, in either face.
+it.each([
+  [5_000, '৫ সেকেন্ড'],
+  [999_000, '৯৯৯ সেকেন্ড'],
+])('OfferCard countdown: %i ms left fit the seconds box on one line', async (leftMs, text) => {
+  await offerOnScreen(leftMs)
+  await fontsSettled()
+  const box = q('.offer-seconds') as HTMLElement
+  expect(box.textContent).toBe(text)
+  const words = document.createRange()
+  words.selectNodeContents(box)
+  const inside = words.getBoundingClientRect()
+  const room = box.getBoundingClientRect()
+  expect(inside.width).toBeLessThanOrEqual(room.width)
+  expect(inside.height).toBeLessThanOrEqual(room.height + 0.5)
+  expect(words.getClientRects().length).toBe(1)
 })
 
 describe('OfferCard buttons', () => {

@@ -38,6 +38,17 @@ const timerStyle = {
   color: palette.darkGrey,
   ...tabularFigures,
 }
+// The seconds change every second: in a box of their own size, laid out on
+// their own (a flex item cannot be, hence the plain span around it), the
+// change does not lay out the page again. Wide enough for "৯৯৯ সেকেন্ড".
+const secondsStyle = {
+  display: 'inline-block',
+  verticalAlign: 'top',
+  contain: 'strict',
+  width: '5.6em',
+  height: '1.4em',
+  whiteSpace: 'nowrap',
+}
 const payStyle = { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }
 const totalStyle = { ...tabularFigures, textAlign: 'end' }
 const barStyle = { margin: '12px 0 4px' }
@@ -103,7 +114,9 @@ function OfferTimer({ desk }: { desk: RiderDesk }) {
   return (
     <span class="t-meta offer-timer" style={timerStyle}>
       {timerIcon}
-      {`${bn(seconds)} সেকেন্ড`}
+      <span>
+        <span class="offer-seconds" style={secondsStyle}>{`${bn(seconds)} সেকেন্ড`}</span>
+      </span>
     </span>
   )
 }

@@ -26,6 +26,8 @@ export function ProgressBar({ label, fraction, fill, track, height = 6 }: Progre
         borderRadius: radius,
         background: track,
         overflow: 'hidden',
+        // The fill moves every second on an offer: laid out on its own.
+        contain: 'strict',
       }}
     >
       <div
