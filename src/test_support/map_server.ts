@@ -15,12 +15,14 @@ export type MapServerSeen = {
   tiles: number
   /** The zoom of each tile asked, in order. */
   tileZooms: number[]
+  /** Each tile asked, as [zoom, x, y], in order. */
+  tileCoords: [number, number, number][]
 }
 
 const tile = encodePng(256, 256, new Uint8Array(256 * 256 * 3).fill(0xe8))
 
 export class MapServer {
-  seen: MapServerSeen = { routes: [], tiles: 0, tileZooms: [] }
+  seen: MapServerSeen = { routes: [], tiles: 0, tileZooms: [], tileCoords: [] }
   tilesOk = true
   private _answers: RouteAnswer[] = []
   private _otherwise: RouteAnswer = { status: 200, body: '{}' }
@@ -44,7 +46,7 @@ export class MapServer {
   /** Back to a fresh server for the next test: every hanging request answered, nothing seen. */
   reset(): void {
     this.release({ status: 200, body: '{}' })
-    this.seen = { routes: [], tiles: 0, tileZooms: [] }
+    this.seen = { routes: [], tiles: 0, tileZooms: [], tileCoords: [] }
     this.tilesOk = true
     this._answers = []
     this._otherwise = { status: 200, body: '{}' }
@@ -73,7 +75,12 @@ export class MapServer {
     }
     if (url.pathname.startsWith('/tiles/')) {
       this.seen.tiles += 1
-      this.seen.tileZooms.push(Number(url.pathname.split('/')[2]))
+      const [z, x, y] = url.pathname
+        .split('/')
+        .slice(2)
+        .map((part) => Number.parseInt(part, 10))
+      this.seen.tileZooms.push(Number(z))
+      this.seen.tileCoords.push([Number(z), Number(x), Number(y)])
       if (this.tilesOk) send(response, { status: 200, body: '', type: 'image/png' }, tile)
       else send(response, { status: 500, body: 'down', type: 'text/plain' })
       return

@@ -256,9 +256,25 @@ describe('JobMap tiles', () => {
       (img) => new URL(img.src).pathname.split('/')[2],
     )
     expect(new Set(shown)).toEqual(new Set(['13']))
-    expect(new Set((await server.seen()).tileZooms)).toEqual(new Set([13]))
+    // Only the tiles around this spot: on a busy machine a tile of an earlier
+    // test's map may reach the server after this test has begun.
+    const here = (await server.seen()).tileCoords.filter(([z, x, y]) => {
+      const [fx, fy] = tileOf(far, z)
+      return Math.abs(x - fx) <= 4 && Math.abs(y - fy) <= 4
+    })
+    expect(here.length).toBeGreaterThan(0)
+    expect(new Set(here.map(([z]) => z))).toEqual(new Set([13]))
   })
 })
+
+/** The x and y of the web map tile that holds a point at a zoom. */
+function tileOf(point: LatLng, zoom: number): [number, number] {
+  const n = 2 ** zoom
+  const lat = (point.lat * Math.PI) / 180
+  const x = Math.floor(((point.lng + 180) / 360) * n)
+  const y = Math.floor(((1 - Math.asinh(Math.tan(lat)) / Math.PI) / 2) * n)
+  return [x, y]
+}
 
 describe('JobMap route throttle', () => {
   it('asks again after 60 m or more than 90 s, never at 59 m within 90 s', async () => {
