@@ -5,9 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Api } from '../../core/api/api.ts'
 import type { LatLng } from '../../core/platform/map_view.ts'
 import '../../core/theme/theme.ts'
-import { FakeClock } from '../../test_support/fake_clock.ts'
-import { FakeLifecycle } from '../../test_support/fake_lifecycle.ts'
-import { FakeLocation, makeFix } from '../../test_support/fake_location.ts'
+import type { FakeClock } from '../../test_support/fake_clock.ts'
+import type { FakeLifecycle } from '../../test_support/fake_lifecycle.ts'
+import { type FakeLocation, makeFix } from '../../test_support/fake_location.ts'
+import { makeJobMapRig } from '../../test_support/job_map_rig.ts'
 import { drag } from '../../test_support/map_drag.ts'
 import type { RouteAnswer } from '../../test_support/map_server.ts'
 import {
@@ -16,8 +17,7 @@ import {
   startMapServer,
 } from '../../test_support/map_server_client.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { RecordingMapView } from '../../test_support/recording_map_view.ts'
-import { makeTestApi } from '../../test_support/test_api.ts'
+import type { RecordingMapView } from '../../test_support/recording_map_view.ts'
 import { JobMap } from './job_map.tsx'
 import { installJobMapPlatform } from './job_map_platform.ts'
 import { vincentyM } from './vincenty.ts'
@@ -51,16 +51,11 @@ beforeAll(async () => {
 afterAll(() => server.stop())
 
 beforeEach(async () => {
-  clock = new FakeClock()
-  location = new FakeLocation()
-  lifecycle = new FakeLifecycle()
-  recorder = new RecordingMapView()
-  ;({ api } = makeTestApi({ base: server.url, clock }))
-  await api.init()
   // A sign-in of its own, so a request a former test left on its way is not counted here.
-  api.token = `tok-${++testNumber}`
-  installJobMapPlatform({ location, lifecycle, clock, openMap: recorder.open })
-  await server.reset()
+  ;({ clock, location, lifecycle, recorder, api } = await makeJobMapRig(
+    server,
+    `tok-${++testNumber}`,
+  ))
 })
 
 afterEach(async () => {

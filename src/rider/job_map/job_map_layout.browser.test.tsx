@@ -6,18 +6,17 @@ import type { LatLng } from '../../core/platform/map_view.ts'
 import '../../core/theme/theme.ts'
 import { NavHost } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
-import { FakeClock } from '../../test_support/fake_clock.ts'
-import { FakeLifecycle } from '../../test_support/fake_lifecycle.ts'
-import { FakeLocation, makeFix } from '../../test_support/fake_location.ts'
+import type { FakeClock } from '../../test_support/fake_clock.ts'
+import { type FakeLocation, makeFix } from '../../test_support/fake_location.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
+import { makeJobMapRig } from '../../test_support/job_map_rig.ts'
 import {
   type MapServerHandle,
   routeReply,
   startMapServer,
 } from '../../test_support/map_server_client.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
-import { RecordingMapView } from '../../test_support/recording_map_view.ts'
-import { makeTestApi } from '../../test_support/test_api.ts'
+import type { RecordingMapView } from '../../test_support/recording_map_view.ts'
 import { JobMap } from './job_map.tsx'
 import { JobMapCard } from './job_map_card.tsx'
 import { installJobMapPlatform } from './job_map_platform.ts'
@@ -48,16 +47,8 @@ beforeAll(async () => {
 afterAll(() => server.stop())
 
 beforeEach(async () => {
-  clock = new FakeClock()
-  location = new FakeLocation()
-  recorder = new RecordingMapView()
   nav = new Navigator()
-  ;({ api } = makeTestApi({ base: server.url, clock }))
-  await api.init()
-  api.token = 'tok-layout'
-  const lifecycle = new FakeLifecycle()
-  installJobMapPlatform({ location, lifecycle, clock, openMap: recorder.open })
-  await server.reset()
+  ;({ clock, location, recorder, api } = await makeJobMapRig(server, 'tok-layout'))
   await server.answer([], routeReply(road, { km: 12.3, min: 10 }))
 })
 
