@@ -9,10 +9,13 @@
 //   npm run bench -- --only paint only some of paint, start, rebuild, heap, hour
 //   BENCH_PROFILE=1 npm run bench -- --only rebuild
 //                                 also a CPU profile of each rebuild trace
+//   BENCH_WATERFALL=1 npm run bench -- --only paint
+//                                 also each cold load's requests before its paint
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping'
 import { chromium } from 'playwright'
 import { freePort } from '../e2e/free_port.ts'
 import { chromeArgs, chromeMissing, findChrome } from '../scripts/find_chrome.mjs'
@@ -23,7 +26,7 @@ import { riderStateJson } from '../server/rider_state.ts'
 import { startService } from '../server/start_service.ts'
 import { loadSite, startHost } from './host.mjs'
 import { fastClock, paintProbe } from './page_probe.mjs'
-import { rebuildCost, rebuildFigures } from './trace.mjs'
+import { mainThreadBreakdown, rebuildCost, rebuildFigures, startTrace } from './trace.mjs'
 
 const root = join(import.meta.dirname, '..')
 const out = join(import.meta.dirname, 'out')
@@ -80,6 +83,8 @@ function buildApp(base, name = 'app') {
     '--outDir',
     dir,
     '--emptyOutDir',
+    // Profiles name the sources' functions (the maps add a line to each file).
+    ...(process.env.BENCH_PROFILE !== undefined ? ['--sourcemap'] : []),
   ]
   const run = spawnSync(process.execPath, args, {
     cwd: root,
@@ -174,7 +179,10 @@ async function load(context, url, { cpu, net, cold }) {
   })
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId)
-    if (r) r.bytes = e.encodedDataLength
+    if (r) {
+      r.bytes = e.encodedDataLength
+      r.done = e.timestamp
+    }
   })
   if (cold) {
     await cdp.send('Network.clearBrowserCache')
@@ -232,7 +240,26 @@ function beforePaint(requests, painted) {
     requests: early.length,
     bytes: early.reduce((s, r) => s + r.bytes, 0),
     roundTrips: Math.max(...early.map((r) => depthOf(r))),
+    waterfall: early.map((r) => ({
+      path: new URL(r.url).pathname,
+      from: Math.round((r.at - first) * 1000),
+      to: r.done === undefined ? null : Math.round((r.done - first) * 1000),
+      bytes: r.bytes,
+      depth: depthOf(r),
+    })),
   }
+}
+
+/** One load's requests before its paint, a line each: start, end, bytes, path. */
+function waterfallText(name, condition, r) {
+  const rows = r.waterfall
+    .sort((a, b) => a.from - b.from)
+    .map(
+      (w) =>
+        `  ${String(w.from).padStart(5)}–${String(w.to ?? '…').padStart(5)} ms ` +
+        `${String(w.bytes).padStart(6)} B  ${'·'.repeat(w.depth - 1)}${w.path}`,
+    )
+  return [`${name}, ${condition}: painted at ${Math.round(r.painted)} ms`, ...rows].join('\n')
 }
 
 // ---- statistics -------------------------------------------------------------
@@ -291,6 +318,9 @@ async function paintSection(targets) {
   const results = new Map(
     targets.map((t) => [t.name, new Map(conditions.map((c) => [conditionName(c), []]))]),
   )
+  // Not counted: the first cold load after the sign-in still got the app's
+  // files from what the sign-in's page left (0 bytes on the wire).
+  for (const t of targets) await load(t.context, t.url, conditions[0])
   for (let run = 0; run < runs; run++) {
     for (const c of conditions) {
       // Interleaved, and in a turning order, so a busy moment on the machine
@@ -299,11 +329,50 @@ async function paintSection(targets) {
         const t = targets[(i + run) % targets.length]
         const r = await load(t.context, t.url, c)
         results.get(t.name).get(conditionName(c)).push(r)
+        if (process.env.BENCH_WATERFALL && c.cold && c.slow && c.cpu === 10)
+          log(waterfallText(t.name, conditionName(c), r))
       }
     }
     log(`first paint: run ${run + 1} of ${runs} done`)
   }
+  if (process.env.BENCH_PROFILE !== undefined) {
+    for (const t of targets.filter((t) => t.name === 'app home' || t.name === 'Preact minimal'))
+      await profiledStart(t)
+  }
   return results
+}
+
+/**
+ * A warm start at 10× CPU without throttling, traced and profiled: the main
+ * thread's time by kind until the paint, and the functions of most own time.
+ */
+async function profiledStart(target) {
+  const page = await target.context.newPage()
+  const cdp = await target.context.newCDPSession(page)
+  await page.goto(target.url)
+  await page.evaluate(() => window.__benchPainted)
+  await page.goto('about:blank')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 })
+  const stopTrace = await startTrace(cdp)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+  await page.goto(target.url)
+  const painted = await page.evaluate(() => window.__benchPainted)
+  const { profile } = await cdp.send('Profiler.stop')
+  const events = await stopTrace()
+  await page.close()
+  const name = target.name.replace(/\W+/g, '-')
+  writeFileSync(join(out, `start-${name}.cpuprofile`), JSON.stringify(profile))
+  writeFileSync(join(out, `start-${name}.trace.json`), JSON.stringify({ traceEvents: events }))
+  const kinds = mainThreadBreakdown(events, painted)
+    .slice(0, 15)
+    .map(([kind, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${kind}`)
+    .join('\n')
+  log(
+    `${target.name}, warm start at 10× painted at ${Math.round(painted)} ms; main thread by kind:\n${kinds}`,
+  )
+  log(`${target.name}, most time of its own:\n${topSelfTime(profile, 20)}`)
 }
 
 async function rebuildSection(target, seconds) {
@@ -326,6 +395,12 @@ async function rebuildSection(target, seconds) {
   }
   const cost = await rebuildCost(cdp, seconds * 1000)
   if (profiling) {
+    const lines = cost.worst.map(
+      (w) => `  ${w.ms.toFixed(1)} ms\n${w.tasks.map((t) => `    ${t}`).join('\n')}`,
+    )
+    log(`${target.name}: the busiest seconds:\n${lines.join('\n')}`)
+  }
+  if (profiling) {
     const { profile } = await cdp.send('Profiler.stop')
     const file = join(out, `rebuild-${target.name.replace(/\W+/g, '-')}.cpuprofile`)
     writeFileSync(file, JSON.stringify(profile))
@@ -336,6 +411,28 @@ async function rebuildSection(target, seconds) {
   return { ...cost, longFrames }
 }
 
+const sourceMaps = new Map()
+/** A profile's frame by its source's file, line and name where the build left a map. */
+function frameName({ functionName, url, lineNumber, columnNumber }) {
+  const file = url.split('/').at(-1) || '(native)'
+  const mapFile = url.startsWith('http') ? `${join(out, 'app', new URL(url).pathname)}.map` : ''
+  if (!sourceMaps.has(mapFile))
+    sourceMaps.set(
+      mapFile,
+      existsSync(mapFile) ? new TraceMap(readFileSync(mapFile, 'utf8')) : null,
+    )
+  const map = sourceMaps.get(mapFile)
+  const at =
+    map &&
+    lineNumber >= 0 &&
+    originalPositionFor(map, { line: lineNumber + 1, column: columnNumber })
+  if (at?.source) {
+    const source = at.source.replace(/^(\.\.\/)+/, '')
+    return `${at.name ?? functionName ?? '(anonymous)'} ${source}:${at.line}`
+  }
+  return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`
+}
+
 /** The functions with the most time of their own in a CPU profile, as lines of text. */
 function topSelfTime(profile, count) {
   const dt = new Map()
@@ -344,9 +441,7 @@ function topSelfTime(profile, count) {
   }
   const byName = new Map()
   for (const node of profile.nodes) {
-    const { functionName, url, lineNumber, columnNumber } = node.callFrame
-    const file = url.split('/').at(-1) || '(native)'
-    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`
+    const key = frameName(node.callFrame)
     byName.set(key, (byName.get(key) ?? 0) + (dt.get(node.id) ?? 0))
   }
   return [...byName]

@@ -2,6 +2,7 @@ import { render } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 import { bn, kpis, offer, rowCount, rows, secondsLeft } from '../home_data.js'
 import '../minimal.css'
+import '../face.css'
 
 const startedAt = Date.now()
 const list = rows(rowCount())

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { bn, kpis, offer, rowCount, rows, secondsLeft } from '../home_data.js'
 import '../minimal.css'
+import '../face.css'
 
 const startedAt = Date.now()
 const list = rows(rowCount())
