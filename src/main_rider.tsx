@@ -61,8 +61,8 @@ async function start(): Promise<void> {
     openSocket: browserOpenSocket,
   })
   const booted = desk.boot()
-  // The cached state is in the desk now: the cards it shows are asked for
-  // before the screen is drawn, and a cached job's are waited for.
+  // The cached state is in the desk now: a cached job's cards are asked for
+  // before the screen is drawn, and waited for.
   await fetchFirstCards(desk, clock)
 
   // Development serves the sources as they change; only a build keeps itself

@@ -22,6 +22,10 @@ export function alertAudioState(): AudioContextState | undefined {
   return audio?.state
 }
 
+// The beeps' code, asked for once: an offer rings every few seconds, and each
+// import would go through the module loader again.
+let tone: Promise<typeof import('./ring_tone.ts')> | undefined
+
 /**
  * Vibrates, and sounds the beeps once their code is here: fetched at the first
  * ring (from the phone's copy of the app, offline too), since a start that
@@ -31,13 +35,15 @@ export async function ring(): Promise<void> {
   navigator.vibrate?.(vibratePatternMs)
   const audio = context()
   if (!audio) return
-  void audio.resume().catch(() => {})
+  if (audio.state !== 'running') void audio.resume().catch(() => {})
+  tone ??= import('./ring_tone.ts')
   try {
-    const { beep } = await import('./ring_tone.ts')
+    const { beep } = await tone
     beep(audio)
   } catch {
     // No code for the beeps (the network gone before the app was kept on
-    // the phone): the vibration stands alone.
+    // the phone): the vibration stands alone, and the next ring asks again.
+    tone = undefined
   }
 }
 

@@ -36,7 +36,10 @@ export function applySchemeChoice(choice: SchemeChoice, doc: Document = document
   else root.setAttribute(schemeAttribute, choice)
   for (const meta of doc.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
     const own: Brightness = meta.media.includes('dark') ? 'dark' : 'light'
-    meta.content = pageColours[choice === 'phone' ? own : choice]
+    const colour = pageColours[choice === 'phone' ? own : choice]
+    // Every start comes here: the page's own colours are left untouched, as
+    // each write sends the status bar its colour again.
+    if (meta.content !== colour) meta.content = colour
   }
 }
 

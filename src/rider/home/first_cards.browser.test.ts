@@ -1,7 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
-import { waitUntil } from '../../test_support/wait_until.ts'
 import { jobCard } from '../job/job_card_part.ts'
 import { multiCard } from '../job/job_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
@@ -21,7 +20,7 @@ async function startingWith(cached: Parameters<typeof makeRiderState>[0]) {
 }
 
 // One story, since a part once fetched stays for the page's life.
-it('asks for the cards the cached state shows, and waits for a job’s alone', async () => {
+it('asks for a cached job’s cards alone, and waits for them', async () => {
   // An idle home asks for no card.
   let r = await startingWith({ online: true })
   await fetchFirstCards(r.desk, r.clock)
@@ -32,10 +31,9 @@ it('asks for the cards the cached state shows, and waits for a job’s alone', a
   ])
   r.dispose()
 
-  // An offer: asked for beside the first screen, which does not wait for it.
+  // An offer: its card is left to the screen that draws it.
   r = await startingWith({ online: true, offer: makeOffer({ expires_at: 0 }) })
   await fetchFirstCards(r.desk, r.clock)
-  await waitUntil(() => offerCard.module !== undefined)
   expect(jobCard.module).toBeUndefined()
   r.dispose()
 
@@ -48,4 +46,6 @@ it('asks for the cards the cached state shows, and waits for a job’s alone', a
   await fetchFirstCards(r.desk, r.clock)
   expect(jobCard.module?.JobCard).toBeTypeOf('function')
   expect(multiCard.module?.MultiCard).toBeTypeOf('function')
+  // Long enough since the offer's start for its card to have come, had it been asked for.
+  expect(offerCard.module).toBeUndefined()
 })
