@@ -399,8 +399,6 @@ async function rebuildSection(target, seconds) {
       (w) => `  ${w.ms.toFixed(1)} ms\n${w.tasks.map((t) => `    ${t}`).join('\n')}`,
     )
     log(`${target.name}: the busiest seconds:\n${lines.join('\n')}`)
-  }
-  if (profiling) {
     const { profile } = await cdp.send('Profiler.stop')
     const file = join(out, `rebuild-${target.name.replace(/\W+/g, '-')}.cpuprofile`)
     writeFileSync(file, JSON.stringify(profile))
