@@ -26,7 +26,13 @@ import { riderStateJson } from '../server/rider_state.ts'
 import { startService } from '../server/start_service.ts'
 import { loadSite, startHost } from './host.mjs'
 import { fastClock, paintProbe } from './page_probe.mjs'
-import { mainThreadBreakdown, rebuildCost, rebuildFigures, startTrace } from './trace.mjs'
+import {
+  mainThreadBreakdown,
+  rebuildCost,
+  rebuildFigures,
+  startCategories,
+  startTrace,
+} from './trace.mjs'
 
 const root = join(import.meta.dirname, '..')
 const out = join(import.meta.dirname, 'out')
@@ -353,7 +359,7 @@ async function profiledStart(target) {
   await page.evaluate(() => window.__benchPainted)
   await page.goto('about:blank')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 })
-  const stopTrace = await startTrace(cdp)
+  const stopTrace = await startTrace(cdp, startCategories)
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
   await cdp.send('Profiler.start')

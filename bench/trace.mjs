@@ -19,15 +19,9 @@ function quantiles(xs) {
 
 /** Traces for `ms` and gives each rebuild's main-thread time and style and layout time (ms). */
 export async function rebuildCost(cdp, ms) {
-  const events = []
-  const collect = (e) => events.push(...e.value)
-  cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' })
+  const stopTrace = await startTrace(cdp)
   await new Promise((resolve) => setTimeout(resolve, ms))
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-  await cdp.send('Tracing.end')
-  await complete
-  cdp.off('Tracing.dataCollected', collect)
+  const events = await stopTrace()
 
   // The one-second timer: the one that fired most often, about once a second.
   const fires = events.filter((e) => e.name === 'TimerFire' && e.args?.data?.timerId !== undefined)
@@ -96,15 +90,15 @@ export function rebuildFigures(samples) {
   }
 }
 
+// A start's trace also marks the navigation and the script's compiling.
+export const startCategories = `${categories},blink.user_timing,v8.execute,disabled-by-default-v8.compile`
+
 /** Starts a timeline trace; the function it gives ends it and gives the events. */
-export async function startTrace(cdp) {
+export async function startTrace(cdp, traced = categories) {
   const events = []
   const collect = (e) => events.push(...e.value)
   cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', {
-    categories: `${categories},blink.user_timing,v8.execute,disabled-by-default-v8.compile`,
-    transferMode: 'ReportEvents',
-  })
+  await cdp.send('Tracing.start', { categories: traced, transferMode: 'ReportEvents' })
   return async () => {
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
     await cdp.send('Tracing.end')

@@ -30,7 +30,7 @@ export function inCopyTable(
   return inTable(copyDbName, copyTable, mode, act)
 }
 
-export function inTable(
+function inTable(
   name: string,
   tableName: string,
   mode: IDBTransactionMode,
@@ -59,7 +59,7 @@ export function inTable(
   })
 }
 
-export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
 }
 
