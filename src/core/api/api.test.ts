@@ -79,6 +79,7 @@ describe('headers', () => {
       token: undefined,
       version: '',
       want: [
+        ['Content-Type', 'application/json'],
         ['Accept', 'application/json'],
         ['X-Nubrik-Edition', 'full'],
       ],
@@ -88,6 +89,7 @@ describe('headers', () => {
       token: 'tok-1',
       version: '2.4.1',
       want: [
+        ['Content-Type', 'application/json'],
         ['Accept', 'application/json'],
         ['Authorization', 'Bearer tok-1'],
         ['X-Nubrik-Edition', 'full'],
@@ -99,6 +101,7 @@ describe('headers', () => {
       token: 'tok-1',
       version: '',
       want: [
+        ['Content-Type', 'application/json'],
         ['Accept', 'application/json'],
         ['Authorization', 'Bearer tok-1'],
         ['X-Nubrik-Edition', 'full'],
@@ -126,7 +129,7 @@ describe('headers', () => {
       else if (method === 'DELETE') await api.delete('/api/me')
       else await api.post('/api/me')
       expect(sentHeaders(server.requests[0])).toEqual(want)
-      // Only a request with a body names its type.
+      // Only the POST carries a body (an empty object).
       expect(server.requests[0]?.body).toBe(method === 'POST' ? '{}' : '')
     },
   )

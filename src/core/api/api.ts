@@ -249,14 +249,14 @@ export class Api {
   }
 
   /**
-   * A request without a body names no content type: on a GET every 15 s it
-   * would be bytes of nothing, paid for from the rider's data pack.
+   * Every request names its content type, a body or not: the service, or a
+   * gateway in front of it, may look for it. A body says its character set too.
    */
   _headers(withBody: boolean): HttpHeaders {
-    const headers: [string, string][] = withBody
-      ? [['Content-Type', 'application/json; charset=utf-8']]
-      : []
-    headers.push(['Accept', 'application/json'])
+    const headers: [string, string][] = [
+      ['Content-Type', withBody ? 'application/json; charset=utf-8' : 'application/json'],
+      ['Accept', 'application/json'],
+    ]
     if (this.token !== undefined) headers.push(['Authorization', `Bearer ${this.token}`])
     headers.push(['X-Nubrik-Edition', 'full'])
     if (this.appVersion !== '') headers.push(['X-Nubrik-App', this.appVersion])
