@@ -4,10 +4,22 @@ import { bn } from '../fmt.ts'
 import { asInt, asMap, asStr, member } from '../models/readers.ts'
 import type { AppUpdates } from '../platform/app_updates.ts'
 import type { Clock } from '../platform/clock.ts'
-import { openLink } from '../support/open_link.ts'
+import { installedLauncher } from '../platform/launcher.ts'
+import { webAddress } from '../support/open_link.ts'
 import { confirmBox } from '../ui/confirm_box.ts'
 import type { Navigator } from '../ui/navigation.ts'
 import { sizeText } from './size_text.ts'
+
+/**
+ * Opens the download page outside the app. Unlike the other links, a page
+ * that does not open is not told: like every failure of the update check it
+ * passes in silence, and a later check offers the version again.
+ */
+async function _openDownload(address: string): Promise<void> {
+  const url = webAddress(address)
+  const launcher = installedLauncher()
+  if (url && launcher) await launcher.openExternal(url.href)
+}
 
 /** At most one check in this long, counted from when the last one started. */
 export const checkGapMs = 21_600_000
@@ -117,7 +129,7 @@ export class UpdateCheck {
       // Not marked as skipped: if the rider does not install it, a later
       // check offers the same version again.
       if (confirmed && updates) updates.takeOver()
-      else if (confirmed) await openLink(url)
+      else if (confirmed) await _openDownload(url)
       else this._skipped = code
     } catch {
       this._showing = false

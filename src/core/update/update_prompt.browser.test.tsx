@@ -18,6 +18,7 @@ import '../theme/theme.ts'
 import { confirmDialog } from '../ui/confirm_box.ts'
 import { NavProvider } from '../ui/nav_host.tsx'
 import { Navigator } from '../ui/navigation.ts'
+import { ToastView } from '../ui/toast_view.tsx'
 import {
   checkGapMs,
   type UpdateHold,
@@ -189,6 +190,26 @@ describe('UpdatePrompt', () => {
     expect(dialog()).toBeNull()
     await comeBack(checkGapMs)
     expect(dialog()?.open).toBe(true)
+  })
+
+  it.each([
+    ['the phone opens nothing', download, [download]],
+    ['the address is no web address', 'javascript:alert(1)', []],
+  ])('"update" tells nothing when %s, and offers it again later', async (_, url, opened) => {
+    const toasts = mountView(<ToastView />)
+    try {
+      latest = { ...latest, code: 42, url }
+      launcher.opens = false
+      await start()
+      await press(updateConfirm)
+      expect(launcher.opened).toEqual(opened)
+      expect(document.querySelector('.toast')).toBeNull()
+      expect(dialog()).toBeNull()
+      await comeBack(checkGapMs)
+      expect(dialog()?.open).toBe(true)
+    } finally {
+      toasts.unmount()
+    }
   })
 
   it('an empty download address shows nothing, and the check still counts', async () => {
