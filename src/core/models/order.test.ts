@@ -66,6 +66,11 @@ describe('Order', () => {
     ['a number', 23.7461, '23.7461'],
     ['a whole number', 23, '23'],
     ['a text', '23.7461', '23.7461'],
+    // Kept as it came: the directions link takes it, the map only a place.
+    ['a text that is no number', 'ঢাকা', 'ঢাকা'],
+    ['a number beyond 90°', 91, '91'],
+    ['a text beyond 90°', '-90.5', '-90.5'],
+    ['a number too large for a place', 1e21, '1000000000000000000000'],
     ['missing', undefined, ''],
     ['none', null, ''],
   ])('restaurantLat from %s', (_, lat, expected) => {

@@ -1,16 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from './json.ts'
-import { maxLat, maxLng } from './place.ts'
-import {
-  asCoordText,
-  asInt,
-  asLat,
-  asLng,
-  asMap,
-  asStr,
-  listOf,
-  member,
-  membersOf,
-} from './readers.ts'
+import { asInt, asLat, asLng, asMap, asStr, listOf, member, membersOf } from './readers.ts'
 
 /** Most items of one order kept; a real order has a few. */
 export const maxLines = 50
@@ -31,8 +20,9 @@ export class Order {
   readonly restaurantArea: string
   readonly restaurantPhone: string
   /**
-   * Latitude as text; a number arrives as its decimal text; empty = not given,
-   * also for a text that is no number within ±90° (±180° for the longitude).
+   * Latitude as text, as it came (a number arrives as its decimal text);
+   * empty = not given. Any other text leads the directions link; only a
+   * number within ±90° (±180° for the longitude) places the map.
    */
   readonly restaurantLat: string
   readonly restaurantLng: string
@@ -63,8 +53,8 @@ export class Order {
     this.restaurantName = asStr(restaurant('name'))
     this.restaurantArea = asStr(restaurant('area_name'))
     this.restaurantPhone = asStr(restaurant('phone'))
-    this.restaurantLat = asCoordText(restaurant('lat'), maxLat)
-    this.restaurantLng = asCoordText(restaurant('lng'), maxLng)
+    this.restaurantLat = asStr(restaurant('lat'))
+    this.restaurantLng = asStr(restaurant('lng'))
     this.walletUsed = asInt(m('wallet_used'))
     this.cashDue = asInt(m('cash_due'))
     this.lines = listOf(m('lines'), (entry) => new OrderLine(entry), maxLines)

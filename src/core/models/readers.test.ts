@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import type { JsonValue } from './json.ts'
 import {
   asBool,
-  asCoordText,
   asDouble,
   asInt,
   asLat,
@@ -310,20 +309,5 @@ describe('bounds on what a reply can hold', () => {
   ])('asLat and asLng of %j: %d and %d', (value, lat, lng) => {
     expect(asLat(value)).toBe(lat)
     expect(asLng(value)).toBe(lng)
-  })
-
-  it.each<[JsonValue | undefined, number, string]>([
-    [23.77, 90, '23.77'],
-    ['23.77', 90, '23.77'],
-    [-90, 90, '-90'],
-    [91, 90, ''],
-    [179.9, 180, '179.9'],
-    [180.1, 180, ''],
-    ['9007199254740994', 180, ''],
-    [1e308, 180, ''],
-    ['ঢাকা', 90, ''],
-    [null, 90, ''],
-  ])('asCoordText of %j within ±%i is %j', (value, limit, text) => {
-    expect(asCoordText(value, limit)).toBe(text)
   })
 })

@@ -137,16 +137,6 @@ function withinOrZero(n: number, limit: number): number {
   return Math.abs(n) <= limit ? n : 0
 }
 
-/**
- * A coordinate kept as text, as `asStr` gives it, or "" ("not given") when the
- * text is no decimal number within ±`limit` degrees.
- */
-export function asCoordText(value: JsonValue | undefined, limit: number): string {
-  const text = asStr(value)
-  const n = decimalNumber(text)
-  return n !== null && Math.abs(n) <= limit ? text : ''
-}
-
 /** True only for the JSON value true. */
 export function asBool(value: JsonValue | undefined): boolean {
   return value === true

@@ -205,8 +205,10 @@ describe('RiderState from a heavy or odd reply', () => {
       }),
     )
     expect(state.offer?.expiresAt).toBe(0)
-    expect(state.job?.restaurantLat).toBe('')
-    expect(state.job?.restaurantLng).toBe('')
+    // The restaurant's position stays the text it came as, for the directions
+    // link; the job map takes only a real place.
+    expect(state.job?.restaurantLat).toBe('1'.padEnd(309, '0'))
+    expect(state.job?.restaurantLng).toBe('9007199254740994')
     expect(state.job?.address).toMatchObject({ lat: 0, lng: 0 })
     expect(state.recent[0]?.at).toBe(0)
     expect(state.money[0]?.at).toBe(0)

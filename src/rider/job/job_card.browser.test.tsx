@@ -266,11 +266,12 @@ describe('JobCard restaurant step', () => {
     { lat: 23.7461, lng: 90.3742, destination: '23.7461,90.3742' },
     // Texts go in as they came, not rewritten as numbers.
     { lat: '23.70', lng: '90.30', destination: '23.70,90.30' },
-    // A text that names no place leads nowhere, nor can it add parameters of its own.
-    { lat: 'north', lng: 'east', destination: null },
-    { lat: '23.7&travelmode=walking', lng: '90', destination: null },
-    { lat: 91, lng: 90.3742, destination: null },
-    { lat: 23.7461, lng: '9007199254740994', destination: null },
+    // A text that is no number, or names no place, goes in too (the map does
+    // not show), encoded so that it cannot add parameters of its own.
+    { lat: 'north', lng: 'east', destination: 'north,east' },
+    { lat: '23.7&travelmode=walking', lng: '90', destination: '23.7%26travelmode%3Dwalking,90' },
+    { lat: 91, lng: 90.3742, destination: '91,90.3742' },
+    { lat: 23.7461, lng: '9007199254740994', destination: '23.7461,9007199254740994' },
     { lat: '', lng: 90.3742, destination: null },
     { lat: 23.7461, lng: '', destination: null },
   ])('restaurant at $lat, $lng: directions to $destination', async ({ lat, lng, destination }) => {

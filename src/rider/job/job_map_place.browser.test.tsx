@@ -102,6 +102,10 @@ describe('the job card map', () => {
       order: { restaurant: { name: 'ক', lat: 'x', lng: '90' } },
     },
     {
+      name: 'restaurant point beyond 90°',
+      order: { restaurant: { name: 'ক', lat: 91, lng: '90' } },
+    },
+    {
       name: 'customer at latitude 0',
       order: { status: 'picked', address: { lat: 0, lng: 90.38 } },
     },
