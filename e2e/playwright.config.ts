@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import { generateVAPIDKeys } from 'web-push'
 import { chromeArgs, chromeMissing, findChrome } from '../scripts/find_chrome.mjs'
+import { schemeKey } from '../src/core/theme/scheme_choice.ts'
 import { dhakaPosition } from './dhaka.ts'
 import { freePort } from './free_port.ts'
 
@@ -104,14 +105,21 @@ export default defineConfig({
     actionTimeout: 10_000,
     trace: 'retain-on-failure',
   },
-  // Every journey by day; by night (the phone set to dark) the journeys that
-  // reach the most screens, at one size, so the dark scheme is looked at on
-  // every screen without running everything twice.
+  // Every journey by day; by night (the phone set to dark, and the rider's
+  // colours set to follow it, as the ride settings store "ফোনের মতো") the
+  // journeys that reach the most screens, at one size, so the dark scheme is
+  // looked at on every screen without running everything twice.
   projects: [
     { name: 'day' },
     {
       name: 'night',
-      use: { colorScheme: 'dark' },
+      use: {
+        colorScheme: 'dark',
+        storageState: {
+          cookies: [],
+          origins: [{ origin: appUrl, localStorage: [{ name: schemeKey, value: 'phone' }] }],
+        },
+      },
       testMatch: nightJourneys,
       grepInvert: /320 × 640/,
     },

@@ -1,16 +1,24 @@
 // The content security policy the built app runs under: nothing but the
 // app's own files and the service. The service base address joins connect-src
-// (HTTP and its WebSocket form) and img-src (the map tiles it serves).
+// (HTTP and its WebSocket form) and img-src (the map tiles it serves); the
+// one inline script, the head's first-frame scheme, is allowed by its hash.
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { firstFrameScript } from '../src/core/theme/first_frame_script.ts'
 
 type Directives = [string, string[]][]
+
+/** The source that allows an inline script of exactly this text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
 
 function _directives(base: string): Directives {
   const service = new URL(base).origin
   const live = service.replace(/^http/, 'ws')
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", scriptHash(firstFrameScript)]],
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:', 'blob:', service]],
     ['font-src', ["'self'"]],

@@ -38,7 +38,7 @@ describe('the theme sheet in a build', () => {
     expect(sheet).toMatch(/^@layer theme\{/)
     for (const rule of [
       ':root,[data-scheme=light]{',
-      '@media (prefers-color-scheme:dark){:root:not([data-scheme=light]){',
+      '@media (prefers-color-scheme:dark){:root[data-scheme=phone]{',
       '[data-scheme=dark]{',
       '.t-money{',
       '.btn.filled{',

@@ -38,7 +38,8 @@ async function start(): Promise<void> {
   const { alert, clock } = services
   const api = new Api(services)
   await api.openStore()
-  // The rider's own choice of day or night colours, before the first screen.
+  // The rider's choice of colours (day unless night or the phone's setting
+  // was chosen), before the first screen; the page's head showed it already.
   applySchemeChoice(readSchemeChoice(services.store))
   const unsealed = api.unseal()
   // Without a saved token the first screen is the sign-in flow: its part is

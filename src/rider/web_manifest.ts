@@ -1,15 +1,12 @@
 import type { ManifestOptions } from 'vite-plugin-pwa'
-import { darkPalette, lightPalette } from '../core/theme/palette.ts'
+import { lightPalette } from '../core/theme/palette.ts'
 
 // What the phone shows when the rider installs the app: its name, its icons
 // (drawn by scripts/draw_brand_icon.mjs), and a window of its own in
-// portrait, in the colours of the page and the app bar. A manifest holds one
-// pair of colours; the dark pair goes where browsers that know dark web apps
-// read it, and the page's own status bar colours (index.html) follow the
-// phone's scheme in any case once the app is open.
-export const riderManifest: Partial<ManifestOptions> & {
-  user_preferences: { color_scheme_dark: { theme_color: string; background_color: string } }
-} = {
+// portrait, in the day colours of the page and the app bar, the app's own
+// look on any phone; the page's status bar colours (index.html) take a
+// rider's choice of night once the app is open.
+export const riderManifest: Partial<ManifestOptions> = {
   id: '/',
   name: 'NUBRIK রাইডার',
   short_name: 'রাইডার',
@@ -22,9 +19,6 @@ export const riderManifest: Partial<ManifestOptions> & {
   orientation: 'portrait',
   theme_color: lightPalette.page,
   background_color: lightPalette.page,
-  user_preferences: {
-    color_scheme_dark: { theme_color: darkPalette.page, background_color: darkPalette.page },
-  },
   icons: [
     { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

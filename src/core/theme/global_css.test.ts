@@ -22,11 +22,12 @@ function declarations(selector: string): Map<string, string> {
 }
 
 // Where each scheme's colours are declared: the light ones on the root and
-// inside a light-marked element; the dark ones on a dark phone unless light
-// is chosen, and inside a dark-marked element (the root, when chosen).
+// inside a light-marked element; the dark ones on a dark phone where the
+// phone's setting is chosen, and inside a dark-marked element (the root, when
+// night is chosen).
 const schemeRules: readonly [Brightness, string][] = [
   ['light', ':root,[data-scheme=light]'],
-  ['dark', '@media (prefers-color-scheme:dark){:root:not([data-scheme=light])'],
+  ['dark', '@media (prefers-color-scheme:dark){:root[data-scheme=phone]'],
   ['dark', '[data-scheme=dark]'],
 ]
 
@@ -61,11 +62,19 @@ describe('palette on :root', () => {
   })
 
   it.each([
-    ['light', /^ {2}html \{\s*background: (#\w+);/m],
-    ['dark', /prefers-color-scheme: dark\) \{\s*html \{\s*background: (#\w+);/],
-  ] as const)('paints the page %s before any script, in the palette colour', (brightness, rule) => {
-    expect(rule.exec(pageGround)?.[1]?.toUpperCase()).toBe(palettes[brightness].page)
-  })
+    ['light', 'by default', /^ {2}html \{\s*background: (#\w+);/m],
+    ['dark', 'by choice', /^ {2}html\[data-scheme="dark"\] \{\s*background: (#\w+);/m],
+    [
+      'dark',
+      "on a dark phone by the phone's setting",
+      /prefers-color-scheme: dark\) \{\s*html\[data-scheme="phone"\] \{\s*background: (#\w+);/,
+    ],
+  ] as const)(
+    'paints the page %s %s before the app script, in the palette colour',
+    (brightness, _, rule) => {
+      expect(rule.exec(pageGround)?.[1]?.toUpperCase()).toBe(palettes[brightness].page)
+    },
+  )
 })
 
 describe('text style classes', () => {
@@ -101,8 +110,8 @@ describe('cssColor', () => {
   it.each([
     ['in ink at half opacity', '.dialog::backdrop,.sheet::backdrop{background:#16121A80}'],
     [
-      'black at 60 % on a dark phone',
-      ':root:not([data-scheme=light]) .dialog::backdrop,:root:not([data-scheme=light]) .sheet::backdrop{background:#00000099}',
+      "black at 60 % on a dark phone, by the phone's setting",
+      ':root[data-scheme=phone] .dialog::backdrop,:root[data-scheme=phone] .sheet::backdrop{background:#00000099}',
     ],
     [
       'black at 60 % where dark is chosen',

@@ -29,9 +29,9 @@ function _schemeVars(brightness: Brightness): Declarations {
   return vars
 }
 
-// The phone's setting decides unless the rider chose: the dark rules apply on
-// a dark phone where the rider did not choose light, and wherever dark is chosen.
-const _darkPhone = `:root:not([${schemeAttribute}=light])`
+// Day unless the rider chose: the dark rules apply wherever night is chosen,
+// and on a dark phone where the rider chose the phone's setting.
+const _darkPhone = `:root[${schemeAttribute}=phone]`
 const _dark = `[${schemeAttribute}=dark]`
 const _light = `[${schemeAttribute}=light]`
 
@@ -59,7 +59,7 @@ export const themeLayer = 'theme'
 
 /**
  * The app's global style sheet: the font stack, the palette of each scheme as
- * custom properties (the light one, and the dark one on a dark phone or by choice),
+ * custom properties (the light one, and the dark one where the rider chose it),
  * a .t-<name> class per text style, the default text roles of the controls,
  * and the controls themselves (`controlsCss`, the text of controls.css).
  *

@@ -26,10 +26,13 @@ const metas = (['light', 'dark'] as const).map((b) => {
   meta.media = `(prefers-color-scheme: ${b})`
   return meta
 })
+const schemeMeta = document.createElement('meta')
+schemeMeta.name = 'color-scheme'
+schemeMeta.content = 'light'
 const host = document.createElement('div')
 
 beforeAll(() => {
-  document.head.append(...metas)
+  document.head.append(schemeMeta, ...metas)
   document.body.append(host)
   host.innerHTML = `
     <div class="panel"><span id="text" class="t-body">ক</span><button class="btn filled">খ</button></div>
@@ -37,13 +40,13 @@ beforeAll(() => {
 })
 
 afterEach(async () => {
-  applySchemeChoice('phone')
+  applySchemeChoice('light')
   await phoneIs('light')
 })
 
 afterAll(() => {
   host.remove()
-  for (const meta of metas) meta.remove()
+  for (const meta of [schemeMeta, ...metas]) meta.remove()
 })
 
 const style = (selector: string) =>
@@ -82,6 +85,15 @@ const night = {
 }
 
 describe('which scheme shows', () => {
+  it.each(['light', 'dark'] as const)(
+    'a %s phone shows the day look until a choice',
+    async (phone) => {
+      await phoneIs(phone)
+      expect(look()).toEqual(day)
+      expect(document.documentElement.hasAttribute('data-scheme')).toBe(false)
+    },
+  )
+
   it.each([
     ['light', 'phone', day],
     ['dark', 'phone', night],
@@ -96,6 +108,7 @@ describe('which scheme shows', () => {
   })
 
   it('follows the phone live while its setting is the choice', async () => {
+    applySchemeChoice('phone')
     await phoneIs('light')
     expect(look()).toEqual(day)
     const heard = new Promise((resolve) =>
@@ -126,15 +139,26 @@ describe('which scheme shows', () => {
     applySchemeChoice(choice)
     expect(metas.map((m) => m.content)).toEqual(colours)
   })
+
+  it.each([
+    ['phone', 'light dark'],
+    ['light', 'light'],
+    ['dark', 'dark'],
+  ] as const)('names, for "%s", the schemes %j the page is drawn in', (choice, schemes) => {
+    applySchemeChoice('phone')
+    applySchemeChoice(choice)
+    expect(schemeMeta.content).toBe(schemes)
+  })
 })
 
 describe('the choice on the phone', () => {
   it.each([
-    [undefined, 'phone'],
+    [undefined, 'light'],
     ['light', 'light'],
     ['dark', 'dark'],
-    ['sepia', 'phone'],
-    ['', 'phone'],
+    ['phone', 'phone'],
+    ['sepia', 'light'],
+    ['', 'light'],
   ])('stored as %j reads as "%s"', (stored, choice) => {
     const store = new FakeStore(stored === undefined ? {} : { [schemeKey]: stored })
     expect(readSchemeChoice(store)).toBe(choice)
@@ -142,14 +166,14 @@ describe('the choice on the phone', () => {
 
   it.each([
     ['dark', 'dark'],
-    ['light', 'light'],
-    ['phone', undefined],
+    ['phone', 'phone'],
+    ['light', undefined],
   ] as const)('"%s" is kept as %j and shown at once', async (choice: SchemeChoice, kept) => {
     const store = new FakeStore({ [schemeKey]: 'dark' })
     await setSchemeChoice(store, choice)
     expect(store.getString(schemeKey)).toBe(kept)
     expect(document.documentElement.getAttribute('data-scheme')).toBe(
-      choice === 'phone' ? null : choice,
+      choice === 'light' ? null : choice,
     )
   })
 })

@@ -224,7 +224,7 @@ const schemeNames: Readonly<Record<SchemeChoice, string>> = {
 
 /** The page's own scheme, for what opens over it. */
 function PageScheme() {
-  const [choice, setChoice] = useState<SchemeChoice>('phone')
+  const [choice, setChoice] = useState<SchemeChoice>('light')
   return (
     <Row>
       <span class="t-small">পাতার রঙ:</span>

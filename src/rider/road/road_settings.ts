@@ -47,7 +47,7 @@ export class RoadSettings {
     await write
   }
 
-  /** The colours: the phone's own setting unless the rider chose day or night. */
+  /** The colours: day unless the rider chose night or the phone's own setting. */
   scheme(): SchemeChoice {
     return readSchemeChoice(this._store)
   }

@@ -174,9 +174,9 @@ describe('the ride settings', () => {
       ) as HTMLElement
     const pageColour = () => getComputedStyle(document.documentElement).backgroundColor
 
-    afterEach(() => applySchemeChoice('phone'))
+    afterEach(() => applySchemeChoice('light'))
 
-    it("offers the phone's setting, day and night, the phone's chosen at first", async () => {
+    it("offers the phone's setting, day and night, day chosen at first", async () => {
       await open()
       expect(schemeOptions.map((o) => o.label)).toEqual(['ফোনের মতো', 'দিনের', 'রাতের'])
       expect([...view.host.querySelectorAll('.segment-label')].map((l) => l.textContent)).toEqual([
@@ -184,14 +184,14 @@ describe('the ride settings', () => {
         'দিনের',
         'রাতের',
       ])
-      expect(chosen()).toBe('phone')
+      expect(chosen()).toBe('light')
       expect(pageColour()).toBe('rgb(246, 244, 245)')
     })
 
     it.each([
       ['রাতের', 'dark', 'dark', 'rgb(20, 17, 22)'],
-      ['দিনের', 'light', 'light', 'rgb(246, 244, 245)'],
-      ['ফোনের মতো', 'phone', undefined, 'rgb(246, 244, 245)'],
+      ['দিনের', 'light', undefined, 'rgb(246, 244, 245)'],
+      ['ফোনের মতো', 'phone', 'phone', 'rgb(246, 244, 245)'],
     ])('shows "%s" at once and keeps it on the phone', async (label, choice, stored, page) => {
       await open((rig) => rig.store.entries.set(schemeKey, 'dark'))
       expect(chosen()).toBe('dark')
