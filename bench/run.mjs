@@ -20,9 +20,9 @@ import { chromium } from 'playwright'
 import { freePort } from '../e2e/free_port.ts'
 import { chromeArgs, chromeMissing, findChrome } from '../scripts/find_chrome.mjs'
 import { startFiles } from '../scripts/start_files.mjs'
-import { markReady } from '../server/dispatch.ts'
-import { arriving, delivered, picked, reachedRestaurant } from '../server/jobs.ts'
-import { riderStateJson } from '../server/rider_state.ts'
+import { markReady } from '../server/jobs/dispatch.ts'
+import { arriving, delivered, picked, reachedRestaurant } from '../server/jobs/jobs.ts'
+import { riderStateJson } from '../server/jobs/rider_state.ts'
 import { startService } from '../server/start_service.ts'
 import { loadSite, startHost } from './host.mjs'
 import { fastClock, paintProbe } from './page_probe.mjs'
@@ -509,7 +509,7 @@ function kindOf(url) {
   return 'page, worker, icons'
 }
 
-// The service pings each live channel this often (server/live.ts); a ping of
+// The service pings each live channel this often (server/push/live.ts); a ping of
 // no payload is 2 bytes down and its masked pong 6 bytes up. The world runs at
 // real speed in the hour, so these are counted for an hour, not seen.
 const livePingEveryS = 25
