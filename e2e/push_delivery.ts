@@ -3,7 +3,7 @@
 // shows read from the worker itself, so it works with every page frozen or
 // closed.
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test'
-import type { StandInSubscription } from '../server/push_stand_in.ts'
+import type { StandInSubscription } from '../server/push/push_stand_in.ts'
 
 export type WorkerNotice = { tag: string; title: string; body: string; silent: boolean }
 

@@ -3,7 +3,7 @@
 // Pushes are delivered over the DevTools protocol; the last journey takes the
 // whole road, through a stand-in push service on this machine.
 import type { BrowserContext, Page } from '@playwright/test'
-import { type PushStandIn, startPushStandIn } from '../server/push_stand_in.ts'
+import { type PushStandIn, startPushStandIn } from '../server/push/push_stand_in.ts'
 import { workerInControl } from './app_worker.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { expect, test } from './journey.ts'

@@ -1,5 +1,5 @@
-// The one test command: lint, format check, typecheck, unit and browser tests,
-// then the end-to-end journeys. Stops at the first failing step.
+// The one test command: the import rooms' rules, lint, format check, typecheck,
+// unit and browser tests, then the end-to-end journeys. Stops at the first failing step.
 import { spawnSync } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -18,7 +18,9 @@ const vitestReport = join(reports, 'vitest.json')
 const e2eReport = join(reports, 'e2e.json')
 const e2eConfig = 'e2e/playwright.config.ts'
 
+// A step's command is a tool of node_modules/.bin, or node itself.
 const steps = [
+  ['import rooms in biome.json', ['node', 'scripts/import_rooms.mjs', '--check']],
   ['lint and format', ['biome', 'ci', '--colors=off', '.']],
   ['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   [
@@ -46,7 +48,8 @@ let status = 0
 for (const [title, [bin, ...args]] of steps) {
   console.log(`\n== ${title}`)
   const env = { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport, [runMarkName]: runMark }
-  const run = spawnSync(join('node_modules', '.bin', bin), args, { stdio: 'inherit', env })
+  const command = bin === 'node' ? process.execPath : join('node_modules', '.bin', bin)
+  const run = spawnSync(command, args, { stdio: 'inherit', env })
   if (run.status !== 0) {
     console.error(`\n${title} failed`)
     status = run.status ?? 1

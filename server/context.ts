@@ -1,9 +1,9 @@
-import type { Faults } from './faults.ts'
-import type { LiveHub } from './live.ts'
-import type { SignIn } from './sign_in.ts'
-import type { TileCache } from './tiles.ts'
-import type { PushSender } from './web_push.ts'
-import type { World } from './world.ts'
+import type { SignIn } from './auth/sign_in.ts'
+import type { Faults } from './http/faults.ts'
+import type { TileCache } from './map/tiles.ts'
+import type { LiveHub } from './push/live.ts'
+import type { PushSender } from './push/web_push.ts'
+import type { World } from './world/world.ts'
 
 /** What the service's routes share. */
 export type ServiceContext = {

@@ -8,9 +8,10 @@
 //   DEV_APP_BUILD    the app's build number, for the console to say what the app will show
 //   DEV_PUSH_PUBLIC_KEY, DEV_PUSH_PRIVATE_KEY  the VAPID key pair that signs Web Pushes
 //                    (base64url); without them one is made and kept beside the world file
-import { unknownNumber } from './seed.ts'
-import { codeLifeMs } from './sign_in.ts'
+
+import { codeLifeMs } from './auth/sign_in.ts'
 import { startService } from './start_service.ts'
+import { unknownNumber } from './world/seed.ts'
 
 function setting(name: string, fallback: number, valid: (n: number) => boolean): number {
   const raw = process.env[name]

@@ -1,20 +1,20 @@
 // Starts the development service in this process: for the CLI, for tests
 // (port 0, a manual clock) and for the end-to-end journeys.
 import type { FastifyInstance } from 'fastify'
-import { type Clock, systemClock } from './clock.ts'
+import { SignIn } from './auth/sign_in.ts'
 import type { ServiceContext } from './context.ts'
-import { Faults } from './faults.ts'
-import { LiveHub } from './live.ts'
-import { loadPushKeys, type PushKeys, pushKeysFile } from './push_keys.ts'
-import { seedWorld } from './seed.ts'
+import { Faults } from './http/faults.ts'
+import { TileCache } from './map/tiles.ts'
+import { LiveHub } from './push/live.ts'
+import { loadPushKeys, type PushKeys, pushKeysFile } from './push/push_keys.ts'
+import { PushSender } from './push/web_push.ts'
 import { buildService } from './service.ts'
-import { SignIn } from './sign_in.ts'
-import { loadSnapshot, saveSnapshot } from './snapshot.ts'
-import { TileCache } from './tiles.ts'
 import { advanceWorld } from './timeline.ts'
-import { timingsFor } from './timings.ts'
-import { PushSender } from './web_push.ts'
-import { World } from './world.ts'
+import { type Clock, systemClock } from './world/clock.ts'
+import { seedWorld } from './world/seed.ts'
+import { loadSnapshot, saveSnapshot } from './world/snapshot.ts'
+import { timingsFor } from './world/timings.ts'
+import { World } from './world/world.ts'
 
 export type ServiceOptions = {
   /** 0 picks a free port. */

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach } from 'vitest'
 import WebSocket from 'ws'
 import type { JsonObject, JsonValue } from '../src/core/models/json.ts'
-import { ManualClock } from './manual_clock.ts'
 import { type RunningService, type ServiceOptions, startService } from './start_service.ts'
+import { ManualClock } from './world/manual_clock.ts'
 
 /** 10:00 in Dhaka on a weekday. */
 export const testStart = Date.UTC(2026, 2, 10, 4, 0, 0)

@@ -1,13 +1,13 @@
 // The world moving by itself: offers come and lapse, kitchens cook, held
 // food sells or lapses, support answers, deposits and payouts settle.
 
-import { sellHold } from './dispatch.ts'
-import { promoteQueue } from './jobs.ts'
-import { settle } from './money.ts'
-import { isFree, mayWork, sendOffer } from './offers.ts'
-import { answerTicket } from './support.ts'
-import type { World } from './world.ts'
-import type { OrderRec, RiderRec } from './world_data.ts'
+import { sellHold } from './jobs/dispatch.ts'
+import { promoteQueue } from './jobs/jobs.ts'
+import { settle } from './jobs/money.ts'
+import { isFree, mayWork, sendOffer } from './jobs/offers.ts'
+import { answerTicket } from './support/support.ts'
+import type { World } from './world/world.ts'
+import type { OrderRec, RiderRec } from './world/world_data.ts'
 
 /** Orders nobody holds any more are forgotten after this long. */
 const forgetAfterMs = 3600_000

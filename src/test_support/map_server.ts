@@ -2,7 +2,7 @@
 // scripts them, and plain map tiles, or none. Browser tests drive it through
 // the commands in map_server_commands.ts.
 import type { ServerResponse } from 'node:http'
-import { encodePng } from '../../server/png.ts'
+import { encodePng } from '../../server/map/png.ts'
 import { type LocalServer, type ReceivedRequest, startLocalServer } from './local_server.ts'
 
 /** How the server answers one route request: a status and body, or never. */

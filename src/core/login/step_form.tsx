@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact'
-import { Spin } from './spin.tsx'
+import { Spin } from '../ui/spin.tsx'
 
 /**
  * One step of the sign-in flow as a form, so the keyboard's done action

@@ -1,7 +1,7 @@
 import './pull_to_refresh.css'
 import type { ComponentChildren } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { Spin } from '../login/spin.tsx'
+import { Spin } from './spin.tsx'
 
 /** A finger must move this far down before the list starts to follow it. */
 export const pullSlopPx = 8

@@ -1,8 +1,8 @@
 import './rider_home.css'
 import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
-import { Spin } from '../../core/login/spin.tsx'
 import { palette } from '../../core/theme/palette.ts'
 import { Icon } from '../../core/ui/icon.tsx'
+import { Spin } from '../../core/ui/spin.tsx'
 
 type OnlineSwitchProps = {
   online: boolean

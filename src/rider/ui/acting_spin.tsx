@@ -1,4 +1,4 @@
-import { Spin } from '../../core/login/spin.tsx'
+import { Spin } from '../../core/ui/spin.tsx'
 import type { RiderDesk } from '../state/rider_desk.ts'
 
 /**

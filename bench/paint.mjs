@@ -1,0 +1,248 @@
+// First paint: each target's page loaded cold and warm, at two CPU and two
+// network speeds, in turn; the median paint, requests, round trips and bytes
+// before it. BENCH_PROFILE adds a traced and profiled warm start;
+// BENCH_WATERFALL each cold load's requests before its paint.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { topSelfTime } from './cpu_profile.mjs'
+import { kb, median, sec, table } from './figures.mjs'
+import { log } from './log.mjs'
+import { out } from './paths.mjs'
+import { mainThreadBreakdown, startCategories, startTrace } from './trace.mjs'
+
+const slowNet = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 50 * 1024,
+  uploadThroughput: 50 * 1024,
+}
+const noThrottle = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+
+async function load(context, url, { cpu, net, cold }) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const requests = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, {
+      url: e.request.url,
+      at: e.timestamp,
+      initiator: e.initiator,
+      bytes: 0,
+    })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) {
+      r.bytes = e.encodedDataLength
+      r.done = e.timestamp
+    }
+  })
+  if (cold) {
+    await cdp.send('Network.clearBrowserCache')
+    const origin = new URL(url).origin
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin,
+      storageTypes: 'service_workers,cache_storage',
+    })
+  } else {
+    // Warm: the same page once, unthrottled, just before.
+    await page.goto(url)
+    await page.evaluate(() => window.__benchPainted)
+    await page.goto('about:blank')
+    requests.clear()
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await cdp.send('Network.emulateNetworkConditions', net)
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 })
+  const painted = await page.evaluate(() => window.__benchPainted)
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  )
+  await page.close()
+  return { painted, fcp, ...beforePaint(requests, painted) }
+}
+
+/**
+ * Requests made before the paint, their bytes on the wire, and the round
+ * trips: the longest chain of requests each made by the one before (the page,
+ * its scripts, what the scripts fetch).
+ */
+function beforePaint(requests, painted) {
+  const list = [...requests.values()]
+  if (list.length === 0) return { requests: 0, bytes: 0, roundTrips: 0 }
+  const first = Math.min(...list.map((r) => r.at))
+  const early = list.filter((r) => (r.at - first) * 1000 <= painted && !r.url.startsWith('data:'))
+  const byUrl = new Map(early.map((r) => [r.url, r]))
+  const depth = new Map()
+  const depthOf = (r, seen = new Set()) => {
+    if (depth.has(r)) return depth.get(r)
+    seen.add(r)
+    const init = r.initiator ?? {}
+    let from = init.url
+    let stack = init.stack
+    while (!from && stack) {
+      from = stack.callFrames?.find((f) => f.url)?.url
+      stack = stack.parent
+    }
+    const parent = from ? byUrl.get(from) : undefined
+    const d = parent && parent !== r && !seen.has(parent) ? depthOf(parent, seen) + 1 : 1
+    depth.set(r, d)
+    return d
+  }
+  return {
+    requests: early.length,
+    bytes: early.reduce((s, r) => s + r.bytes, 0),
+    roundTrips: Math.max(...early.map((r) => depthOf(r))),
+    waterfall: early.map((r) => ({
+      path: new URL(r.url).pathname,
+      from: Math.round((r.at - first) * 1000),
+      to: r.done === undefined ? null : Math.round((r.done - first) * 1000),
+      bytes: r.bytes,
+      depth: depthOf(r),
+    })),
+  }
+}
+
+/** One load's requests before its paint, a line each: start, end, bytes, path. */
+function waterfallText(name, condition, r) {
+  const rows = r.waterfall
+    .sort((a, b) => a.from - b.from)
+    .map(
+      (w) =>
+        `  ${String(w.from).padStart(5)}–${String(w.to ?? '…').padStart(5)} ms ` +
+        `${String(w.bytes).padStart(6)} B  ${'·'.repeat(w.depth - 1)}${w.path}`,
+    )
+  return [`${name}, ${condition}: painted at ${Math.round(r.painted)} ms`, ...rows].join('\n')
+}
+
+export const conditions = []
+for (const cold of [true, false])
+  for (const cpu of [10, 4])
+    for (const slow of [true, false])
+      conditions.push({ cold, cpu, slow, net: slow ? slowNet : noThrottle })
+export const conditionName = (c) =>
+  `${c.cold ? 'cold' : 'warm'} ${c.cpu}× ${c.slow ? 'slow net' : 'no throttle'}`
+
+async function paintRuns(targets, runs) {
+  const results = new Map(
+    targets.map((t) => [t.name, new Map(conditions.map((c) => [conditionName(c), []]))]),
+  )
+  // Not counted: the first cold load after the sign-in still got the app's
+  // files from what the sign-in's page left (0 bytes on the wire).
+  for (const t of targets) await load(t.context, t.url, conditions[0])
+  for (let run = 0; run < runs; run++) {
+    for (const c of conditions) {
+      // Interleaved, and in a turning order, so a busy moment on the machine
+      // does not fall on one target only.
+      for (let i = 0; i < targets.length; i++) {
+        const t = targets[(i + run) % targets.length]
+        const r = await load(t.context, t.url, c)
+        results.get(t.name).get(conditionName(c)).push(r)
+        if (process.env.BENCH_WATERFALL && c.cold && c.slow && c.cpu === 10)
+          log(waterfallText(t.name, conditionName(c), r))
+      }
+    }
+    log(`first paint: run ${run + 1} of ${runs} done`)
+  }
+  if (process.env.BENCH_PROFILE !== undefined) {
+    for (const t of targets.filter((t) => t.name === 'app home' || t.name === 'Preact minimal'))
+      await profiledStart(t)
+  }
+  return results
+}
+
+/**
+ * A warm start at 10× CPU without throttling, traced and profiled: the main
+ * thread's time by kind until the paint, and the functions of most own time.
+ */
+async function profiledStart(target) {
+  const page = await target.context.newPage()
+  const cdp = await target.context.newCDPSession(page)
+  await page.goto(target.url)
+  await page.evaluate(() => window.__benchPainted)
+  await page.goto('about:blank')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 })
+  const stopTrace = await startTrace(cdp, startCategories)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+  await page.goto(target.url)
+  const painted = await page.evaluate(() => window.__benchPainted)
+  const { profile } = await cdp.send('Profiler.stop')
+  const events = await stopTrace()
+  await page.close()
+  const name = target.name.replace(/\W+/g, '-')
+  writeFileSync(join(out, `start-${name}.cpuprofile`), JSON.stringify(profile))
+  writeFileSync(join(out, `start-${name}.trace.json`), JSON.stringify({ traceEvents: events }))
+  const kinds = mainThreadBreakdown(events, painted)
+    .slice(0, 15)
+    .map(([kind, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${kind}`)
+    .join('\n')
+  log(
+    `${target.name}, warm start at 10× painted at ${Math.round(painted)} ms; main thread by kind:\n${kinds}`,
+  )
+  log(`${target.name}, most time of its own:\n${topSelfTime(profile, 20)}`)
+}
+
+/** Each target's medians under each condition, by target and condition. */
+export async function paintSection(targets, runs) {
+  log(`first paint: ${targets.length} pages × ${conditions.length} conditions × ${runs} runs`)
+  const paint = await paintRuns(targets, runs)
+  return Object.fromEntries(
+    [...paint].map(([name, byCond]) => [
+      name,
+      Object.fromEntries(
+        [...byCond].map(([cond, rs]) => [
+          cond,
+          {
+            painted: median(rs.map((r) => r.painted)),
+            fcp: median(rs.map((r) => r.fcp ?? Number.NaN)),
+            requests: median(rs.map((r) => r.requests)),
+            roundTrips: median(rs.map((r) => r.roundTrips)),
+            bytes: median(rs.map((r) => r.bytes)),
+            samples: rs.map((r) => Math.round(r.painted)),
+          },
+        ]),
+      ),
+    ]),
+  )
+}
+
+/** The report's tables: paint by condition, the app over each peer, what came before the paint. */
+export function paintReport(paint, peers) {
+  const lines = []
+  const names = Object.keys(paint)
+  lines.push('')
+  lines.push(
+    table(
+      ['first paint', ...conditions.map(conditionName)],
+      names.map((n) => [n, ...conditions.map((c) => sec(paint[n][conditionName(c)].painted))]),
+    ),
+  )
+  lines.push('')
+  const ratioRows = []
+  for (const peer of peers) {
+    ratioRows.push([
+      `app home ÷ ${peer.title}`,
+      ...conditions.map((c) => {
+        const a = paint['app home'][conditionName(c)].painted
+        const b = paint[peer.title][conditionName(c)].painted
+        return (a / b).toFixed(2)
+      }),
+    ])
+  }
+  lines.push(table(['ratio', ...conditions.map(conditionName)], ratioRows))
+  lines.push('')
+  const cold = conditionName(conditions[0])
+  lines.push(
+    table(
+      [`before first paint (${cold})`, 'requests', 'round trips', 'bytes on the wire'],
+      names.map((n) => {
+        const r = paint[n][cold]
+        return [n, r.requests, r.roundTrips, kb(r.bytes)]
+      }),
+    ),
+  )
+  return lines
+}

@@ -1,0 +1,132 @@
+// Sign-in by one-time code, and the sessions it opens. Codes are random six
+// digits, good for five minutes and a few tries, and a new one can be asked
+// for only after a gap. Tokens are random; only their digests are kept.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { phonePattern, typed } from '../http/body.ts'
+import { refuse } from '../http/refusal.ts'
+import type { World } from '../world/world.ts'
+import type { RiderRec } from '../world/world_data.ts'
+
+export const codeLifeMs = 5 * 60_000
+export const resendGapMs = 30_000
+export const triesPerCode = 5
+const longestName = 50
+
+type CodeRec = { code: string; sentAt: number; expiresAt: number; triesLeft: number; used: boolean }
+
+export type IssuedCode = {
+  phone: string
+  code: string
+  sentAt: number
+  expiresAt: number
+  triesLeft: number
+  used: boolean
+}
+
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+export function openSession(world: World, rider: RiderRec): string {
+  const token = randomBytes(32).toString('base64url')
+  world.data.sessions.push({
+    digest: tokenDigest(token),
+    riderId: rider.id,
+    createdAt: world.now(),
+  })
+  world.dirty = true
+  return token
+}
+
+export function riderForToken(world: World, token: string): RiderRec | undefined {
+  if (token === '' || token.length > 200) return undefined
+  const digest = tokenDigest(token)
+  const session = world.data.sessions.find((s) => s.digest === digest)
+  return session ? world.rider(session.riderId) : undefined
+}
+
+export function userJson(rider: RiderRec): { id: number; phone: string; name: string } {
+  return { id: rider.id, phone: rider.phone, name: rider.name }
+}
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+export class SignIn {
+  private readonly _codes = new Map<string, CodeRec>()
+
+  constructor(
+    private readonly _world: World,
+    private readonly _onCode: (phone: string, code: string) => void = () => {},
+  ) {}
+
+  private _rider(phone: string, app: string): RiderRec {
+    if (!phonePattern.test(phone)) throw refuse.badPhone()
+    if (app !== 'rider') throw refuse.unknownApp()
+    const rider = this._world.riderByPhone(phone)
+    if (!rider) throw refuse.notRegistered()
+    return rider
+  }
+
+  requestCode(
+    phone: string,
+    app: string,
+  ): { sent: true; resend_after: number; expires_in: number } {
+    this._rider(phone, app)
+    const now = this._world.now()
+    const last = this._codes.get(phone)
+    if (last && now - last.sentAt < resendGapMs) {
+      const wait = Math.ceil((resendGapMs - (now - last.sentAt)) / 1000)
+      throw refuse.tooSoon(wait)
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this._codes.set(phone, {
+      code,
+      sentAt: now,
+      expiresAt: now + codeLifeMs,
+      triesLeft: triesPerCode,
+      used: false,
+    })
+    this._onCode(phone, code)
+    return { sent: true, resend_after: resendGapMs / 1000, expires_in: codeLifeMs / 1000 }
+  }
+
+  verify(
+    phone: string,
+    code: string,
+    app: string,
+    rawName: string | undefined,
+  ): { token: string; rider: RiderRec } {
+    const rider = this._rider(phone, app)
+    const rec = this._codes.get(phone)
+    const now = this._world.now()
+    if (!rec || rec.used || now >= rec.expiresAt) throw refuse.codeExpired()
+    if (rec.triesLeft <= 0) throw refuse.codeLocked()
+    if (!/^[0-9]{6}$/.test(code) || !sameCode(code, rec.code)) {
+      rec.triesLeft -= 1
+      throw rec.triesLeft <= 0 ? refuse.codeLocked() : refuse.codeWrong()
+    }
+    // A right code with no name on the account stays good, so the app can send it again with the name.
+    if (rider.name === '') {
+      const name = rawName === undefined ? '' : typed(rawName, longestName)
+      if (name === '') throw rawName === undefined ? refuse.nameRequired() : refuse.badName()
+      rider.name = name
+    }
+    rec.used = true
+    return { token: openSession(this._world, rider), rider }
+  }
+
+  /** The last code per number, newest first, for the dispatcher console. */
+  issued(): IssuedCode[] {
+    return [...this._codes.entries()]
+      .map(([phone, c]) => ({ phone, ...c }))
+      .sort((a, b) => b.sentAt - a.sentAt)
+  }
+
+  clear(): void {
+    this._codes.clear()
+  }
+}

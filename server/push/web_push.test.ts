@@ -1,0 +1,169 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { generateVAPIDKeys } from 'web-push'
+import { obj, serviceEachTest, testService } from '../test_harness.ts'
+import { loadPushKeys, pushKeysFile } from './push_keys.ts'
+import { type PushStandIn, startPushStandIn } from './push_stand_in.ts'
+import { subscriptionOf } from './web_push.ts'
+
+const phone = '01700000001'
+const t = serviceEachTest(phone)
+let pushes: PushStandIn
+
+beforeEach(async () => {
+  pushes = await startPushStandIn()
+})
+afterEach(async () => {
+  await pushes.close()
+})
+
+async function register(token: string, signedIn = t.token) {
+  const reply = await t.call('POST', '/api/push/register', {
+    token: signedIn,
+    body: { token, app: 'rider' },
+  })
+  expect(reply.status).toBe(200)
+}
+
+const idOf = (endpoint: string) => endpoint.slice(endpoint.lastIndexOf('/') + 1)
+
+describe('every live message to a rider also goes to the rider’s subscription as a Web Push', () => {
+  it('an offer: the live message as the payload, urgent, kept no longer than the offer lasts', async () => {
+    await register(JSON.stringify(pushes.subscribe()))
+    await t.control('offer', { phone, seconds: 75 })
+    const push = await pushes.next()
+    expect(JSON.parse(push.text)).toEqual({ t: 'rider' })
+    expect(push).toMatchObject({ urgency: 'high', ttl: 75, vapidKey: t.svc.push.publicKey })
+  })
+
+  it.each([
+    ['a direct job', 'assign', { phone }, { t: 'order' }, 'high', 600],
+    ['a ring', 'ring', { phone, text: 'হাবে আসুন' }, { t: 'ring', text: 'হাবে আসুন' }, 'high', 600],
+    ['a note', 'note', { phone, title: 'বোনাস' }, { t: 'note' }, 'normal', 86_400],
+  ])('%s', async (_label, action, body, message, urgency, ttl) => {
+    await register(JSON.stringify(pushes.subscribe()))
+    await t.control(action, body)
+    const push = await pushes.next()
+    expect(JSON.parse(push.text)).toEqual(message)
+    expect(push).toMatchObject({ urgency, ttl })
+  })
+
+  it('a ticket’s change carries its id and is not urgent', async () => {
+    await register(JSON.stringify(pushes.subscribe()))
+    const created = await t.call('POST', '/api/tickets', {
+      token: t.token,
+      body: { subject: 'টাকা কম', category: 'payment', body: 'কাল ৳৫০ কম এসেছে', order_id: 0 },
+    })
+    const push = await pushes.next()
+    expect(JSON.parse(push.text)).toEqual({ t: 'ticket', id: obj(created.body).id })
+    expect(push.urgency).toBe('normal')
+  })
+
+  it('the console lists the pushes with their outcome, newest first, and never the private key', async () => {
+    await register(JSON.stringify(pushes.subscribe()))
+    await t.control('assign', { phone })
+    await t.control('note', { phone, title: 'বোনাস' })
+    await pushes.next()
+    await pushes.next()
+    await t.svc.push.settled()
+    const world = await t.call('GET', '/control/world')
+    expect(obj(world.body).pushes).toEqual([
+      expect.objectContaining({ phone, t: 'note', urgency: 'normal', outcome: '201' }),
+      expect.objectContaining({ phone, t: 'order', urgency: 'high', outcome: '201' }),
+    ])
+    expect(world.text).not.toContain('privateKey')
+  })
+
+  it('a push service answering 410 drops the subscription; nothing more goes to it', async () => {
+    const subscription = pushes.subscribe()
+    await register(JSON.stringify(subscription))
+    pushes.answer(idOf(subscription.endpoint), 410)
+    await t.control('note', { phone, title: 'বোনাস' })
+    await t.svc.push.settled()
+    expect(t.svc.world.riderByPhone(phone)?.pushTokens).toEqual([])
+    await t.control('note', { phone, title: 'বোনাস' })
+    await t.svc.push.settled()
+    expect(t.svc.push.outcomes().map((o) => o.outcome)).toEqual(['dropped (410)'])
+  })
+
+  it('a push service that fails otherwise keeps the subscription', async () => {
+    const subscription = pushes.subscribe()
+    await register(JSON.stringify(subscription))
+    pushes.answer(idOf(subscription.endpoint), 500)
+    await t.control('note', { phone, title: 'বোনাস' })
+    await t.svc.push.settled()
+    expect(t.svc.push.outcomes()[0]?.outcome).toBe('failed: 500')
+    expect(t.svc.world.riderByPhone(phone)?.pushTokens).toHaveLength(1)
+  })
+
+  it('a token that is no subscription (a native shell’s) is kept and never pushed to', async () => {
+    await register('native-shell-token-1')
+    await t.control('ring', { phone, text: '' })
+    await t.svc.push.settled()
+    expect(t.svc.world.riderByPhone(phone)?.pushTokens).toEqual(['native-shell-token-1'])
+    expect(t.svc.push.outcomes()).toEqual([])
+  })
+
+  it('a subscription registered signed out goes to nobody', async () => {
+    await register(JSON.stringify(pushes.subscribe()), '')
+    await t.control('ring', { phone, text: '' })
+    await t.svc.push.settled()
+    expect(t.svc.push.outcomes()).toEqual([])
+  })
+})
+
+describe('subscriptionOf', () => {
+  const keys = { p256dh: 'BPk', auth: 'YXV0aA' }
+  it.each([
+    ['https push service', { endpoint: 'https://push.example/abc', keys }, true],
+    ['a stand-in on this machine', { endpoint: 'http://127.0.0.1:9/push/a', keys }, true],
+    ['plain http elsewhere', { endpoint: 'http://push.example/abc', keys }, false],
+    ['no keys', { endpoint: 'https://push.example/abc' }, false],
+    [
+      'a key that is no text',
+      { endpoint: 'https://push.example/abc', keys: { ...keys, auth: 1 } },
+      false,
+    ],
+    ['no address', { keys }, false],
+    ['an address that does not parse', { endpoint: 'https//', keys }, false],
+  ])('%s', (_label, value, pushed) => {
+    expect(subscriptionOf(JSON.stringify(value)) !== undefined).toBe(pushed)
+  })
+  it.each(['', 'token', '[1]', '{"endpoint":'])('%j is opaque', (token) => {
+    expect(subscriptionOf(token)).toBeUndefined()
+  })
+})
+
+describe('the VAPID key pair', () => {
+  let dir: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'push-keys-'))
+  })
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('is made on the first start, kept beside the world for its owner only, and the same after a restart', async () => {
+    const snapshotFile = join(dir, 'world.json')
+    const first = await testService({ snapshotFile })
+    const made = first.svc.push.publicKey
+    await first.close()
+    const file = pushKeysFile(snapshotFile)
+    expect(file).toBe(join(dir, 'world.vapid.json'))
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(readFileSync(join(dir, 'world.json'), 'utf8')).not.toContain('privateKey')
+    const again = await testService({ snapshotFile })
+    expect(again.svc.push.publicKey).toBe(made)
+    expect((await again.call('GET', '/api/push/key')).body).toEqual({ key: made })
+    await again.close()
+  })
+
+  it('a setting gives it; a pair that is not one is refused', () => {
+    const given = generateVAPIDKeys()
+    expect(loadPushKeys(given, join(dir, 'unused.json'))).toEqual(given)
+    expect(() => loadPushKeys({ publicKey: given.publicKey, privateKey: 'short' })).toThrow()
+    expect(() => loadPushKeys({ publicKey: given.publicKey, privateKey: '' })).toThrow()
+  })
+})
