@@ -5,6 +5,8 @@ import type { ComponentChildren } from 'preact'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { Broadcast } from '../core/api/broadcast.ts'
 import type { JsonObject } from '../core/models/json.ts'
+import { ApiSupportClient } from '../core/support/api_support_client.ts'
+import type { SupportClient } from '../core/support/support_client.ts'
 import type { Updates } from '../core/support/updates.ts'
 import '../core/theme/theme.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
@@ -19,15 +21,23 @@ import { waitUntil } from './wait_until.ts'
 
 export type SupportRig = Awaited<ReturnType<typeof mountSupport>>
 
-type Screen = (api: ReturnType<typeof makeTestApi>['api'], updates: Updates) => ComponentChildren
+type Screen = (
+  api: ReturnType<typeof makeTestApi>['api'],
+  updates: Updates,
+  client: SupportClient,
+) => ComponentChildren
 
 async function mountSupport(server: ScriptedServer, screen: Screen) {
   const { api } = makeTestApi({ base: server.url })
   await api.init()
   api.token = 'tok'
   const live = new Broadcast<JsonObject>()
+  const client = new ApiSupportClient(api)
   const nav = new Navigator({ observers: [new ToastClearer()] })
-  nav.push({ name: 'support', view: () => screen(api, (listener) => live.subscribe(listener)) })
+  nav.push({
+    name: 'support',
+    view: () => screen(api, (listener) => live.subscribe(listener), client),
+  })
   const view: Mounted = mountView(
     <>
       <NavHost nav={nav}>

@@ -5,7 +5,7 @@ import { when } from '../fmt.ts'
 import type { JsonObject, JsonValue } from '../models/json.ts'
 import { NotesScreen, noteIcon } from './notes_screen.tsx'
 
-const each = supportEachTest((api) => <NotesScreen api={api} />)
+const each = supportEachTest((_, _updates, client) => <NotesScreen client={client} />)
 const get = 'GET /api/notes'
 const mark = 'POST /api/notes/read'
 const at = Date.UTC(2026, 0, 15, 15, 10)

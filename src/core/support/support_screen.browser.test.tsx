@@ -12,7 +12,9 @@ import type { JsonValue } from '../models/json.ts'
 import { bothFieldsText } from './new_ticket.tsx'
 import { newTicketLabel, SupportScreen, ticketSentText } from './support_screen.tsx'
 
-const each = supportEachTest((api, updates) => <SupportScreen api={api} updates={updates} />)
+const each = supportEachTest((_, updates, client) => (
+  <SupportScreen client={client} updates={updates} />
+))
 const list = 'GET /api/tickets'
 
 async function openWith(reply: JsonValue, status = 200): Promise<SupportRig> {

@@ -10,7 +10,9 @@ import { clock } from '../fmt.ts'
 import type { JsonObject, JsonValue } from '../models/json.ts'
 import { closedLine, TicketChat } from './ticket_chat.tsx'
 
-const each = supportEachTest((api, updates) => <TicketChat api={api} id={41} updates={updates} />)
+const each = supportEachTest((_, updates, client) => (
+  <TicketChat client={client} id={41} updates={updates} />
+))
 const path = '/api/tickets/41'
 const get = `GET ${path}`
 const post = `POST ${path}`
