@@ -1,6 +1,7 @@
 // A support client whose every call waits until the test answers it, so a
 // test decides the order in which replies come back.
 import type { NotesPage, SupportClient } from '../core/support/support_client.ts'
+import { settle } from './fake_clock.ts'
 
 type Method = keyof SupportClient
 type Result<M extends Method> = Awaited<ReturnType<SupportClient[M]>>
@@ -48,13 +49,13 @@ export class FakeSupportClient implements SupportClient {
   /** Answers the oldest waiting call of `method`, and lets what waits on it run. */
   async answer<M extends Method>(method: M, value: Result<M>): Promise<void> {
     this._take(method).settle(value)
-    await settled()
+    await settle()
   }
 
   /** Fails the oldest waiting call of `method` with `error`. */
   async fail(method: Method, error: unknown): Promise<void> {
     this._take(method).fail(error)
-    await settled()
+    await settle()
   }
 
   private _take(method: Method): Pending {
@@ -75,9 +76,4 @@ export class FakeSupportClient implements SupportClient {
       })
     })
   }
-}
-
-/** Lets every promise chain that is ready run to its end. */
-function settled(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
 }

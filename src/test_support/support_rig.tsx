@@ -14,6 +14,7 @@ import { Navigator } from '../core/ui/navigation.ts'
 import { messengerKey } from '../core/ui/toast.ts'
 import { ToastClearer } from '../core/ui/toast_clearer.ts'
 import { ToastView } from '../core/ui/toast_view.tsx'
+import { settle } from './fake_clock.ts'
 import { closeNavigator, type Mounted, mountView } from './mount_view.tsx'
 import { ScriptedServer } from './scripted_server.ts'
 import { makeTestApi } from './test_api.ts'
@@ -65,6 +66,21 @@ async function mountSupport(server: ScriptedServer, screen: Screen) {
       )
     },
     toast: () => messengerKey.shown,
+    /**
+     * Counts the replies the page reads from now on; `done(n)` settles once
+     * n of them have come and what they changed has been drawn.
+     */
+    replies() {
+      let seen = 0
+      const stop = api.reached.subscribe(() => seen++)
+      return {
+        async done(n: number) {
+          await waitUntil(() => seen >= n)
+          await settle()
+          stop()
+        },
+      }
+    },
     /** Takes the screen away, as leaving it does. */
     unmount() {
       if (gone) return
