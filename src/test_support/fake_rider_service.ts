@@ -19,7 +19,7 @@ export type SeenRequest = {
  * The platform HTTP piece standing in for the whole service: it records every
  * request a real Api sends and answers as the test says. `state` and `me` are
  * what GET /api/rider/state and GET /api/me answer unless a route is set;
- * every other request answers 200 {}.
+ * the ticket list and the notes are empty; every other request answers 200 {}.
  */
 export class FakeRiderService implements Http {
   readonly requests: SeenRequest[] = []
@@ -64,6 +64,10 @@ export class FakeRiderService implements Http {
     if (seen.method === 'GET' && seen.path === '/api/rider/state')
       return () => ({ body: this.state })
     if (seen.method === 'GET' && seen.path === '/api/me') return () => ({ body: this.me })
+    // A rider with no tickets and no notes, as the service sends them.
+    if (seen.method === 'GET' && seen.path === '/api/tickets') return { body: [] }
+    if (seen.method === 'GET' && seen.path === '/api/notes')
+      return { body: { notes: [], unread: 0 } }
     return { body: {} }
   }
 }

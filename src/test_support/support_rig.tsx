@@ -5,6 +5,8 @@ import type { ComponentChildren } from 'preact'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { Broadcast } from '../core/api/broadcast.ts'
 import type { JsonObject } from '../core/models/json.ts'
+import { ApiSupportClient } from '../core/support/api_support_client.ts'
+import type { SupportClient } from '../core/support/support_client.ts'
 import type { Updates } from '../core/support/updates.ts'
 import '../core/theme/theme.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
@@ -12,6 +14,7 @@ import { Navigator } from '../core/ui/navigation.ts'
 import { messengerKey } from '../core/ui/toast.ts'
 import { ToastClearer } from '../core/ui/toast_clearer.ts'
 import { ToastView } from '../core/ui/toast_view.tsx'
+import { settle } from './fake_clock.ts'
 import { closeNavigator, type Mounted, mountView } from './mount_view.tsx'
 import { ScriptedServer } from './scripted_server.ts'
 import { makeTestApi } from './test_api.ts'
@@ -19,15 +22,23 @@ import { waitUntil } from './wait_until.ts'
 
 export type SupportRig = Awaited<ReturnType<typeof mountSupport>>
 
-type Screen = (api: ReturnType<typeof makeTestApi>['api'], updates: Updates) => ComponentChildren
+type Screen = (
+  api: ReturnType<typeof makeTestApi>['api'],
+  updates: Updates,
+  client: SupportClient,
+) => ComponentChildren
 
 async function mountSupport(server: ScriptedServer, screen: Screen) {
   const { api } = makeTestApi({ base: server.url })
   await api.init()
   api.token = 'tok'
   const live = new Broadcast<JsonObject>()
+  const client = new ApiSupportClient(api)
   const nav = new Navigator({ observers: [new ToastClearer()] })
-  nav.push({ name: 'support', view: () => screen(api, (listener) => live.subscribe(listener)) })
+  nav.push({
+    name: 'support',
+    view: () => screen(api, (listener) => live.subscribe(listener), client),
+  })
   const view: Mounted = mountView(
     <>
       <NavHost nav={nav}>
@@ -55,6 +66,21 @@ async function mountSupport(server: ScriptedServer, screen: Screen) {
       )
     },
     toast: () => messengerKey.shown,
+    /**
+     * Counts the replies the page reads from now on; `done(n)` settles once
+     * n of them have come and what they changed has been drawn.
+     */
+    replies() {
+      let seen = 0
+      const stop = api.reached.subscribe(() => seen++)
+      return {
+        async done(n: number) {
+          await waitUntil(() => seen >= n)
+          await settle()
+          stop()
+        },
+      }
+    },
     /** Takes the screen away, as leaving it does. */
     unmount() {
       if (gone) return

@@ -1,12 +1,12 @@
 import '../ui/field.css'
 import './support.css'
 import { useRef, useState } from 'preact/hooks'
-import type { Api } from '../api/api.ts'
 import { ApiError } from '../api/api_error.ts'
-import { asMap, exactWholeNumber } from '../models/readers.ts'
-import { Ticket } from '../models/ticket.ts'
+import { exactWholeNumber } from '../models/readers.ts'
+import type { Ticket } from '../models/ticket.ts'
 import { ChoiceChipX } from '../ui/choice_chip_x.tsx'
 import { Notice } from '../ui/notice.tsx'
+import { StaleReply, type SupportClient } from './support_client.ts'
 import { useShown } from './use_shown.ts'
 
 export const ticketCategories: readonly { key: string; label: string }[] = [
@@ -22,7 +22,7 @@ const subjectMaxLength = 100
 const detailsMaxLength = 1000
 
 type NewTicketProps = {
-  api: Api
+  client: SupportClient
   /** Closes the sheet with the ticket the service made. */
   close: (ticket: Ticket) => void
   /** The id of an order to attach; none from the rider app. */
@@ -30,7 +30,7 @@ type NewTicketProps = {
 }
 
 /** The form of a new support ticket, shown in a bottom sheet. */
-export function NewTicket({ api, close, orderId }: NewTicketProps) {
+export function NewTicket({ client, close, orderId }: NewTicketProps) {
   const shown = useShown()
   const [subject, setSubject] = useState('')
   const [details, setDetails] = useState('')
@@ -62,14 +62,15 @@ export function NewTicket({ api, close, orderId }: NewTicketProps) {
     setBusy(true)
     setError(null)
     try {
-      const reply = await api.post('/api/tickets', {
+      const ticket = await client.postTicket({
         subject: subjectText,
         category,
         body: detailsText,
-        order_id: (orderId === undefined ? null : exactWholeNumber(orderId)) ?? 0,
+        orderId: (orderId === undefined ? null : exactWholeNumber(orderId)) ?? 0,
       })
-      if (shown()) close(new Ticket(asMap(reply)))
+      if (shown()) close(ticket)
     } catch (failure) {
+      if (failure instanceof StaleReply) return
       if (!(failure instanceof ApiError)) throw failure
       if (shown()) setError(failure.message)
     } finally {

@@ -5,7 +5,7 @@ import { when } from '../fmt.ts'
 import type { JsonObject, JsonValue } from '../models/json.ts'
 import { NotesScreen, noteIcon } from './notes_screen.tsx'
 
-const each = supportEachTest((api) => <NotesScreen api={api} />)
+const each = supportEachTest((_, _updates, client) => <NotesScreen client={client} />)
 const get = 'GET /api/notes'
 const mark = 'POST /api/notes/read'
 const at = Date.UTC(2026, 0, 15, 15, 10)
@@ -116,12 +116,30 @@ describe('NotesScreen', () => {
   it.each<[string, JsonValue]>([
     ['an empty list', { notes: [], unread: 0 }],
     ['"notes" that is not a list', { notes: { title: 'x' }, unread: 0 }],
-    ['a reply that is no object', [note()]],
   ])('%s shows the empty state', async (_, reply) => {
     const r = await openWith(reply)
     const empty = await r.find('.empty-state')
     expect(empty.querySelector('h2')?.textContent).toBe('কোনো নোটিফিকেশন নেই')
     expect(empty.querySelector('p')?.textContent).toBe('অফার, অভিযোগের উত্তর আর টাকার খবর এখানে আসবে।')
+  })
+
+  it.each<[string, JsonValue]>([
+    ['cut short', JSON.stringify({ notes: [note(), note({ id: 2 })], unread: 1 }).slice(0, 100)],
+    ['an empty body', ''],
+    ['a list, not an object', [note()]],
+    ['an object without "notes"', { unread: 1 }],
+  ])('a reply %s is a failed fetch: the error with a retry, nothing marked', async (_, reply) => {
+    const r = await openWith(reply)
+    const notice = await r.find('.error-retry')
+    expect(notice.querySelector('.error-retry-message')?.textContent).toBe(
+      'কিছু একটা গোলমাল হয়েছে, আবার চেষ্টা করুন',
+    )
+    expect(r.host.querySelector('.empty-state')).toBeNull()
+    await each.server.on(get, { body: { notes: [note()], unread: 1 } })
+    await userEvent.click(r.button('আবার চেষ্টা') as HTMLElement)
+    await r.find('.note-row')
+    await each.server.waitFor(mark)
+    expect(await each.server.sent()).toEqual([get, get, mark])
   })
 
   it('a failed fetch shows the message; its retry loads again and marks', async () => {

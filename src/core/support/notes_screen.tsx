@@ -4,19 +4,18 @@ import ringSvg from '@material-design-icons/svg/outlined/notifications_active.sv
 import bellSvg from '@material-design-icons/svg/outlined/notifications_none.svg?raw'
 import payoutSvg from '@material-design-icons/svg/outlined/payments.svg?raw'
 import supportSvg from '@material-design-icons/svg/outlined/support_agent.svg?raw'
-import { useEffect, useState } from 'preact/hooks'
-import type { Api } from '../api/api.ts'
-import { ApiError } from '../api/api_error.ts'
 import { when } from '../fmt.ts'
-import { Note } from '../models/note.ts'
-import { asInt, asMap, listOf, member } from '../models/readers.ts'
+import type { Note } from '../models/note.ts'
 import { BackButton } from '../ui/back_button.tsx'
 import { EmptyState } from '../ui/empty_state.tsx'
 import { ErrorRetry } from '../ui/error_retry.tsx'
 import { Icon } from '../ui/icon.tsx'
 import { useNav } from '../ui/nav_host.tsx'
 import { Spin } from '../ui/spin.tsx'
-import { useShown } from './use_shown.ts'
+import type { Loaded } from './loaded.ts'
+import { NoteList } from './note_list.ts'
+import type { SupportClient } from './support_client.ts'
+import { useScreenState } from './use_screen_state.ts'
 
 const kindIcons: Record<string, string> = {
   ticket: supportSvg,
@@ -32,33 +31,11 @@ export function noteIcon(kind: string): string {
 
 /**
  * The notifications the service kept for the rider, as they stood when the
- * screen opened. Once they are shown, the service is told they have been
- * seen; the marks on screen stay as sent, so this visit still shows which
- * ones are new.
+ * screen opened (see `NoteList`).
  */
-export function NotesScreen({ api }: { api: Api }) {
+export function NotesScreen({ client }: { client: SupportClient }) {
   const nav = useNav()
-  const shown = useShown()
-  const [notes, setNotes] = useState<readonly Note[] | null>(null)
-  const [error, setError] = useState<string | null>(null)
-
-  const load = async () => {
-    try {
-      const reply = asMap(await api.get('/api/notes'))
-      if (!shown()) return
-      setNotes(listOf(member(reply, 'notes'), (entry) => new Note(entry)))
-      setError(null)
-      if (asInt(member(reply, 'unread')) > 0) await api.post('/api/notes/read', {})
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure
-      // With the notes on screen (the marking failed) this changes nothing that shows.
-      if (shown()) setError(failure.message)
-    }
-  }
-
-  useEffect(() => {
-    void load()
-  }, [])
+  const notes = useScreenState(() => new NoteList(client))
 
   return (
     <div class="notes-screen">
@@ -67,19 +44,25 @@ export function NotesScreen({ api }: { api: Api }) {
         <h1 class="t-h2 app-bar-title">নোটিফিকেশন</h1>
       </header>
       <div class="notes-list">
-        <NotesBody notes={notes} error={error} retry={() => void load()} />
+        <NotesBody notes={notes.state} retry={() => void notes.load()} />
       </div>
     </div>
   )
 }
 
-function NotesBody(props: {
-  notes: readonly Note[] | null
-  error: string | null
-  retry: () => void
-}) {
-  const { notes, error } = props
-  if (notes !== null && notes.length > 0) {
+function NotesBody(props: { notes: Loaded<readonly Note[]>; retry: () => void }) {
+  if (props.notes.status === 'error') {
+    return <ErrorRetry message={props.notes.message} retry={props.retry} />
+  }
+  if (props.notes.status === 'loading') {
+    return (
+      <div class="support-wait">
+        <Spin />
+      </div>
+    )
+  }
+  const notes = props.notes.data
+  if (notes.length > 0) {
     return (
       <ul class="notes">
         {notes.map((note, i) => (
@@ -106,19 +89,11 @@ function NotesBody(props: {
       </ul>
     )
   }
-  if (notes !== null) {
-    return (
-      <EmptyState
-        icon={bellSvg}
-        title="কোনো নোটিফিকেশন নেই"
-        body="অফার, অভিযোগের উত্তর আর টাকার খবর এখানে আসবে।"
-      />
-    )
-  }
-  if (error !== null) return <ErrorRetry message={error} retry={props.retry} />
   return (
-    <div class="support-wait">
-      <Spin />
-    </div>
+    <EmptyState
+      icon={bellSvg}
+      title="কোনো নোটিফিকেশন নেই"
+      body="অফার, অভিযোগের উত্তর আর টাকার খবর এখানে আসবে।"
+    />
   )
 }

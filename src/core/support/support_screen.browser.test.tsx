@@ -12,7 +12,9 @@ import type { JsonValue } from '../models/json.ts'
 import { bothFieldsText } from './new_ticket.tsx'
 import { newTicketLabel, SupportScreen, ticketSentText } from './support_screen.tsx'
 
-const each = supportEachTest((api, updates) => <SupportScreen api={api} updates={updates} />)
+const each = supportEachTest((_, updates, client) => (
+  <SupportScreen client={client} updates={updates} />
+))
 const list = 'GET /api/tickets'
 
 async function openWith(reply: JsonValue, status = 200): Promise<SupportRig> {
@@ -56,13 +58,8 @@ describe('SupportScreen: the list', () => {
     expect(pill.classList.contains(kind)).toBe(true)
   })
 
-  it.each<[string, JsonValue]>([
-    ['an empty list', []],
-    ['an object', { tickets: [makeTicketJson()] }],
-    ['a text', 'tickets'],
-    ['nothing', ''],
-  ])('a reply of %s shows the empty state, not the error', async (_, reply) => {
-    const r = await openWith(reply)
+  it('an empty list shows the empty state, not the error', async () => {
+    const r = await openWith([])
     const empty = await r.find('.empty-state')
     expect(empty.querySelector('h2')?.textContent).toBe('কোনো অভিযোগ নেই')
     expect(empty.querySelector('p')?.textContent).toBe(emptyText)
@@ -130,6 +127,51 @@ describe('SupportScreen: the list', () => {
     expect(await each.server.release(list)).toBe(1)
     await waitForGets(1)
     expect(r.host.textContent).toBe('')
+  })
+})
+
+describe('SupportScreen: a reply that cannot be read is a failed load', () => {
+  const cutList = JSON.stringify([makeTicketJson({ id: 1 }), makeTicketJson({ id: 2 })]).slice(
+    0,
+    200,
+  )
+  const unreadable: [string, JsonValue][] = [
+    ['a list cut after 200 characters', cutList],
+    ['an empty body', ''],
+    ['{"tickets":[]}', { tickets: [] }],
+    ['an object holding the tickets', { tickets: [makeTicketJson()] }],
+    ['a text', 'tickets'],
+  ]
+
+  it.each(unreadable)(
+    '%s first shows the error with a retry, not the empty state',
+    async (_, reply) => {
+      const r = await openWith(reply)
+      const notice = await r.find('.error-retry')
+      expect(notice.querySelector('.error-retry-message')?.textContent).toBe(
+        'কিছু একটা গোলমাল হয়েছে, আবার চেষ্টা করুন',
+      )
+      expect(r.host.querySelector('.empty-state')).toBeNull()
+      await each.server.on(list, { body: [makeTicketJson()] })
+      await userEvent.click(r.button('আবার চেষ্টা') as HTMLElement)
+      await r.find('.support-list .panel')
+    },
+  )
+
+  it.each(unreadable)('%s on a reload keeps the tickets on screen', async (_, reply) => {
+    const r = await openWith([makeTicketJson({ id: 1 }), makeTicketJson({ id: 2 })])
+    await r.find('.support-list .panel')
+    await each.server.on(list, { body: reply })
+    const replies = r.replies()
+    r.live.emit({ t: 'ticket', id: 1 })
+    await replies.done(1)
+    expect(rowTexts()).toHaveLength(2)
+    expect(r.host.querySelector('.empty-state, .error-retry')).toBeNull()
+    // The next good list still comes through.
+    await each.server.on(list, { body: [makeTicketJson({ id: 1, state: 'closed' })] })
+    r.live.emit({ t: 'ticket', id: 1 })
+    await waitUntil(() => rowTexts().length === 1)
+    expect(r.host.querySelector('.pill')?.textContent).toBe('বন্ধ')
   })
 })
 

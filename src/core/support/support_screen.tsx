@@ -2,10 +2,7 @@ import './support.css'
 import editSvg from '@material-design-icons/svg/outlined/edit.svg?raw'
 import supportSvg from '@material-design-icons/svg/outlined/support_agent.svg?raw'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import type { Api } from '../api/api.ts'
-import { ApiError } from '../api/api_error.ts'
-import { asStr, listOf, member } from '../models/readers.ts'
-import { Ticket } from '../models/ticket.ts'
+import type { Ticket } from '../models/ticket.ts'
 import { BackButton } from '../ui/back_button.tsx'
 import { EmptyState } from '../ui/empty_state.tsx'
 import { ErrorRetry } from '../ui/error_retry.tsx'
@@ -19,17 +16,20 @@ import { SectionHead } from '../ui/section_head.tsx'
 import { showSheet } from '../ui/show_sheet.tsx'
 import { Spin } from '../ui/spin.tsx'
 import { toast } from '../ui/toast.ts'
+import type { Loaded } from './loaded.ts'
 import { NewTicket } from './new_ticket.tsx'
+import type { SupportClient } from './support_client.ts'
 import { TicketChat } from './ticket_chat.tsx'
+import { TicketList } from './ticket_list.ts'
 import { statePill, summaryLine } from './ticket_summary.ts'
 import type { Updates } from './updates.ts'
-import { useShown } from './use_shown.ts'
+import { useScreenState } from './use_screen_state.ts'
 
 export const newTicketLabel = 'নতুন অভিযোগ'
 export const ticketSentText = 'অভিযোগ পাঠানো হয়েছে, উত্তর এলে জানাব'
 
 type SupportScreenProps = {
-  api: Api
+  client: SupportClient
   updates: Updates
 }
 
@@ -39,25 +39,13 @@ type SupportScreenProps = {
  * is drawn here in place of the list: the list keeps what it has loaded and
  * reloads when the chat closes.
  */
-export function SupportScreen({ api, updates }: SupportScreenProps) {
+export function SupportScreen({ client, updates }: SupportScreenProps) {
   const nav = useNav()
-  const shown = useShown()
-  const [tickets, setTickets] = useState<readonly Ticket[] | null>(null)
-  const [error, setError] = useState<string | null>(null)
+  const list = useScreenState(() => new TicketList(client, updates))
   const [chatId, setChatId] = useState<number | null>(null)
   const chatRoute = useRef<Route | null>(null)
-
-  // Loads may overlap (a live message, a pull, the return from a chat): the last to finish sets the list.
   const load = async () => {
-    try {
-      const reply = await api.get('/api/tickets')
-      if (!shown()) return
-      setTickets(listOf(reply, (entry) => new Ticket(entry)))
-      setError(null)
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure
-      if (shown()) setError(failure.message)
-    }
+    await list.load()
   }
 
   const open = (id: number) => {
@@ -66,7 +54,7 @@ export function SupportScreen({ api, updates }: SupportScreenProps) {
       name: 'ticket',
       onExit: () => {
         chatRoute.current = null
-        if (!shown()) return
+        if (list.closed) return
         setChatId(null)
         void load()
       },
@@ -75,27 +63,25 @@ export function SupportScreen({ api, updates }: SupportScreenProps) {
   }
 
   const startNew = async () => {
-    const ticket = await showSheet<Ticket>(nav, (close) => <NewTicket api={api} close={close} />)
+    const ticket = await showSheet<Ticket>(nav, (close) => (
+      <NewTicket client={client} close={close} />
+    ))
     if (!ticket) return
-    if (shown()) {
+    if (!list.closed) {
       await load()
-      if (shown()) open(ticket.id)
+      if (!list.closed) open(ticket.id)
     }
     // After the chat has opened: a toast raised before a screen opens is hidden by it.
     toast(ticketSentText)
   }
 
-  useEffect(() => {
-    void load()
-    const stop = updates((message) => {
-      if (asStr(member(message, 't')) === 'ticket') void load()
-    })
-    return () => {
-      stop()
+  useEffect(
+    () => () => {
       const route = chatRoute.current
       if (route) nav.remove(route)
-    }
-  }, [])
+    },
+    [],
+  )
 
   return (
     <div class="support-screen">
@@ -106,7 +92,7 @@ export function SupportScreen({ api, updates }: SupportScreenProps) {
         </header>
         <PullToRefresh onRefresh={load}>
           <div class="support-list">
-            <ListBody tickets={tickets} error={error} retry={() => void load()} open={open} />
+            <ListBody list={list.state} retry={() => void load()} open={open} />
           </div>
         </PullToRefresh>
         <button type="button" class="btn filled fab" onClick={() => void startNew()}>
@@ -114,20 +100,28 @@ export function SupportScreen({ api, updates }: SupportScreenProps) {
           {newTicketLabel}
         </button>
       </div>
-      {chatId === null ? null : <TicketChat api={api} id={chatId} updates={updates} />}
+      {chatId === null ? null : <TicketChat client={client} id={chatId} updates={updates} />}
     </div>
   )
 }
 
 type ListBodyProps = {
-  tickets: readonly Ticket[] | null
-  error: string | null
+  list: Loaded<readonly Ticket[]>
   retry: () => void
   open: (id: number) => void
 }
 
-function ListBody({ tickets, error, retry, open }: ListBodyProps) {
-  if (tickets !== null && tickets.length > 0) {
+function ListBody({ list, retry, open }: ListBodyProps) {
+  if (list.status === 'error') return <ErrorRetry message={list.message} retry={retry} />
+  if (list.status === 'loading') {
+    return (
+      <div class="support-wait">
+        <Spin />
+      </div>
+    )
+  }
+  const tickets = list.data
+  if (tickets.length > 0) {
     return (
       <>
         <SectionHead title="আপনার অভিযোগ" />
@@ -148,19 +142,11 @@ function ListBody({ tickets, error, retry, open }: ListBodyProps) {
       </>
     )
   }
-  if (tickets !== null) {
-    return (
-      <EmptyState
-        icon={supportSvg}
-        title="কোনো অভিযোগ নেই"
-        body={`কোনো সমস্যা হলে "${newTicketLabel}" চেপে লিখুন। উত্তর এলে জানিয়ে দেব।`}
-      />
-    )
-  }
-  if (error !== null) return <ErrorRetry message={error} retry={retry} />
   return (
-    <div class="support-wait">
-      <Spin />
-    </div>
+    <EmptyState
+      icon={supportSvg}
+      title="কোনো অভিযোগ নেই"
+      body={`কোনো সমস্যা হলে "${newTicketLabel}" চেপে লিখুন। উত্তর এলে জানিয়ে দেব।`}
+    />
   )
 }

@@ -10,7 +10,9 @@ import { clock } from '../fmt.ts'
 import type { JsonObject, JsonValue } from '../models/json.ts'
 import { closedLine, TicketChat } from './ticket_chat.tsx'
 
-const each = supportEachTest((api, updates) => <TicketChat api={api} id={41} updates={updates} />)
+const each = supportEachTest((_, updates, client) => (
+  <TicketChat client={client} id={41} updates={updates} />
+))
 const path = '/api/tickets/41'
 const get = `GET ${path}`
 const post = `POST ${path}`
@@ -204,5 +206,62 @@ describe('TicketChat', () => {
     expect(await each.server.release(get)).toBe(1)
     await waitForCount(get, 1)
     expect(r.host.textContent).toBe('')
+  })
+})
+
+describe('TicketChat: a reply that cannot be read is a failed load', () => {
+  const unreadable: [string, JsonValue][] = [
+    ['a ticket cut short', JSON.stringify(makeTicketJson()).slice(0, 120)],
+    ['an empty body', ''],
+    ['a list', [makeTicketJson()]],
+    ['another ticket', makeTicketJson({ id: 42, code: 'S-৪২' })],
+  ]
+  const title = () => document.querySelector('.chat-screen h1')?.textContent
+
+  it.each(unreadable)(
+    '%s first shows the error with a retry, and no send box',
+    async (_, reply) => {
+      const r = await openWith(reply)
+      const notice = await r.find('.error-retry')
+      expect(notice.querySelector('.error-retry-message')?.textContent).toBe(
+        'কিছু একটা গোলমাল হয়েছে, আবার চেষ্টা করুন',
+      )
+      expect(title()).toBe('অভিযোগ')
+      expect(r.host.querySelector('.chat-input')).toBeNull()
+      await each.server.on(get, { body: makeTicketJson() })
+      await userEvent.click(r.button('আবার চেষ্টা') as HTMLElement)
+      await r.find('.chat-list .bubble')
+      expect(title()).toBe('S-৪১')
+    },
+  )
+
+  it.each(unreadable)('%s on a reload keeps the chat on screen', async (_, reply) => {
+    const r = await openWith(makeTicketJson({ messages: many(3) }))
+    await r.find('.chat-list .bubble')
+    await each.server.on(get, { body: reply })
+    const replies = r.replies()
+    r.live.emit({ t: 'ticket', id: 41 })
+    await replies.done(1)
+    expect([title(), bubbles().length]).toEqual(['S-৪১', 3])
+    expect(r.host.querySelector('.chat-title p')?.textContent).toBe('খাবার ঠান্ডা ছিল')
+    expect(r.host.querySelector('.error-retry')).toBeNull()
+    await each.server.on(get, { body: makeTicketJson({ messages: many(4) }) })
+    r.live.emit({ t: 'ticket', id: 41 })
+    await waitUntil(() => bubbles().length === 4)
+  })
+
+  it('a send whose reply is cut empties the field and asks for the ticket again', async () => {
+    const r = await openWith(makeTicketJson({ messages: many(3) }))
+    await r.find('.chat-list .bubble')
+    const sent = makeTicketJson({ messages: [...many(3), { side: 'rider', body: 'আছেন?', at }] })
+    await each.server.on(post, { body: JSON.stringify(sent).slice(0, 150) })
+    await each.server.on(get, { body: sent })
+    await userEvent.fill(field(), 'আছেন?')
+    await userEvent.click(r.button('পাঠান') as HTMLElement)
+    await waitUntil(() => bubbles().length === 4)
+    expect(field().value).toBe('')
+    expect(title()).toBe('S-৪১')
+    expect(await each.server.sent()).toEqual([get, post, get])
+    expect(r.toast()).toBeNull()
   })
 })

@@ -1,11 +1,7 @@
 import './support.css'
 import sendSvg from '@material-design-icons/svg/filled/send.svg?raw'
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks'
-import type { Api } from '../api/api.ts'
-import { ApiError } from '../api/api_error.ts'
+import { useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { clock } from '../fmt.ts'
-import { asInt, asMap, asStr, member } from '../models/readers.ts'
-import { Ticket } from '../models/ticket.ts'
 import type { TicketMsg } from '../models/ticket_msg.ts'
 import { BackButton } from '../ui/back_button.tsx'
 import { ErrorRetry } from '../ui/error_retry.tsx'
@@ -14,89 +10,47 @@ import { Icon } from '../ui/icon.tsx'
 import { useNav } from '../ui/nav_host.tsx'
 import { Spin } from '../ui/spin.tsx'
 import { toast } from '../ui/toast.ts'
+import type { SupportClient } from './support_client.ts'
+import { TicketThread } from './ticket_thread.ts'
 import type { Updates } from './updates.ts'
-import { useShown } from './use_shown.ts'
+import { useScreenState } from './use_screen_state.ts'
 
 export const closedLine = 'অভিযোগটা বন্ধ। আবার লিখলে খুলে যাবে।'
 const messageMaxLength = 1000
 /** The scroll to the newest message after a send. */
 export const sendScrollMs = 200
 
-type Scroll = 'jump' | 'glide' | null
-
 type TicketChatProps = {
-  api: Api
+  client: SupportClient
   /** The ticket's "id". */
   id: number
   updates: Updates
 }
 
 /** One support ticket as a conversation with the support team, with a field to write to it. */
-export function TicketChat({ api, id, updates }: TicketChatProps) {
+export function TicketChat({ client, id, updates }: TicketChatProps) {
   const nav = useNav()
-  const shown = useShown()
-  const [ticket, setTicket] = useState<Ticket | null>(null)
-  const [error, setError] = useState<string | null>(null)
+  const thread = useScreenState(() => new TicketThread(client, id, updates))
   const [text, setText] = useState('')
-  const [sending, setSending] = useState(false)
-  // Set at once, before the redraw, so a second tap right after the first sends nothing.
-  const sendingNow = useRef(false)
   const inputRow = useFootRow<HTMLDivElement>()
   const listRef = useRef<HTMLDivElement>(null)
-  // The scroll the next drawn ticket asks for, done once that frame is drawn.
-  const scroll = useRef<Scroll>(null)
-  const path = `/api/tickets/${id}`
-
-  const load = async () => {
-    try {
-      const reply = await api.get(path)
-      if (!shown()) return
-      scroll.current = 'jump'
-      setTicket(new Ticket(asMap(reply)))
-      setError(null)
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure
-      if (shown()) setError(failure.message)
-    }
-  }
+  const shown = thread.state
+  const ticket = shown.status === 'ready' ? shown.data.ticket : null
 
   const send = async () => {
-    const body = text.trim()
-    if (body === '' || sendingNow.current) return
-    sendingNow.current = true
-    setSending(true)
-    try {
-      const reply = await api.post(path, { body })
-      if (!shown()) return
-      setText('')
-      scroll.current = 'glide'
-      setTicket(new Ticket(asMap(reply)))
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure
-      toast(failure.message)
-    } finally {
-      sendingNow.current = false
-      if (shown()) setSending(false)
-    }
+    const outcome = await thread.send(text)
+    if (outcome.kind === 'sent') setText('')
+    else if (outcome.kind === 'failed') toast(outcome.message)
   }
 
-  useEffect(() => {
-    void load()
-    return updates((message) => {
-      if (asStr(member(message, 't')) === 'ticket' && asInt(member(message, 'id')) === id) {
-        void load()
-      }
-    })
-  }, [])
-
+  // Once a newly come ticket has been drawn: a loaded one jumps to its newest
+  // message, the reply to a send glides there.
   useLayoutEffect(() => {
     const list = listRef.current
-    const wanted = scroll.current
-    scroll.current = null
-    if (!list || wanted === null) return
-    if (wanted === 'jump') list.scrollTop = list.scrollHeight
+    if (!list || shown.status !== 'ready') return
+    if (shown.data.via === 'load') list.scrollTop = list.scrollHeight
     else return glideToEnd(list)
-  }, [ticket])
+  }, [shown])
 
   return (
     <div class="chat-screen">
@@ -109,7 +63,11 @@ export function TicketChat({ api, id, updates }: TicketChatProps) {
       </header>
       {ticket === null ? (
         <div class="chat-wait">
-          {error !== null ? <ErrorRetry message={error} retry={() => void load()} /> : <Spin />}
+          {shown.status === 'error' ? (
+            <ErrorRetry message={shown.message} retry={() => void thread.load()} />
+          ) : (
+            <Spin />
+          )}
         </div>
       ) : (
         <>
@@ -134,7 +92,7 @@ export function TicketChat({ api, id, updates }: TicketChatProps) {
               class="btn filled chat-send"
               aria-label="পাঠান"
               title="পাঠান"
-              disabled={sending}
+              disabled={thread.sending}
               onClick={() => void send()}
             >
               <Icon svg={sendSvg} />

@@ -1,6 +1,7 @@
 // The menu's items and what each does, fetched on first use: the menu is
 // opened a few times a shift at most.
 import { ApiError } from '../../core/api/api_error.ts'
+import { ApiSupportClient } from '../../core/support/api_support_client.ts'
 import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
 import { confirmBox } from '../../core/ui/confirm_box.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
@@ -34,15 +35,17 @@ export async function runMenuItem(
   switch (value) {
     case 'help':
       await supportScreen.run(({ SupportScreen }) => {
+        const client = new ApiSupportClient(desk.api)
         nav.push({
           name: 'support',
-          view: () => <SupportScreen api={desk.api} updates={desk.listenLive} />,
+          view: () => <SupportScreen client={client} updates={desk.listenLive} />,
         })
       })
       return
     case 'notes':
       await notesScreen.run(({ NotesScreen }) => {
-        nav.push({ name: 'notes', view: () => <NotesScreen api={desk.api} /> })
+        const client = new ApiSupportClient(desk.api)
+        nav.push({ name: 'notes', view: () => <NotesScreen client={client} /> })
       })
       return
     case 'road':
