@@ -108,7 +108,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
   const tail = useMemo(
     () =>
       state ? (
-        <LazyPart part={stateBlocks} again={state} draw={(m) => <m.StateBlocks state={state} />} />
+        <LazyCard part={stateBlocks} again={state} draw={(m) => <m.StateBlocks state={state} />} />
       ) : null,
     [state],
   )
@@ -188,7 +188,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
         </div>
       </PullToRefresh>
       {topJob ? (
-        <LazyPart
+        <LazyCard
           part={jobCard}
           again={topJob}
           draw={(m) => <m.JobStepBar desk={desk} order={topJob} />}
@@ -311,10 +311,10 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
     return (
       <>
         {jobs.length >= 2 ? (
-          <LazyPart part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
+          <LazyCard part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
         ) : null}
         {jobs.map((order, i) => (
-          <LazyPart
+          <LazyCard
             key={order.id || i}
             part={jobCard}
             again={order}
@@ -351,7 +351,7 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
   const offer = desk.offer
   if (offer) {
     return (
-      <LazyPart
+      <LazyCard
         part={offerCard}
         again={offer}
         draw={(m) => <m.OfferCard desk={desk} offer={offer} />}
@@ -365,11 +365,11 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
 function HeldFood({ desk, hold }: { desk: RiderDesk; hold: RiderHold }) {
   const now = useDeskTicks(desk).now
   return (
-    <LazyPart part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
+    <LazyCard part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
   )
 }
 
-type LazyPartProps<M> = {
+type LazyCardProps<M> = {
   part: Lazy<M>
   /** A failed fetch is tried again when this changes (the next state). */
   again: unknown
@@ -377,7 +377,7 @@ type LazyPartProps<M> = {
 }
 
 /** A card split off from the start-up download, drawn once it has arrived. */
-function LazyPart<M>({ part, again, draw }: LazyPartProps<M>) {
+function LazyCard<M>({ part, again, draw }: LazyCardProps<M>) {
   const lazy = useLazy(part)
   const { failed, retry } = lazy
   useEffect(() => {
