@@ -11,7 +11,6 @@ import type { VNode } from 'preact'
 import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
-import type { Order } from '../../core/models/order.ts'
 import type { RiderHold } from '../../core/models/rider_hold.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { SoundGate } from '../../core/platform/sound_gate.ts'
@@ -28,6 +27,7 @@ import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
 import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
+import { mayGoFirst } from '../job/job_steps.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
 import { homeMenu } from '../menu/menu_parts.ts'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
@@ -47,19 +47,6 @@ export const soundOffText = 'অর্ডার এলে এখন শব্দ
 export const supportLinkText = 'সাপোর্টে লিখুন'
 export const netDownText = 'ইন্টারনেট নেই — আবার যুক্ত হলে সব ঠিক হয়ে যাবে'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
-
-/** Once the rider holds food or is on the way to the customer, another order cannot go first. */
-function underway(order: Order): boolean {
-  return order.status === 'picked' || order.status === 'arriving'
-}
-
-/** Whether the job card at `position` may offer to do its order first. */
-function doFirstFlag(jobs: readonly Order[], position: number): boolean {
-  const first = jobs[0]
-  const order = jobs[position]
-  if (position === 0 || !first || !order) return false
-  return !underway(first) && !underway(order)
-}
 
 // Parts that never change, made once and shared by every rebuild.
 const brand = (
@@ -324,8 +311,8 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
                 order={order}
                 position={i}
                 count={jobs.length}
-                doFirst={doFirstFlag(jobs, i)}
-                barred={i === 0}
+                doFirst={mayGoFirst(jobs, i, desk)}
+                stepInBar={i === 0}
               />
             )}
           />
