@@ -27,7 +27,6 @@ import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
 import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
-import { mayGoFirst } from '../job/job_steps.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
 import { homeMenu } from '../menu/menu_parts.ts'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
@@ -311,7 +310,7 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
                 order={order}
                 position={i}
                 count={jobs.length}
-                doFirst={mayGoFirst(jobs, i, desk)}
+                doFirst={m.mayGoFirst(jobs, i, desk)}
                 stepInBar={i === 0}
               />
             )}

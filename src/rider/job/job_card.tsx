@@ -96,5 +96,7 @@ export function JobCard({
   )
 }
 
-// The step bar is drawn by the home from this part, beside the cards.
+// The home draws the step bar, and asks which card may go first, through
+// this part: the step rules stay out of the start-up download.
 export { JobStepBar } from './job_step_bar.tsx'
+export { mayGoFirst } from './job_steps.ts'
