@@ -15,7 +15,7 @@ import { Navigator } from './core/ui/navigation.ts'
 import { fetchFirstCards } from './rider/home/first_cards.ts'
 import { RiderApp } from './rider/home/rider_app.tsx'
 import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
-import { roadStarting } from './rider/road/road_hub.ts'
+import { RoadHub } from './rider/road/road_hub.ts'
 import { RiderDesk } from './rider/state/rider_desk.ts'
 
 // Start-up, in this order: the service client with its store and
@@ -73,10 +73,11 @@ async function start(): Promise<void> {
     : pageUpdates()
 
   const nav = new Navigator()
+  const roads = new RoadHub()
   render(
     <RiderApp
       desk={desk}
-      platform={{ alert, clock, lifecycle, sound: browserSoundGate(), updates }}
+      platform={{ alert, clock, lifecycle, sound: browserSoundGate(), updates, roads }}
       nav={nav}
     />,
     document.getElementById('app') as HTMLElement,
@@ -96,7 +97,7 @@ async function start(): Promise<void> {
   // the first screen, and only for a signed-in rider: signed out they would
   // have nothing to do, so they are fetched at the sign-in.
   const startRoad = () =>
-    roadStarting(
+    roads.starting(
       roadPart
         .load()
         .then(({ startRoad }) =>

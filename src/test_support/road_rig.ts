@@ -2,6 +2,7 @@ import { AlertChannel } from '../core/api/alert_channel.ts'
 import type { JsonObject } from '../core/models/json.ts'
 import { Navigator } from '../core/ui/navigation.ts'
 import { Road } from '../rider/road/road.ts'
+import { RoadHub } from '../rider/road/road_hub.ts'
 import { type DeskRigOptions, makeDeskRig } from './desk_rig.ts'
 import { FakeBattery } from './fake_battery.ts'
 import { FakeNotifications } from './fake_notifications.ts'
@@ -41,6 +42,9 @@ export async function makeRoadRig(
   })
   await rig.boot()
   const stop = road.start()
+  // Where the home's menu and the way online find the running helpers.
+  const roads = new RoadHub()
+  roads.provide(road)
   await rig.settle()
 
   return {
@@ -50,6 +54,7 @@ export async function makeRoadRig(
       return rig.notes
     },
     road,
+    roads,
     nav,
     notices,
     wakeLock,

@@ -32,6 +32,7 @@ import { homeMenu } from '../menu/menu_parts.ts'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
 import { stateBlocks } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
+import type { RoadHub } from '../road/road_hub.ts'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
@@ -84,7 +85,14 @@ const netDownBanner = (
  * offer and the hold follow. The class, money and delivery lists follow the
  * state alone.
  */
-export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate }) {
+type RiderHomeProps = {
+  desk: RiderDesk
+  sound?: SoundGate
+  /** Where the ride helpers are found (the ready check before going online, their menu items). */
+  roads?: RoadHub
+}
+
+export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   const nav = useNav()
   const silent = useBlocked(sound)
   const state = desk.state
@@ -112,12 +120,12 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           online={online}
           busy={busy}
           working={working}
-          onChanged={(on) => void (on ? goOnline(nav, desk) : desk.setOnline(false))}
+          onChanged={(on) => void (on ? goOnline(nav, desk, roads) : desk.setOnline(false))}
         />
-        <HomeMenu desk={desk} online={online} />
+        <HomeMenu desk={desk} online={online} roads={roads} />
       </header>
     ),
-    [online, busy, working, nav, desk],
+    [online, busy, working, nav, desk, roads],
   )
   const earned = state?.earned ?? 0
   const trips = state?.trips ?? 0
@@ -151,7 +159,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
             <AccountNotice desk={desk} nav={nav} icon={badgeSvg} text={unverifiedText} />
           ) : null}
           {kpis}
-          <WorkArea desk={desk} nav={nav} state={state} />
+          <WorkArea desk={desk} nav={nav} state={state} roads={roads} />
           {online && desk.locIssue !== null ? (
             <Panel background={palette.paleYellow}>
               <div class="home-row">
@@ -215,8 +223,8 @@ function dropSettlingTap(desk: RiderDesk, event: MouseEvent): void {
 }
 
 /** Online through the switch's part, fetched on the first tap unless warmed up. */
-function goOnline(nav: Navigator, desk: RiderDesk): Promise<void> {
-  return goOnlineFlow.run(({ _goOnline }) => _goOnline(nav, desk))
+function goOnline(nav: Navigator, desk: RiderDesk, roads: RoadHub | undefined): Promise<void> {
+  return goOnlineFlow.run(({ _goOnline }) => _goOnline(nav, desk, roads))
 }
 
 /**
@@ -288,10 +296,15 @@ function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
   )
 }
 
-type WorkAreaProps = { desk: RiderDesk; nav: Navigator; state: RiderState | null }
+type WorkAreaProps = {
+  desk: RiderDesk
+  nav: Navigator
+  state: RiderState | null
+  roads: RoadHub | undefined
+}
 
 /** Exactly one of: the current jobs, the food on hold, the offer, or a placeholder. */
-function WorkArea({ desk, nav, state }: WorkAreaProps) {
+function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
   if (state?.job) {
     const jobs = state.jobs
     return (
@@ -330,7 +343,7 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
         body="অনলাইনে গেলে অর্ডার আসবে।"
         actionLabel="অনলাইনে যান"
         // Left enabled while busy: the desk drops an action started meanwhile.
-        action={() => void goOnline(nav, desk)}
+        action={() => void goOnline(nav, desk, roads)}
       />
     )
   }

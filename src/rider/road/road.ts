@@ -7,7 +7,7 @@ import { supportRingText } from '../state/desk_texts.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { OfferNotifier } from './offer_notifier.ts'
 import type { OfferSpeaker } from './offer_speaker.ts'
-import { provideRoad, roadWaitMs } from './road_hub.ts'
+import { roadWaitMs } from './road_hub.ts'
 import { readyCheckScreen, roadSettingsScreen, speakerPart } from './road_parts.ts'
 import { phoneDay, RoadSettings } from './road_settings.ts'
 import type { OnlineGate, RoadPlatform, RunningRoad } from './running_road.ts'
@@ -82,7 +82,6 @@ export class Road implements RunningRoad {
       }),
       platform.notifications.onTap(this.home),
     )
-    provideRoad(this)
     this.wake.update()
     this._followSpeech()
     return () => {
@@ -90,7 +89,6 @@ export class Road implements RunningRoad {
       desk.keepLiveWhileHidden = () => false
       this._speaker?.stop()
       this._speaker = null
-      provideRoad(undefined)
     }
   }
 
