@@ -1,5 +1,6 @@
 import './job_card.css'
 import walletSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw'
+import { useMemo } from 'preact/hooks'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
 import { exactWholeNumber } from '../../core/models/readers.ts'
@@ -7,6 +8,7 @@ import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill } from '../../core/ui/pill.tsx'
+import { apiRoutes } from '../job_map/route_source.ts'
 import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { _drop } from './job_card_drop.tsx'
@@ -48,14 +50,10 @@ export function JobCard({
   // Every button that starts a desk action waits while one runs; calls and links never do.
   const busy = desk.busy
   const plan = jobPlan(order, desk)
-  const stop = {
-    nav,
-    desk,
-    order,
-    plan,
-    step: stepInBar ? null : plan.step,
-    map: mapsFrom(position),
-  }
+  // One for the card's life: its map asks through it for as long as it is shown.
+  const routes = useMemo(() => apiRoutes(desk.api), [desk])
+  const step = stepInBar ? null : plan.step
+  const stop = { nav, desk, order, plan, step, map: mapsFrom(position), routes }
   const pay = order.riderPay
   const tip = order.totals.tip
   const firstId = exactWholeNumber(order.id) ?? 0

@@ -31,7 +31,7 @@ export function firstGrapheme(text: string): string {
 }
 
 /** The customer step: go there, say you are close, collect the cash, hand over, or report a failure. */
-export function _drop({ nav, desk, order, plan, step, map }: StopProps) {
+export function _drop({ nav, desk, order, plan, step, map, routes }: StopProps) {
   const name = order.customerName !== '' ? order.customerName : unnamed
   const address = order.address
   const area = address !== null && address.areaName !== '' ? `, ${address.areaName}` : ''
@@ -54,7 +54,7 @@ export function _drop({ nav, desk, order, plan, step, map }: StopProps) {
       {map && mapped ? (
         <JobMapPlace
           key={jobMapKey}
-          api={desk.api}
+          routes={routes}
           lat={address.lat}
           lng={address.lng}
           label={name}

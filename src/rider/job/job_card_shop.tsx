@@ -11,7 +11,7 @@ import { stepButton } from './job_step_button.tsx'
 import type { StopProps } from './job_stop.ts'
 
 /** The restaurant step: go there, say so, tell the code, check the items, take the food. */
-export function _shop({ nav, desk, order, plan, step, map }: StopProps) {
+export function _shop({ nav, desk, order, plan, step, map, routes }: StopProps) {
   const { restaurantLat: lat, restaurantLng: lng } = order
   const mapLat = decimalNumber(lat)
   const mapLng = decimalNumber(lng)
@@ -27,7 +27,7 @@ export function _shop({ nav, desk, order, plan, step, map }: StopProps) {
       {map && mapLat !== null && mapLng !== null ? (
         <JobMapPlace
           key={jobMapKey}
-          api={desk.api}
+          routes={routes}
           lat={mapLat}
           lng={mapLng}
           label={order.restaurantName}

@@ -1,5 +1,6 @@
 import type { Order } from '../../core/models/order.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
+import type { RouteSource } from '../job_map/route_source.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import type { JobPlan, JobStep } from './job_steps.ts'
 
@@ -13,4 +14,6 @@ export type StopProps = {
   step: JobStep | null
   /** Whether this card shows the map of its stop. */
   map: boolean
+  /** What the map of the stop asks the service. */
+  routes: RouteSource
 }
