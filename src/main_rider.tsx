@@ -12,6 +12,7 @@ import { lazyLocation } from './core/platform/lazy_location.ts'
 import { applySchemeChoice, readSchemeChoice } from './core/theme/scheme_choice.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
+import { toast } from './core/ui/toast.ts'
 import { fetchFirstCards } from './rider/home/first_cards.ts'
 import { RiderApp } from './rider/home/rider_app.tsx'
 import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
@@ -59,6 +60,7 @@ async function start(): Promise<void> {
     lifecycle,
     location,
     openSocket: browserOpenSocket,
+    say: toast,
   })
   const booted = desk.boot()
   // The cached state is in the desk now: a cached job's cards are asked for

@@ -1,5 +1,4 @@
 import { AlertChannel } from '../core/api/alert_channel.ts'
-import type { JsonObject } from '../core/models/json.ts'
 import { Navigator } from '../core/ui/navigation.ts'
 import { Road } from '../rider/road/road.ts'
 import { RoadHub } from '../rider/road/road_hub.ts'
@@ -60,12 +59,6 @@ export async function makeRoadRig(
     wakeLock,
     speech,
     battery,
-    /** The service's next rider state, fetched as a live "rider" message makes the desk do. */
-    async next(state: JsonObject) {
-      rig.service.state = state
-      await rig.desk.refresh()
-      await rig.settle()
-    },
     async hide() {
       rig.lifecycle.go('hidden')
       await rig.settle()

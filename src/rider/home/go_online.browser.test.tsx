@@ -7,7 +7,7 @@ import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { waitUntil } from '../../test_support/wait_until.ts'
 import { RoadHub, roadWaitMs } from '../road/road_hub.ts'
 import type { RunningRoad } from '../road/running_road.ts'
-import { tapGuardMs } from '../state/rider_desk.ts'
+import { tapGuardMs } from '../state/desk_alerts.ts'
 import { locExplainText, locExplainTitle } from './go_online.ts'
 
 const openHome = homeEachTest()

@@ -14,12 +14,12 @@ export const roadWaitMs = 3000
  * it down to the screens.
  */
 export class RoadHub {
-  private _running: RunningRoad | undefined = undefined
-  private _starting: { start: Promise<unknown>; clock: Clock } | undefined = undefined
+  #running: RunningRoad | undefined = undefined
+  #starting: { start: Promise<unknown>; clock: Clock } | undefined = undefined
 
   /** The helpers, started already (or none again). */
   provide(road: RunningRoad | undefined): void {
-    this._running = road
+    this.#running = road
   }
 
   /** Start-up's fetch and start of the helpers, so a tap made meanwhile can wait for it. */
@@ -29,15 +29,15 @@ export class RoadHub {
       (road) => this.provide(road),
       () => undefined,
     )
-    this._starting = { start: started, clock }
+    this.#starting = { start: started, clock }
   }
 
   /** The helpers once started; undefined where they were never started, could not be fetched, or are late. */
   async current(): Promise<RunningRoad | undefined> {
-    const starting = this._starting
-    if (this._running === undefined && starting !== undefined) {
+    const starting = this.#starting
+    if (this.#running === undefined && starting !== undefined) {
       await within(starting.clock, roadWaitMs, starting.start)
     }
-    return this._running
+    return this.#running
   }
 }

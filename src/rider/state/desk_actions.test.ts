@@ -6,8 +6,9 @@ import { RiderState } from '../../core/models/rider_state.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import { type ActionOutcome, ActionRunner, catchUpMs, riderActions } from './desk_actions.ts'
 import { actionTexts, takenText } from './desk_texts.ts'
-import { catchUpMs, type RiderDesk } from './rider_desk.ts'
+import type { RiderDesk } from './rider_desk.ts'
 
 let rig: DeskRig
 
@@ -240,13 +241,18 @@ describe('the runner', () => {
   it('a failure that is no service error clears busy and reaches the caller', async () => {
     await ready()
     const bug = new TypeError('bug')
-    await expect(
-      rig.desk._act(async () => {
+    const api = {
+      token: rig.api.token,
+      get: (path: string) => rig.api.get(path),
+      post: async () => {
         throw bug
-      }),
-    ).rejects.toBe(bug)
-    expect(rig.desk.busy).toBe(false)
-    expect(rig.toasts).toEqual([])
+      },
+    }
+    const runner = new ActionRunner(api, rig.clock, rig.desk.feed, { changed() {}, ended() {} })
+    const told: ActionOutcome[] = []
+    await expect(runner.run(riderActions.setOnline(true), (o) => told.push(o))).rejects.toBe(bug)
+    expect(runner.busy).toBe(false)
+    expect(told).toEqual([])
   })
 })
 
