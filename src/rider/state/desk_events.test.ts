@@ -23,7 +23,12 @@ function heard() {
   const stops = kinds.map((kind) =>
     rig.desk.on(kind, (event: DeskEvents[typeof kind]) => seen.push(`${kind} ${detail(event)}`)),
   )
-  return { seen, stop: () => stops.forEach((stop) => stop()) }
+  return {
+    seen,
+    stop: () => {
+      for (const stop of stops) stop()
+    },
+  }
 }
 
 function detail(event: DeskEvents[keyof DeskEvents]): string {
