@@ -92,6 +92,9 @@ export class DeskSignals {
 }
 
 // A listener that throws reaches the desk's caller, as a plain listener's does.
+// forEach rather than for-of: ticks come every second, and make no iterator so.
 function emit<T>(listeners: Set<(event: T) => void>, event: T): void {
-  for (const listener of listeners) listener(event)
+  listeners.forEach((listener) => {
+    listener(event)
+  })
 }

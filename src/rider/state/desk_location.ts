@@ -13,16 +13,6 @@ export type LocationDesk = {
   readonly foreground: boolean
 }
 
-export type LocationDeps = {
-  api: Api
-  alert: AlertChannel
-  clock: Clock
-  location: LocationService
-  desk: LocationDesk
-  /** Tells the desk that `locIssue` changed. */
-  changed: () => void
-}
-
 /**
  * The rider's position for the service: what stops it being read, the
  * rider walked through that, the position sent while on duty, and the host's
@@ -47,13 +37,20 @@ export class DeskLocation {
   readonly #changed: () => void
   readonly #check: () => Promise<LocIssue | null>
 
-  constructor(deps: LocationDeps) {
-    const { api, clock, location } = deps
+  /** `changed` tells the desk that `locIssue` changed. */
+  constructor(
+    api: Api,
+    alert: AlertChannel,
+    clock: Clock,
+    location: LocationService,
+    desk: LocationDesk,
+    changed: () => void,
+  ) {
     this.#api = api
-    this.#alert = deps.alert
+    this.#alert = alert
     this.#location = location
-    this.#desk = deps.desk
-    this.#changed = deps.changed
+    this.#desk = desk
+    this.#changed = changed
     this.#check = () => locIssue(location)
     const phoneTime = () => clock.nowMs()
     this.pinger = new LocPinger(

@@ -88,11 +88,8 @@ export class RiderDesk {
   readonly #keepers = new Set<HiddenKeeper>()
   #secondTimer: TimerId | undefined
   #quarterTimer: TimerId | undefined
-  #offSignedOut: () => void = ignore
-  #offLive: () => void = ignore
-  #offRefused: () => void = ignore
-  #offReached: () => void = ignore
-  #offLifecycle: () => void = ignore
+  /** What `boot` subscribed to, released in this order by `dispose`. */
+  readonly #offs: (() => void)[] = []
   #lastRefusedCheck: number | undefined
   #changes = 0
   /** The notification under way only moves the countdowns; see `ticking`. */
@@ -124,14 +121,7 @@ export class RiderDesk {
       changed,
       ended: () => this.alerts.acted(),
     })
-    this.where = new DeskLocation({
-      api,
-      alert: platform.alert,
-      clock,
-      location: platform.location,
-      desk: this,
-      changed,
-    })
+    this.where = new DeskLocation(api, platform.alert, clock, platform.location, this, changed)
   }
 
   // What the screens read, kept by the parts.
@@ -290,14 +280,16 @@ export class RiderDesk {
     // Straight in, without the comparisons of a new state: nothing rings for
     // what was already known when the app last ran.
     this.feed.restore(api.cached('state'))
-    this.#offSignedOut = api.signedOut.subscribe(() => {
-      this.signedOutByService = true
-      this._reset()
-    })
-    this.#offLive = this.live.messages.subscribe(this.#onLive)
-    this.#offRefused = this.live.refused.subscribe(this.#onRefused)
-    this.#offReached = api.reached.subscribe(this.#setNetUp)
-    this.#offLifecycle = this.#lifecycle.listen(this.#onLifecycle)
+    this.#offs.push(
+      this.#lifecycle.listen(this.#onLifecycle),
+      this.live.messages.subscribe(this.#onLive),
+      this.live.refused.subscribe(this.#onRefused),
+      api.reached.subscribe(this.#setNetUp),
+      api.signedOut.subscribe(() => {
+        this.signedOutByService = true
+        this._reset()
+      }),
+    )
     // The ticks run while a rider is signed in: _start starts them.
     // The cached state is on screen while the saved token is read; an
     // unreadable one turns the screen to sign-in.
@@ -315,16 +307,7 @@ export class RiderDesk {
    */
   dispose(): void {
     this.#stopTimers()
-    this.#offLifecycle()
-    this.#offLive()
-    this.#offRefused()
-    this.#offReached()
-    this.#offSignedOut()
-    this.#offLifecycle = ignore
-    this.#offLive = ignore
-    this.#offRefused = ignore
-    this.#offReached = ignore
-    this.#offSignedOut = ignore
+    for (const off of this.#offs.splice(0)) off()
     this.live.stop()
   }
 
@@ -536,7 +519,7 @@ export class RiderDesk {
     // before it takes the action would only show what the action changes.
     const wanted = state !== null && (state.online || state.job !== null)
     if (this.api.token !== undefined && wanted && this.feed.idle && !this.busy) {
-      void this.refresh().catch(ignore)
+      this.feed.refreshSoon()
     }
     this.where.tick()
   }
@@ -547,7 +530,7 @@ export class RiderDesk {
       this.foreground = true
       if (back && this.api.token !== undefined) {
         this.live.start()
-        void this.refresh().catch(ignore)
+        this.feed.refreshSoon()
       }
       this.where.tick()
       return
@@ -573,7 +556,7 @@ export class RiderDesk {
       // before it opened: every connection fetches the state afresh.
       case 'connected':
         this.#setNetUp(true)
-        void this.refresh().catch(ignore)
+        this.feed.refreshSoon()
         return
       case 'rider':
       case 'order':
@@ -601,6 +584,6 @@ export class RiderDesk {
     // A start waiting for the channel has no reason to wait any longer.
     if (!this.feed.starting && last !== undefined && at - last < refusedCheckGapMs) return
     this.#lastRefusedCheck = at
-    void this.refresh().catch(ignore)
+    this.feed.refreshSoon()
   }
 }

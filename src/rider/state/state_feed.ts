@@ -98,6 +98,11 @@ export class StateFeed {
     }
   }
 
+  /** A refresh not waited for: a failure shows through `error`. */
+  refreshSoon(): void {
+    this.refresh().catch(ignore)
+  }
+
   /** Numbers a request whose reply may carry a rider state. */
   ask(): number {
     return ++this.#asked
@@ -144,13 +149,13 @@ export class StateFeed {
    */
   start(wait: boolean): void {
     this.#endStartWait()
-    if (!wait) void this.refresh().catch(ignore)
+    if (!wait) this.refreshSoon()
     else this.#startWait = this.#clock.setTimeout(this.#startWaitOver, startConnectWaitMs)
   }
 
   /** A change signal: ask now, or once more when a request ends if enough are out already. */
   askForChange(): void {
-    if (this.#refreshing < changeAsksInFlight) void this.refresh().catch(ignore)
+    if (this.#refreshing < changeAsksInFlight) this.refreshSoon()
     else this.#changeWaiting = true
   }
 
@@ -194,11 +199,11 @@ export class StateFeed {
   #askForWaitingChange(): void {
     if (!this.#changeWaiting || this.#refreshing >= changeAsksInFlight) return
     this.#changeWaiting = false
-    void this.refresh().catch(ignore)
+    this.refreshSoon()
   }
 
   readonly #startWaitOver = (): void => {
     this.#startWait = undefined
-    void this.refresh().catch(ignore)
+    this.refreshSoon()
   }
 }
