@@ -12,10 +12,11 @@ import { lazyLocation } from './core/platform/lazy_location.ts'
 import { applySchemeChoice, readSchemeChoice } from './core/theme/scheme_choice.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
+import { toast } from './core/ui/toast.ts'
 import { fetchFirstCards } from './rider/home/first_cards.ts'
 import { RiderApp } from './rider/home/rider_app.tsx'
 import { installJobMapPlatform } from './rider/job_map/job_map_platform.ts'
-import { roadStarting } from './rider/road/road_hub.ts'
+import { RoadHub } from './rider/road/road_hub.ts'
 import { RiderDesk } from './rider/state/rider_desk.ts'
 
 // Start-up, in this order: the service client with its store and
@@ -60,6 +61,7 @@ async function start(): Promise<void> {
     lifecycle,
     location,
     openSocket: browserOpenSocket,
+    say: toast,
   })
   const booted = desk.boot()
   // The cached state is in the desk now: a cached job's cards are asked for
@@ -74,10 +76,11 @@ async function start(): Promise<void> {
     : pageUpdates()
 
   const nav = new Navigator()
+  const roads = new RoadHub()
   render(
     <RiderApp
       desk={desk}
-      platform={{ alert, clock, lifecycle, sound: browserSoundGate(), updates }}
+      platform={{ alert, clock, lifecycle, sound: browserSoundGate(), updates, roads }}
       nav={nav}
     />,
     document.getElementById('app') as HTMLElement,
@@ -97,7 +100,7 @@ async function start(): Promise<void> {
   // the first screen, and only for a signed-in rider: signed out they would
   // have nothing to do, so they are fetched at the sign-in.
   const startRoad = () =>
-    roadStarting(
+    roads.starting(
       roadPart
         .load()
         .then(({ startRoad }) =>

@@ -2,7 +2,7 @@ import { AlertChannel } from '../core/api/alert_channel.ts'
 import type { JsonObject } from '../core/models/json.ts'
 import type { Http } from '../core/platform/http.ts'
 import type { OpenSocket, SocketEvents } from '../core/platform/websocket.ts'
-import { messengerKey } from '../core/ui/toast.ts'
+import { messengerKey, toast } from '../core/ui/toast.ts'
 import { RiderDesk } from '../rider/state/rider_desk.ts'
 import { FakeClock, settle } from './fake_clock.ts'
 import { FakeHost } from './fake_host.ts'
@@ -115,6 +115,7 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
     lifecycle,
     location,
     openSocket,
+    say: toast,
   })
 
   const toasts: { text: string; state: typeof desk.state }[] = []
@@ -141,6 +142,12 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
       return notes
     },
     rings: () => host.callsOf('ring').length,
+    /** The service's next rider state, fetched as a live "rider" message makes the desk do. */
+    async next(state: JsonObject) {
+      service.state = state
+      await desk.refresh()
+      for (let i = 0; i < 5; i++) await settle()
+    },
     locationPosts: () => service.count('POST /api/rider/location'),
     async boot() {
       await desk.boot()

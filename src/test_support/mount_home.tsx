@@ -12,18 +12,24 @@ import { holdCard, jobFlows, multiCard } from '../rider/job/job_parts.ts'
 import { homeMenu } from '../rider/menu/menu_parts.ts'
 import { stateBlocks } from '../rider/money/money_parts.ts'
 import { offerCard } from '../rider/offer/offer_parts.ts'
+import type { RoadHub } from '../rider/road/road_hub.ts'
 import type { RiderDesk } from '../rider/state/rider_desk.ts'
 import { useDesk } from '../rider/state/use_desk.ts'
 import { type DeskRig, type DeskRigOptions, makeDeskRig } from './desk_rig.ts'
 import { closeNavigator, type Mounted, mountView } from './mount_view.tsx'
 
-type ShellProps = { desk: RiderDesk; nav: Navigator; sound: SoundGate | undefined }
+type ShellProps = {
+  desk: RiderDesk
+  nav: Navigator
+  sound: SoundGate | undefined
+  roads: RoadHub | undefined
+}
 
-function HomeShell({ desk, nav, sound }: ShellProps) {
+function HomeShell({ desk, nav, sound, roads }: ShellProps) {
   useDesk(desk)
   return (
     <NavHost nav={nav}>
-      <RiderHome desk={desk} sound={sound} />
+      <RiderHome desk={desk} sound={sound} roads={roads} />
     </NavHost>
   )
 }
@@ -39,6 +45,8 @@ export type HomeOptions = {
   before?: (rig: DeskRig) => void
   /** A real service to talk to instead of the rig's fake one (`state` and `me` then do nothing). */
   server?: DeskRigOptions['server']
+  /** Where the home finds the ride helpers; none: they never start. */
+  roads?: RoadHub
 }
 
 const never = () => new Promise<never>(() => {})
@@ -68,7 +76,9 @@ export async function mountHome(options: HomeOptions) {
   await rig.boot()
   await rig.settle()
   const nav = new Navigator()
-  const view: Mounted = mountView(<HomeShell desk={rig.desk} nav={nav} sound={options.sound} />)
+  const view: Mounted = mountView(
+    <HomeShell desk={rig.desk} nav={nav} sound={options.sound} roads={options.roads} />,
+  )
   const host = view.host
 
   const all = <E extends Element = HTMLElement>(selector: string, root: ParentNode = host) => [

@@ -1,7 +1,7 @@
 import { AlertChannel } from '../core/api/alert_channel.ts'
-import type { JsonObject } from '../core/models/json.ts'
 import { Navigator } from '../core/ui/navigation.ts'
 import { Road } from '../rider/road/road.ts'
+import { RoadHub } from '../rider/road/road_hub.ts'
 import { type DeskRigOptions, makeDeskRig } from './desk_rig.ts'
 import { FakeBattery } from './fake_battery.ts'
 import { FakeNotifications } from './fake_notifications.ts'
@@ -41,6 +41,9 @@ export async function makeRoadRig(
   })
   await rig.boot()
   const stop = road.start()
+  // Where the home's menu and the way online find the running helpers.
+  const roads = new RoadHub()
+  roads.provide(road)
   await rig.settle()
 
   return {
@@ -50,17 +53,12 @@ export async function makeRoadRig(
       return rig.notes
     },
     road,
+    roads,
     nav,
     notices,
     wakeLock,
     speech,
     battery,
-    /** The service's next rider state, fetched as a live "rider" message makes the desk do. */
-    async next(state: JsonObject) {
-      rig.service.state = state
-      await rig.desk.refresh()
-      await rig.settle()
-    },
     async hide() {
       rig.lifecycle.go('hidden')
       await rig.settle()

@@ -78,6 +78,22 @@ describe('Order', () => {
     expect(new Order({ restaurant }).restaurantLat).toBe(expected)
   })
 
+  it.each<[JsonValue | undefined, string]>([
+    ['placed', 'placed'],
+    ['accepted', 'accepted'],
+    ['cooking', 'cooking'],
+    ['ready', 'ready'],
+    ['picked', 'picked'],
+    ['arriving', 'arriving'],
+    ['READY', 'unknown'],
+    ['delivered', 'unknown'],
+    ['', 'unknown'],
+    [3, 'unknown'],
+    [undefined, 'unknown'],
+  ])('status %j reads as %s', (status, expected) => {
+    expect(new Order(status === undefined ? {} : { status }).status).toBe(expected)
+  })
+
   it('keeps every digit of a large order id', () => {
     expect(new Order({ id: '12345678901234567890' }).id).toBe('12345678901234567890')
     expect(new Order({ id: 42 }).id).toBe('42')

@@ -4,6 +4,25 @@ import { asInt, asLat, asLng, asMap, asStr, listOf, member, membersOf } from './
 /** Most items of one order kept; a real order has a few. */
 export const maxLines = 50
 
+/** The statuses a job moves through, in order; any other text reads as "unknown". */
+export const orderStatuses = [
+  'placed',
+  'accepted',
+  'cooking',
+  'ready',
+  'picked',
+  'arriving',
+] as const
+
+/** Where a job stands; "unknown" for a status this app does not know (it is past the restaurant). */
+export type OrderStatus = (typeof orderStatuses)[number] | 'unknown'
+
+/** The status of an order as the service writes it. */
+export function asOrderStatus(value: JsonValue | undefined): OrderStatus {
+  const text = asStr(value)
+  return (orderStatuses as readonly string[]).includes(text) ? (text as OrderStatus) : 'unknown'
+}
+
 /** One job the rider carries. */
 export class Order {
   /** The whole object as received; `riderPay` is read from it. */
@@ -11,8 +30,7 @@ export class Order {
   /** Used in every job action path. */
   readonly id: string
   readonly code: string
-  /** "placed", "accepted", "cooking", "ready", "picked", "arriving", ... */
-  readonly status: string
+  readonly status: OrderStatus
   /** Empty = none. */
   readonly note: string
   readonly pickupCode: string
@@ -47,7 +65,7 @@ export class Order {
     const address = m('address')
     this.id = asStr(m('id'))
     this.code = asStr(m('code'))
-    this.status = asStr(m('status'))
+    this.status = asOrderStatus(m('status'))
     this.note = asStr(m('note'))
     this.pickupCode = asStr(m('pickup_code'))
     this.restaurantName = asStr(restaurant('name'))

@@ -130,7 +130,8 @@ export class Lazy<T> {
   }
 }
 
-export type LazyPart<T> = {
+/** What `useLazy` gives a view. */
+export type LazyUse<T> = {
   /** The part, once it has arrived. */
   module: T | undefined
   /** The last fetch failed; nothing is fetched again until `retry`. */
@@ -141,7 +142,7 @@ export type LazyPart<T> = {
 const bump = (n: number) => n + 1
 
 /** For a view that draws a lazy part: fetches it on first draw and draws again once it is here. */
-export function useLazy<T>(lazy: Lazy<T>): LazyPart<T> {
+export function useLazy<T>(lazy: Lazy<T>): LazyUse<T> {
   const [failed, setFailed] = useState(false)
   const [, repaint] = useReducer<number, void>(bump, 0)
   const module = lazy.module

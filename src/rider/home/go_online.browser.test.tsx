@@ -5,8 +5,9 @@ import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { waitUntil } from '../../test_support/wait_until.ts'
-import { roadStarting, roadWaitMs } from '../road/road_hub.ts'
-import { tapGuardMs } from '../state/rider_desk.ts'
+import { RoadHub, roadWaitMs } from '../road/road_hub.ts'
+import type { RunningRoad } from '../road/running_road.ts'
+import { tapGuardMs } from '../state/desk_alerts.ts'
 import { locExplainText, locExplainTitle } from './go_online.ts'
 
 const openHome = homeEachTest()
@@ -56,17 +57,14 @@ describe('_goOnline', () => {
   })
 
   it('goes on without the ride helpers when their code is late on a stalled network', async () => {
-    const h = await openHome({ state: makeRiderState({ online: false }) })
-    roadStarting(new Promise(() => {}), h.rig.clock)
-    try {
-      await userEvent.click(theSwitch(h) as HTMLElement)
-      expect(dialog()).toBeNull()
-      await h.rig.clock.advance(roadWaitMs)
-      await waitUntil(() => dialog() !== null)
-      expect(dialog()?.querySelector('h2')?.textContent).toBe(locExplainTitle)
-    } finally {
-      roadStarting(Promise.resolve(), h.rig.clock)
-    }
+    const roads = new RoadHub()
+    const h = await openHome({ state: makeRiderState({ online: false }), roads })
+    roads.starting(new Promise<RunningRoad>(() => {}), h.rig.clock)
+    await userEvent.click(theSwitch(h) as HTMLElement)
+    expect(dialog()).toBeNull()
+    await h.rig.clock.advance(roadWaitMs)
+    await waitUntil(() => dialog() !== null)
+    expect(dialog()?.querySelector('h2')?.textContent).toBe(locExplainTitle)
   })
 
   it('asks again after the rider signs out and back in', async () => {

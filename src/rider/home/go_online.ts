@@ -1,6 +1,6 @@
 import { confirmBox } from '../../core/ui/confirm_box.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
-import { currentRoad } from '../road/road_hub.ts'
+import type { RoadHub } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 
 export const locExplainTitle = 'লোকেশন চালু রাখুন'
@@ -12,7 +12,7 @@ export const locExplainText =
  * app shares the position; saying "later" still goes online, and only
  * agreeing (through askLocation) stops the question coming back.
  */
-export async function _goOnline(nav: Navigator, desk: RiderDesk): Promise<void> {
+export async function _goOnline(nav: Navigator, desk: RiderDesk, roads?: RoadHub): Promise<void> {
   // A blocked or unverified rider's notice on the home says why already: no
   // check and no question, the service's refusal comes at once.
   const state = desk.state
@@ -22,7 +22,7 @@ export async function _goOnline(nav: Navigator, desk: RiderDesk): Promise<void> 
   }
   // The day's first go-online passes the ready-to-ride check; only leaving it
   // with the back action stays offline.
-  const gate = await (await currentRoad())?.beforeOnline(nav)
+  const gate = await (await roads?.current())?.beforeOnline(nav)
   if (gate?.goOn === false) return
   if (!desk.askedLoc) {
     // The check has just seen the position work: nothing left to explain or

@@ -36,7 +36,7 @@ const button = (host: HTMLElement, label: string) =>
 /** Starts going online with the day's check due; gives the screens and the running flow. */
 async function goOnline(state: JsonObject, setUp: (rig: RoadRig) => void = () => {}) {
   const shown = await drawScreens(state, setUp)
-  const going = _goOnline(shown.nav, shown.rig.desk)
+  const going = _goOnline(shown.nav, shown.rig.desk, shown.rig.roads)
   return { ...shown, going }
 }
 

@@ -18,6 +18,7 @@ import { ToastClearer } from '../../core/ui/toast_clearer.ts'
 import { ToastView } from '../../core/ui/toast_view.tsx'
 import type { UpdateHold } from '../../core/update/update_check.ts'
 import { UpdatePrompt } from '../../core/update/update_prompt.tsx'
+import type { RoadHub } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDesk } from '../state/use_desk.ts'
 import { RiderHome } from './rider_home.tsx'
@@ -36,6 +37,8 @@ export type AppPlatform = {
   sound?: SoundGate
   /** The web app's new builds, offered as they arrive; a native shell gives none. */
   updates?: AppUpdates
+  /** Where the ride helpers are found once started; none runs without it. */
+  roads?: RoadHub
 }
 
 type RiderAppProps = {
@@ -92,7 +95,12 @@ export function RiderApp(props: RiderAppProps) {
           updates={platform.updates}
         >
           <NavHost nav={nav}>
-            <DeskView desk={desk} clock={platform.clock} sound={platform.sound} />
+            <DeskView
+              desk={desk}
+              clock={platform.clock}
+              sound={platform.sound}
+              roads={platform.roads}
+            />
           </NavHost>
         </UpdatePrompt>
       </NavProvider>
@@ -122,7 +130,14 @@ function workHold(desk: RiderDesk): UpdateHold {
  * a saved token the home screen shows at once from what the desk cached,
  * while the token itself is still being read.
  */
-function DeskView(props: { desk: RiderDesk; clock: Clock; sound: SoundGate | undefined }) {
+type DeskViewProps = {
+  desk: RiderDesk
+  clock: Clock
+  sound: SoundGate | undefined
+  roads: RoadHub | undefined
+}
+
+function DeskView(props: DeskViewProps) {
   const desk = useDesk(props.desk)
   if (desk.api.token === undefined && !desk.api.unsealing) {
     return (
@@ -140,7 +155,7 @@ function DeskView(props: { desk: RiderDesk; clock: Clock; sound: SoundGate | und
       />
     )
   }
-  return <RiderHome desk={desk} sound={props.sound} />
+  return <RiderHome desk={desk} sound={props.sound} roads={props.roads} />
 }
 
 const waitingStyle = { display: 'flex', justifyContent: 'center', padding: '48px 16px' }

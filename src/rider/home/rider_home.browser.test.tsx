@@ -87,7 +87,7 @@ describe('RiderHome blocks', () => {
         rig.location.on = false
       },
     })
-    h.rig.desk.ringText = 'হাবে আসুন'
+    h.rig.sockets.push({ t: 'ring', text: 'হাবে আসুন' })
     await h.show(full)
     expect(h.blocks()).toEqual([
       'name',
@@ -107,7 +107,7 @@ describe('RiderHome blocks', () => {
 
   it('dismisses the ring banner with its button', async () => {
     const h = await open({ state: makeRiderState() })
-    h.rig.desk.ringText = 'সাপোর্ট থেকে জানানো হলো'
+    h.rig.sockets.push({ t: 'ring', text: 'সাপোর্ট থেকে জানানো হলো' })
     await h.show(makeRiderState())
     const banner = h.all('.panel').find((p) => p.textContent?.includes('দেখেছি'))
     expect(text(banner?.querySelector('.t-title'))).toBe('সাপোর্ট থেকে জানানো হলো')

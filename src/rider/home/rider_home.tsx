@@ -11,7 +11,6 @@ import type { VNode } from 'preact'
 import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
-import type { Order } from '../../core/models/order.ts'
 import type { RiderHold } from '../../core/models/rider_hold.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { SoundGate } from '../../core/platform/sound_gate.ts'
@@ -33,7 +32,9 @@ import { homeMenu } from '../menu/menu_parts.ts'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
 import { stateBlocks } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
-import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import type { RoadHub } from '../road/road_hub.ts'
+import { actionKey } from '../state/desk_actions.ts'
+import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { goOnlineFlow, locHelp } from './home_parts.ts'
@@ -47,19 +48,6 @@ export const soundOffText = 'অর্ডার এলে এখন শব্দ
 export const supportLinkText = 'সাপোর্টে লিখুন'
 export const netDownText = 'ইন্টারনেট নেই — আবার যুক্ত হলে সব ঠিক হয়ে যাবে'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
-
-/** Once the rider holds food or is on the way to the customer, another order cannot go first. */
-function underway(order: Order): boolean {
-  return order.status === 'picked' || order.status === 'arriving'
-}
-
-/** Whether the job card at `position` may offer to do its order first. */
-function doFirstFlag(jobs: readonly Order[], position: number): boolean {
-  const first = jobs[0]
-  const order = jobs[position]
-  if (position === 0 || !first || !order) return false
-  return !underway(first) && !underway(order)
-}
 
 // Parts that never change, made once and shared by every rebuild.
 const brand = (
@@ -98,7 +86,14 @@ const netDownBanner = (
  * offer and the hold follow. The class, money and delivery lists follow the
  * state alone.
  */
-export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate }) {
+type RiderHomeProps = {
+  desk: RiderDesk
+  sound?: SoundGate
+  /** Where the ride helpers are found (the ready check before going online, their menu items). */
+  roads?: RoadHub
+}
+
+export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   const nav = useNav()
   const silent = useBlocked(sound)
   const state = desk.state
@@ -108,7 +103,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
   const tail = useMemo(
     () =>
       state ? (
-        <LazyPart part={stateBlocks} again={state} draw={(m) => <m.StateBlocks state={state} />} />
+        <LazyCard part={stateBlocks} again={state} draw={(m) => <m.StateBlocks state={state} />} />
       ) : null,
     [state],
   )
@@ -126,12 +121,12 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
           online={online}
           busy={busy}
           working={working}
-          onChanged={(on) => void (on ? goOnline(nav, desk) : desk.setOnline(false))}
+          onChanged={(on) => void (on ? goOnline(nav, desk, roads) : desk.setOnline(false))}
         />
-        <HomeMenu desk={desk} online={online} />
+        <HomeMenu desk={desk} online={online} roads={roads} />
       </header>
     ),
-    [online, busy, working, nav, desk],
+    [online, busy, working, nav, desk, roads],
   )
   const earned = state?.earned ?? 0
   const trips = state?.trips ?? 0
@@ -165,7 +160,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
             <AccountNotice desk={desk} nav={nav} icon={badgeSvg} text={unverifiedText} />
           ) : null}
           {kpis}
-          <WorkArea desk={desk} nav={nav} state={state} />
+          <WorkArea desk={desk} nav={nav} state={state} roads={roads} />
           {online && desk.locIssue !== null ? (
             <Panel background={palette.paleYellow}>
               <div class="home-row">
@@ -188,7 +183,7 @@ export function RiderHome({ desk, sound }: { desk: RiderDesk; sound?: SoundGate 
         </div>
       </PullToRefresh>
       {topJob ? (
-        <LazyPart
+        <LazyCard
           part={jobCard}
           again={topJob}
           draw={(m) => <m.JobStepBar desk={desk} order={topJob} />}
@@ -229,8 +224,8 @@ function dropSettlingTap(desk: RiderDesk, event: MouseEvent): void {
 }
 
 /** Online through the switch's part, fetched on the first tap unless warmed up. */
-function goOnline(nav: Navigator, desk: RiderDesk): Promise<void> {
-  return goOnlineFlow.run(({ _goOnline }) => _goOnline(nav, desk))
+function goOnline(nav: Navigator, desk: RiderDesk, roads: RoadHub | undefined): Promise<void> {
+  return goOnlineFlow.run(({ _goOnline }) => _goOnline(nav, desk, roads))
 }
 
 /**
@@ -302,19 +297,24 @@ function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
   )
 }
 
-type WorkAreaProps = { desk: RiderDesk; nav: Navigator; state: RiderState | null }
+type WorkAreaProps = {
+  desk: RiderDesk
+  nav: Navigator
+  state: RiderState | null
+  roads: RoadHub | undefined
+}
 
 /** Exactly one of: the current jobs, the food on hold, the offer, or a placeholder. */
-function WorkArea({ desk, nav, state }: WorkAreaProps) {
+function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
   if (state?.job) {
     const jobs = state.jobs
     return (
       <>
         {jobs.length >= 2 ? (
-          <LazyPart part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
+          <LazyCard part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
         ) : null}
         {jobs.map((order, i) => (
-          <LazyPart
+          <LazyCard
             key={order.id || i}
             part={jobCard}
             again={order}
@@ -324,8 +324,8 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
                 order={order}
                 position={i}
                 count={jobs.length}
-                doFirst={doFirstFlag(jobs, i)}
-                barred={i === 0}
+                doFirst={m.mayGoFirst(jobs, i, desk)}
+                stepInBar={i === 0}
               />
             )}
           />
@@ -344,14 +344,14 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
         body="অনলাইনে গেলে অর্ডার আসবে।"
         actionLabel="অনলাইনে যান"
         // Left enabled while busy: the desk drops an action started meanwhile.
-        action={() => void goOnline(nav, desk)}
+        action={() => void goOnline(nav, desk, roads)}
       />
     )
   }
   const offer = desk.offer
   if (offer) {
     return (
-      <LazyPart
+      <LazyCard
         part={offerCard}
         again={offer}
         draw={(m) => <m.OfferCard desk={desk} offer={offer} />}
@@ -365,11 +365,11 @@ function WorkArea({ desk, nav, state }: WorkAreaProps) {
 function HeldFood({ desk, hold }: { desk: RiderDesk; hold: RiderHold }) {
   const now = useDeskTicks(desk).now
   return (
-    <LazyPart part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
+    <LazyCard part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
   )
 }
 
-type LazyPartProps<M> = {
+type LazyCardProps<M> = {
   part: Lazy<M>
   /** A failed fetch is tried again when this changes (the next state). */
   again: unknown
@@ -377,7 +377,7 @@ type LazyPartProps<M> = {
 }
 
 /** A card split off from the start-up download, drawn once it has arrived. */
-function LazyPart<M>({ part, again, draw }: LazyPartProps<M>) {
+function LazyCard<M>({ part, again, draw }: LazyCardProps<M>) {
   const lazy = useLazy(part)
   const { failed, retry } = lazy
   useEffect(() => {

@@ -14,7 +14,7 @@ import { notDeliveredSheet } from '../job/not_delivered/not_delivered_parts.ts'
 import { jobMap } from '../job_map/job_map_parts.ts'
 import { installJobMapPlatform } from '../job_map/job_map_platform.ts'
 import { depositSheet } from '../money/money_parts.ts'
-import { tapGuardMs } from '../state/rider_desk.ts'
+import { tapGuardMs } from '../state/desk_alerts.ts'
 
 beforeAll(async () => {
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.

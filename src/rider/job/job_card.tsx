@@ -1,16 +1,20 @@
 import './job_card.css'
 import walletSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw'
+import { useMemo } from 'preact/hooks'
 import { bn, tk } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
 import { exactWholeNumber } from '../../core/models/readers.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
-import { Pill, type PillKind } from '../../core/ui/pill.tsx'
-import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { Pill } from '../../core/ui/pill.tsx'
+import { apiRoutes } from '../job_map/route_source.ts'
+import { actionKey } from '../state/desk_actions.ts'
+import type { RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
-import { _deliveredButton, _drop } from './job_card_drop.tsx'
-import { _pickedButton, _shop } from './job_card_shop.tsx'
+import { _drop } from './job_card_drop.tsx'
+import { _shop } from './job_card_shop.tsx'
+import { jobPlan } from './job_steps.ts'
 
 type JobCardProps = {
   desk: RiderDesk
@@ -22,7 +26,7 @@ type JobCardProps = {
   /** Whether to offer doing this order before the others. */
   doFirst: boolean
   /** The current step's button is in the home's step bar (`JobStepBar`) instead of the card. */
-  barred?: boolean
+  stepInBar?: boolean
 }
 
 // Only the first card carries the map of its stop: each map is a map library
@@ -30,31 +34,27 @@ type JobCardProps = {
 // many jobs must not open one per card. The others keep the directions button.
 const mapsFrom = (position: number) => position === 0
 
-/** Statuses at which the food is still at the restaurant, and not ready yet. */
-const cookingStatuses: readonly string[] = ['placed', 'accepted', 'cooking']
-
-type Step = { atShop: boolean; pill: string; kind: PillKind }
-
-const readyStep: Step = { atShop: true, pill: 'খাবার তৈরি', kind: 'ok' }
-const cookingStep: Step = { atShop: true, pill: 'রান্না হচ্ছে', kind: 'soft' }
-// Any status past the restaurant, known or not, is on the way to the customer.
-const dropStep: Step = { atShop: false, pill: 'গ্রাহকের কাছে যাচ্ছেন', kind: 'ok' }
-
-function stepOf(status: string): Step {
-  if (status === 'ready') return readyStep
-  return cookingStatuses.includes(status) ? cookingStep : dropStep
-}
-
 /**
  * One accepted order, walked step by step. Everything shown is read from the
  * order and the desk on each build; each step button runs one desk action,
  * and the state that follows moves the card on.
  */
-export function JobCard({ desk, order, position, count, doFirst, barred = false }: JobCardProps) {
+export function JobCard({
+  desk,
+  order,
+  position,
+  count,
+  doFirst,
+  stepInBar = false,
+}: JobCardProps) {
   const nav = useNav()
   // Every button that starts a desk action waits while one runs; calls and links never do.
   const busy = desk.busy
-  const step = stepOf(order.status)
+  const plan = jobPlan(order, desk)
+  // One for the card's life: its map asks through it for as long as it is shown.
+  const routes = useMemo(() => apiRoutes(desk.api), [desk])
+  const step = stepInBar ? null : plan.step
+  const stop = { nav, desk, order, plan, step, map: mapsFrom(position), routes }
   const pay = order.riderPay
   const tip = order.totals.tip
   const firstId = exactWholeNumber(order.id) ?? 0
@@ -79,7 +79,7 @@ export function JobCard({ desk, order, position, count, doFirst, barred = false 
         ) : null}
         <div class="job-row">
           <h2 class="t-h2 job-code-title">{`#${order.code}`}</h2>
-          <Pill kind={step.kind} text={step.pill} />
+          <Pill kind={plan.pill.kind} text={plan.pill.text} />
         </div>
         {pay > 0 ? (
           <div class="job-pay">
@@ -89,27 +89,13 @@ export function JobCard({ desk, order, position, count, doFirst, barred = false 
           </div>
         ) : null}
         {pay > 0 && tip > 0 ? <p class="t-meta job-tip">{`বখশিশ ${tk(tip)} সহ`}</p> : null}
-        {step.atShop
-          ? _shop({ desk, order, busy, barred, map: mapsFrom(position) })
-          : _drop({ nav, desk, order, busy, barred, map: mapsFrom(position) })}
+        {plan.stop === 'shop' ? _shop(stop) : _drop(stop)}
       </div>
     </Panel>
   )
 }
 
-/**
- * The current step's button of the job at the top, fixed at the foot of the
- * home so a rider on a bike never scrolls for it: "food in hand" at the
- * restaurant, "delivered" at the customer. Its card leaves it out (`barred`).
- */
-export function JobStepBar({ desk, order }: { desk: RiderDesk; order: Order }) {
-  const nav = useNav()
-  const busy = desk.busy
-  return (
-    <div class="job-step-bar">
-      {stepOf(order.status).atShop
-        ? _pickedButton({ desk, order, busy })
-        : _deliveredButton({ nav, desk, order, busy })}
-    </div>
-  )
-}
+// The home draws the step bar, and asks which card may go first, through
+// this part: the step rules stay out of the start-up download.
+export { JobStepBar } from './job_step_bar.tsx'
+export { mayGoFirst } from './job_steps.ts'

@@ -7,17 +7,17 @@ import phoneOffSvg from '@material-design-icons/svg/outlined/phone_disabled.svg?
 import placeSvg from '@material-design-icons/svg/outlined/place.svg?raw'
 import noteSvg from '@material-design-icons/svg/outlined/sticky_note_2.svg?raw'
 import { bn, tk } from '../../core/fmt.ts'
-import type { Order } from '../../core/models/order.ts'
 import { openLink } from '../../core/support/open_link.ts'
 import { Icon } from '../../core/ui/icon.tsx'
-import type { Navigator } from '../../core/ui/navigation.ts'
 import { Notice } from '../../core/ui/notice.tsx'
 import { coordText, directionsLink } from '../job_map/directions_link.ts'
-import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
+import { actionKey } from '../state/desk_actions.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { _who } from './job_card_who.tsx'
 import { JobMapPlace, jobMapKey } from './job_map_place.tsx'
 import { jobFlows } from './job_parts.ts'
+import { stepButton } from './job_step_button.tsx'
+import type { StopProps } from './job_stop.ts'
 
 const unnamed = 'গ্রাহক'
 
@@ -30,19 +30,8 @@ export function firstGrapheme(text: string): string {
   return ''
 }
 
-type DropProps = {
-  nav: Navigator
-  desk: RiderDesk
-  order: Order
-  busy: boolean
-  /** The step's own button stands in the home's step bar, not here. */
-  barred: boolean
-  /** Whether this card shows the map of its stop. */
-  map: boolean
-}
-
 /** The customer step: go there, say you are close, collect the cash, hand over, or report a failure. */
-export function _drop({ nav, desk, order, busy, barred, map }: DropProps) {
+export function _drop({ nav, desk, order, plan, step, map, routes }: StopProps) {
   const name = order.customerName !== '' ? order.customerName : unnamed
   const address = order.address
   const area = address !== null && address.areaName !== '' ? `, ${address.areaName}` : ''
@@ -50,8 +39,6 @@ export function _drop({ nav, desk, order, busy, barred, map }: DropProps) {
   const cash = order.cashDue
   const paid = cash < 1
   const mapped = address !== null && address.lat !== 0 && address.lng !== 0
-  // A step taken while the state that moves the card on is still to come is not offered again.
-  const toldArriving = desk.stepDone(actionKey('arriving', order.id))
   return (
     <div class="job-step">
       {_who({
@@ -67,7 +54,7 @@ export function _drop({ nav, desk, order, busy, barred, map }: DropProps) {
       {map && mapped ? (
         <JobMapPlace
           key={jobMapKey}
-          api={desk.api}
+          routes={routes}
           lat={address.lat}
           lng={address.lng}
           label={name}
@@ -107,54 +94,21 @@ export function _drop({ nav, desk, order, busy, barred, map }: DropProps) {
           text={`গ্রাহকের প্রথম অর্ডার। খাবারের সাথে ${bn(order.couponCount)}টা কুপন দিন, কোড ${order.couponCode}।`}
         />
       ) : null}
-      {order.status === 'picked' && !toldArriving && !ended(desk, order) ? (
-        <button
-          type="button"
-          class="btn outlined block"
-          disabled={busy}
-          onClick={() => void desk.arriving(order)}
-        >
-          {actingSpin(desk, actionKey('arriving', order.id))}
-          প্রায় পৌঁছে গেছি
-        </button>
-      ) : null}
-      {barred ? null : _deliveredButton({ nav, desk, order, busy })}
-      {ended(desk, order) ? null : (
+      {plan.before !== null
+        ? stepButton({ nav, desk, order, step: plan.before, look: 'outlined' })
+        : null}
+      {step !== null ? stepButton({ nav, desk, order, step, look: 'filled' }) : null}
+      {plan.unreachable ? (
         <button
           type="button"
           class="btn text block job-unreachable"
-          disabled={busy}
+          disabled={desk.busy}
           onClick={() => void jobFlows.run(({ _notDelivered }) => _notDelivered(nav, desk, order))}
         >
           {actingSpin(desk, actionKey('undelivered', order.id)) ?? <Icon svg={phoneOffSvg} />}
           <span class="t-title">গ্রাহককে পাওয়া যাচ্ছে না</span>
         </button>
-      )}
+      ) : null}
     </div>
-  )
-}
-
-/** The job was reported handed over or not deliverable, and the state that ends it is still to come. */
-function ended(desk: RiderDesk, order: Order): boolean {
-  return (
-    desk.stepDone(actionKey('delivered', order.id)) ||
-    desk.stepDone(actionKey('undelivered', order.id))
-  )
-}
-
-/** The customer step's own button: handed over, with the cash taken; gone once the job is ended. */
-export function _deliveredButton({ nav, desk, order, busy }: Omit<DropProps, 'barred' | 'map'>) {
-  if (ended(desk, order)) return null
-  const cash = order.cashDue
-  return (
-    <button
-      type="button"
-      class="btn filled block"
-      disabled={busy}
-      onClick={() => void jobFlows.run(({ _deliver }) => _deliver(nav, desk, order))}
-    >
-      {actingSpin(desk, actionKey('delivered', order.id))}
-      {cash < 1 ? 'পৌঁছে দিয়েছি' : `${tk(cash)} নিয়ে দিয়ে দিয়েছি`}
-    </button>
   )
 }

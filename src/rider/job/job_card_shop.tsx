@@ -1,36 +1,20 @@
 import directionsSvg from '@material-design-icons/svg/outlined/directions.svg?raw'
 import storefrontSvg from '@material-design-icons/svg/outlined/storefront.svg?raw'
 import { bn } from '../../core/fmt.ts'
-import type { Order } from '../../core/models/order.ts'
 import { decimalNumber } from '../../core/models/readers.ts'
 import { openLink } from '../../core/support/open_link.ts'
 import { Icon } from '../../core/ui/icon.tsx'
-import { WhyText } from '../../core/ui/why_text.tsx'
 import { directionsLink } from '../job_map/directions_link.ts'
-import { actionKey, type RiderDesk } from '../state/rider_desk.ts'
-import { actingSpin } from '../ui/acting_spin.tsx'
 import { _who } from './job_card_who.tsx'
 import { JobMapPlace, jobMapKey } from './job_map_place.tsx'
-
-/** Statuses at which the restaurant can be told the rider is there; "placed" is not yet one. */
-const arrivalStatuses: readonly string[] = ['accepted', 'cooking', 'ready']
-
-type ShopProps = {
-  desk: RiderDesk
-  order: Order
-  busy: boolean
-  /** The step's own button stands in the home's step bar, not here. */
-  barred: boolean
-  /** Whether this card shows the map of its stop. */
-  map: boolean
-}
+import { stepButton } from './job_step_button.tsx'
+import type { StopProps } from './job_stop.ts'
 
 /** The restaurant step: go there, say so, tell the code, check the items, take the food. */
-export function _shop({ desk, order, busy, barred, map }: ShopProps) {
-  const { status, restaurantLat: lat, restaurantLng: lng } = order
+export function _shop({ nav, desk, order, plan, step, map, routes }: StopProps) {
+  const { restaurantLat: lat, restaurantLng: lng } = order
   const mapLat = decimalNumber(lat)
   const mapLng = decimalNumber(lng)
-  const canArrive = !desk.arrived.has(order.id) && arrivalStatuses.includes(status)
   return (
     <div class="job-step">
       {_who({
@@ -43,7 +27,7 @@ export function _shop({ desk, order, busy, barred, map }: ShopProps) {
       {map && mapLat !== null && mapLng !== null ? (
         <JobMapPlace
           key={jobMapKey}
-          api={desk.api}
+          routes={routes}
           lat={mapLat}
           lng={mapLng}
           label={order.restaurantName}
@@ -79,44 +63,10 @@ export function _shop({ desk, order, busy, barred, map }: ShopProps) {
         ))}
       </ul>
       <p class="t-meta job-check">মিলিয়ে নিন, ব্যাগ সিল করা আছে কিনা দেখুন।</p>
-      {canArrive ? (
-        <button
-          type="button"
-          class="btn outlined block"
-          disabled={busy}
-          onClick={() => void desk.reachedRestaurant(order)}
-        >
-          {actingSpin(desk, actionKey('at-restaurant', order.id))}
-          রেস্টুরেন্টে পৌঁছেছি
-        </button>
-      ) : null}
-      {barred ? null : _pickedButton({ desk, order, busy })}
+      {plan.before !== null
+        ? stepButton({ nav, desk, order, step: plan.before, look: 'outlined' })
+        : null}
+      {step !== null ? stepButton({ nav, desk, order, step, look: 'filled' }) : null}
     </div>
-  )
-}
-
-type ButtonProps = Omit<ShopProps, 'barred' | 'map'>
-
-/**
- * The restaurant step's own button: the food is in hand. Disabled, with the
- * reason, until it is ready; gone once taken, while the state that moves the
- * card on is still to come.
- */
-export function _pickedButton({ desk, order, busy }: ButtonProps) {
-  const ready = order.status === 'ready'
-  if (desk.stepDone(actionKey('picked', order.id))) return null
-  return (
-    <>
-      <button
-        type="button"
-        class="btn filled block"
-        disabled={busy || !ready}
-        onClick={() => void desk.picked(order)}
-      >
-        {actingSpin(desk, actionKey('picked', order.id))}
-        {ready ? 'খাবার হাতে নিয়েছি' : 'রান্না শেষ হলে নিতে পারবেন'}
-      </button>
-      {ready ? null : <WhyText text={'রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে'} />}
-    </>
   )
 }

@@ -1,8 +1,8 @@
-import type { Api } from '../../core/api/api.ts'
 import { isPlace } from '../../core/models/place.ts'
 import { useLazy } from '../../core/ui/lazy.ts'
 import { jobMap } from '../job_map/job_map_parts.ts'
 import { installedJobMapPlatform } from '../job_map/job_map_platform.ts'
+import type { RouteSource } from '../job_map/route_source.ts'
 
 /**
  * Both steps of the card place the map under this key, so the card going from
@@ -12,7 +12,7 @@ import { installedJobMapPlatform } from '../job_map/job_map_platform.ts'
 export const jobMapKey = 'job-map'
 
 type JobMapPlaceProps = {
-  api: Api
+  routes: RouteSource
   lat: number
   lng: number
   /** The stop's name, shown on the map. */

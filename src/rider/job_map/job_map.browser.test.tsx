@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Api } from '../../core/api/api.ts'
 import type { LatLng } from '../../core/platform/map_view.ts'
+import { apiRoutes } from './route_source.ts'
 import '../../core/theme/theme.ts'
 import type { FakeClock } from '../../test_support/fake_clock.ts'
 import type { FakeLifecycle } from '../../test_support/fake_lifecycle.ts'
@@ -69,7 +70,13 @@ const box = { width: '360px', height: '480px' }
 function mountMap(point: LatLng = shop, interactive = false) {
   view = mountView(
     <div style={box}>
-      <JobMap api={api} point={point} label={name} icon={storefrontSvg} interactive={interactive} />
+      <JobMap
+        routes={apiRoutes(api)}
+        point={point}
+        label={name}
+        icon={storefrontSvg}
+        interactive={interactive}
+      />
     </div>,
   )
 }
@@ -371,7 +378,7 @@ describe('JobMap rebuilds and change of target', () => {
     return (
       <div style={box} data-tick={props.tick}>
         <JobMap
-          api={api}
+          routes={apiRoutes(api)}
           point={{ ...props.point }}
           label={name}
           icon={storefrontSvg}

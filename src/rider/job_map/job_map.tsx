@@ -1,7 +1,6 @@
 import './job_map.css'
 import myLocationSvg from '@material-design-icons/svg/outlined/my_location.svg?raw'
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks'
-import type { Api } from '../../core/api/api.ts'
 import { openLeafletMapView } from '../../core/platform/leaflet_map_view.ts'
 import type { LatLng } from '../../core/platform/map_view.ts'
 import { Icon } from '../../core/ui/icon.tsx'
@@ -9,9 +8,10 @@ import { JobMapModel } from './job_map_model.ts'
 import { installedJobMapPlatform } from './job_map_platform.ts'
 import { mapLabel } from './map_label.ts'
 import { pinElement, riderElement } from './pin.tsx'
+import type { RouteSource } from './route_source.ts'
 
 export type JobMapProps = {
-  api: Api
+  routes: RouteSource
   /** The stop: the restaurant or the customer. */
   point: LatLng
   /** The stop's name. */
@@ -23,7 +23,12 @@ export type JobMapProps = {
 }
 
 /** The small map in the job card and the full map screen: the map without the choice of gestures. */
-export type JobMapCardProps = { api: Api; point: LatLng; label: string; icon: string }
+export type JobMapCardProps = {
+  routes: RouteSource
+  point: LatLng
+  label: string
+  icon: string
+}
 
 const markers = { pin: pinElement, rider: riderElement }
 const bump = (n: number) => n + 1
@@ -34,7 +39,7 @@ const bump = (n: number) => n + 1
  * its own changes (position, route, following); a rebuild of the screen
  * around it with the same stop leaves the map view alone.
  */
-export function JobMap({ api, point, label, icon, interactive }: JobMapProps) {
+export function JobMap({ routes, point, label, icon, interactive }: JobMapProps) {
   const host = useRef<HTMLDivElement>(null)
   const [model, setModel] = useState<JobMapModel | null>(null)
   const [, repaint] = useReducer<number, void>(bump, 0)
@@ -44,7 +49,7 @@ export function JobMap({ api, point, label, icon, interactive }: JobMapProps) {
     const platform = installedJobMapPlatform()
     const element = host.current
     if (platform === undefined || element === null) return
-    const deps = { openMap: openLeafletMapView, ...platform, api }
+    const deps = { openMap: openLeafletMapView, ...platform, routes }
     const started = new JobMapModel(deps, point, icon, markers, repaint)
     started.start(element, interactive)
     setModel(started)

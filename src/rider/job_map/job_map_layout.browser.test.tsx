@@ -3,6 +3,7 @@ import { act } from 'preact/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Api } from '../../core/api/api.ts'
 import type { LatLng } from '../../core/platform/map_view.ts'
+import { apiRoutes } from './route_source.ts'
 import '../../core/theme/theme.ts'
 import { NavHost } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
@@ -65,10 +66,10 @@ const props = { point: shop, label: longName, icon: storefrontSvg }
 function mount(kind: 'card' | 'full', width: number) {
   const map =
     kind === 'card' ? (
-      <JobMapCard api={api} {...props} />
+      <JobMapCard routes={apiRoutes(api)} {...props} />
     ) : (
       <div style={{ height: '560px' }}>
-        <JobMap api={api} {...props} interactive />
+        <JobMap routes={apiRoutes(api)} {...props} interactive />
       </div>
     )
   // The job card's own padding: 16 px each side of the page.

@@ -1,13 +1,11 @@
-import type { Api } from '../../core/api/api.ts'
 import { isPlace } from '../../core/models/place.ts'
 import type { AppLifecycleState } from '../../core/platform/lifecycle.ts'
 import type { Fix } from '../../core/platform/location.ts'
 import type { LatLng, LineLook, MapView, Padding } from '../../core/platform/map_view.ts'
 import { palette } from '../../core/theme/palette.ts'
 import { osmTiles } from '../../customer/pin_map/osm_tiles.ts'
-import { coordText } from './directions_link.ts'
 import type { JobMapPlatform } from './job_map_platform.ts'
-import { readRoute } from './route_reply.ts'
+import type { RouteSource } from './route_source.ts'
 import { vincentyM } from './vincenty.ts'
 
 /** A new route once the rider has moved this far from where the last one was asked... */
@@ -28,7 +26,7 @@ const routeLook: LineLook = {
 }
 const straightLook: LineLook = { color: palette.accent, width: 3, opacity: 0.5, dashed: true }
 
-export type JobMapDeps = Required<JobMapPlatform> & { api: Api }
+export type JobMapDeps = Required<JobMapPlatform> & { routes: RouteSource }
 
 export type MapMarkers = {
   /** The stop's pin for its icon, drawn so that its tip is at the point. */
@@ -87,12 +85,12 @@ export class JobMapModel {
 
   /** Opens the map view in `host` and starts following the position. */
   start(host: HTMLElement, interactive: boolean): void {
-    const { location, lifecycle, openMap, api } = this._deps
+    const { location, lifecycle, openMap, routes } = this._deps
     this._view = openMap(host, {
       center: this._target,
       zoom: startZoom,
       interactive,
-      tiles: osmTiles(api.base),
+      tiles: osmTiles(routes.base),
       onReady: () => {
         this.ready = true
         this._fit()
@@ -158,7 +156,7 @@ export class JobMapModel {
     this._fit()
   }
 
-  _moved(fix: Fix): void {
+  private _moved(fix: Fix): void {
     // A fix that names no place is a faulty reading: the map keeps the last one.
     if (!this._shown || !isPlace(fix.lat, fix.lng)) return
     this.rider = { lat: fix.lat, lng: fix.lng }
@@ -168,7 +166,7 @@ export class JobMapModel {
     this._route()
   }
 
-  _route(): void {
+  private _route(): void {
     const rider = this.rider
     if (rider === null || this._inFlight) return
     const moved =
@@ -179,7 +177,7 @@ export class JobMapModel {
     void this._ask(rider, this._target)
   }
 
-  _fit(): void {
+  private _fit(): void {
     const view = this._view
     if (view === null) return
     const points: LatLng[] = [this._target]
@@ -192,8 +190,7 @@ export class JobMapModel {
   private async _ask(rider: LatLng, target: LatLng): Promise<void> {
     this._inFlight = true
     try {
-      const p = `${coordText(rider.lat)},${coordText(rider.lng)};${coordText(target.lat)},${coordText(target.lng)}`
-      const route = readRoute(await this._deps.api.get(`/api/rider/route?p=${p}`))
+      const route = await this._deps.routes.route(rider, target)
       // A reply for a stop the map no longer shows is not this map's route.
       if (!this._shown || target !== this._target) return
       // A reply with nothing to draw counts as a failed request.

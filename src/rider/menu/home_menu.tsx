@@ -6,7 +6,7 @@ import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
 import { confirmBox } from '../../core/ui/confirm_box.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
-import { currentRoad } from '../road/road_hub.ts'
+import type { RoadHub } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 
 export type MenuValue = 'help' | 'notes' | 'road' | 'check' | 'out' | 'delete'
@@ -31,6 +31,7 @@ export async function runMenuItem(
   nav: Navigator,
   desk: RiderDesk,
   online: boolean,
+  roads?: RoadHub,
 ): Promise<void> {
   switch (value) {
     case 'help':
@@ -49,10 +50,10 @@ export async function runMenuItem(
       })
       return
     case 'road':
-      await (await currentRoad())?.openSettings(nav)
+      await (await roads?.current())?.openSettings(nav)
       return
     case 'check':
-      await (await currentRoad())?.openCheck(nav)
+      await (await roads?.current())?.openCheck(nav)
       return
     case 'out': {
       const sure = await confirmBox(nav, 'আবার ঢুকতে মোবাইলে কোড লাগবে।', 'লগ আউট করবেন?', 'লগ আউট', {

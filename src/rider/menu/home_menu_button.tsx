@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Route } from '../../core/ui/navigation.ts'
+import type { RoadHub } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { homeMenu } from './menu_parts.ts'
 
@@ -11,7 +12,9 @@ import { homeMenu } from './menu_parts.ts'
  * The app bar's overflow menu. While open it is a route of the navigator, so
  * the back action closes it; so do a tap outside it and Escape.
  */
-export function HomeMenu({ desk, online }: { desk: RiderDesk; online: boolean }) {
+type HomeMenuProps = { desk: RiderDesk; online: boolean; roads: RoadHub | undefined }
+
+export function HomeMenu({ desk, online, roads }: HomeMenuProps) {
   const nav = useNav()
   const [open, setOpen] = useState(false)
   const route = useRef<Route | null>(null)
@@ -76,7 +79,7 @@ export function HomeMenu({ desk, online }: { desk: RiderDesk; online: boolean })
                 class="menu-item t-body"
                 onClick={() => {
                   close()
-                  void items.runMenuItem(item.value, nav, desk, online)
+                  void items.runMenuItem(item.value, nav, desk, online, roads)
                 }}
               >
                 {item.text}

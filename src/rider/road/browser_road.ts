@@ -10,6 +10,7 @@ import type { Navigator } from '../../core/ui/navigation.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { Road } from './road.ts'
 import { warmRoadParts } from './road_parts.ts'
+import type { RunningRoad } from './running_road.ts'
 
 /** What start-up already has that the ride helpers share. */
 export type RoadStart = {
@@ -22,8 +23,8 @@ export type RoadStart = {
   location: LocationService
 }
 
-/** Starts the ride helpers on the browser's services; fetched after the first screen. */
-export function startRoad(start: RoadStart): () => void {
+/** Starts the ride helpers on the browser's services; fetched after the first screen. They run for the page's life. */
+export function startRoad(start: RoadStart): RunningRoad {
   const { desk, nav, store, alert, clock, lifecycle, location } = start
   const road = new Road(desk, nav, store, {
     alert,
@@ -36,8 +37,8 @@ export function startRoad(start: RoadStart): () => void {
     loadSpeech: () =>
       import('../../core/platform/browser_speech.ts').then(({ browserSpeech }) => browserSpeech()),
   })
-  const stop = road.start()
+  road.start()
   // The check opens on the day's first go-online, which may come on a bad network.
   for (const part of warmRoadParts) part.prefetch()
-  return stop
+  return road
 }

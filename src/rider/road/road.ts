@@ -4,10 +4,10 @@ import { within } from '../../core/platform/clock.ts'
 import type { KeyValueStore } from '../../core/platform/store.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { supportRingText } from '../state/desk_texts.ts'
-import type { RiderDesk } from '../state/rider_desk.ts'
+import type { HiddenKeeper, RiderDesk } from '../state/rider_desk.ts'
 import { OfferNotifier } from './offer_notifier.ts'
 import type { OfferSpeaker } from './offer_speaker.ts'
-import { provideRoad, roadWaitMs } from './road_hub.ts'
+import { roadWaitMs } from './road_hub.ts'
 import { readyCheckScreen, roadSettingsScreen, speakerPart } from './road_parts.ts'
 import { phoneDay, RoadSettings } from './road_settings.ts'
 import type { OnlineGate, RoadPlatform, RunningRoad } from './running_road.ts'
@@ -19,11 +19,10 @@ const noCheck: OnlineGate = Object.freeze({ goOn: true, locationOk: false })
 /**
  * What helps the rider on the road: the screen kept on, notices while the
  * app is out of view, spoken offers and the ready-to-ride check. It follows
- * the desk through one listener that reacts only when the state, the sign-in,
- * the skipped offers, the offer shown or the banner change, never to the
- * countdown's once-a-second notifications alone.
+ * the desk's changes of state (and sign-in), of the offer shown and of the
+ * banner, never the countdown's once-a-second ticks.
  */
-export class Road implements RunningRoad {
+export class Road implements RunningRoad, HiddenKeeper {
   readonly desk: RiderDesk
   readonly nav: Navigator
   readonly platform: RoadPlatform
@@ -32,11 +31,6 @@ export class Road implements RunningRoad {
   readonly notifier: OfferNotifier
   private _speaker: OfferSpeaker | null = null
   private _speakerWanted = false
-  private _state: RiderState | null = null
-  private _token: string | undefined = undefined
-  private _skipped = 0
-  private _ringCount = 0
-  private _offerId: string | null = null
   private readonly _stops: (() => void)[] = []
 
   constructor(desk: RiderDesk, nav: Navigator, store: KeyValueStore, platform: RoadPlatform) {
@@ -56,17 +50,11 @@ export class Road implements RunningRoad {
 
   start(): () => void {
     const { desk, platform } = this
-    this._state = desk.state
-    this._token = desk.api.token
-    this._skipped = desk.skipped.size
-    this._ringCount = desk.ringCount
-    this._offerId = desk.offer?.orderId ?? null
-    // With notices or speech on, an online rider's offers must still arrive
-    // while another app is in front.
-    desk.keepLiveWhileHidden = () =>
-      desk.state?.online === true && (this.notifier.allowed || this.settings.on('speak'))
     this._stops.push(
-      desk.listen(this._onDesk),
+      desk.keepLive(this),
+      desk.on('state', ({ old, state }) => this._follow(old, state, null)),
+      desk.on('offer', () => this._follow(desk.state, desk.state, null)),
+      desk.on('ring', ({ text }) => this._follow(desk.state, desk.state, text)),
       desk.live.messages.subscribe((message) => {
         if (asStr(member(message, 't')) !== 'ring') return
         const text = asStr(member(message, 'text'))
@@ -82,15 +70,12 @@ export class Road implements RunningRoad {
       }),
       platform.notifications.onTap(this.home),
     )
-    provideRoad(this)
     this.wake.update()
     this._followSpeech()
     return () => {
       for (const stop of this._stops.splice(0)) stop()
-      desk.keepLiveWhileHidden = () => false
       this._speaker?.stop()
       this._speaker = null
-      provideRoad(undefined)
     }
   }
 
@@ -129,33 +114,17 @@ export class Road implements RunningRoad {
     return phoneDay(this.platform.clock.nowMs())
   }
 
-  private readonly _onDesk = (): void => {
-    const desk = this.desk
-    const state = desk.state
-    const token = desk.api.token
-    const skipped = desk.skipped.size
-    const ringCount = desk.ringCount
-    // An offer that lapses leaves the desk with the same state.
-    const offerId = desk.offer?.orderId ?? null
-    if (
-      state === this._state &&
-      token === this._token &&
-      skipped === this._skipped &&
-      ringCount === this._ringCount &&
-      offerId === this._offerId
-    )
-      return
-    const old = this._state
-    const newRing = ringCount !== this._ringCount ? desk.ringText : null
-    this._state = state
-    this._token = token
-    this._skipped = skipped
-    this._ringCount = ringCount
-    this._offerId = offerId
+  /** With notices or speech on, an online rider's offers must still arrive while another app is in front. */
+  keepLiveWhileHidden(): boolean {
+    return this.desk.state?.online === true && (this.notifier.allowed || this.settings.on('speak'))
+  }
+
+  /** A change of the state (`old` the one before), of the offer shown, or a banner `ringText` raised. */
+  private _follow(old: RiderState | null, state: RiderState | null, ringText: string | null): void {
     this.wake.update()
     this.notifier.onDesk(old, state)
     this._followSpeech()
-    this._speaker?.onDesk(desk, newRing)
+    this._speaker?.onDesk(this.desk, ringText)
   }
 
   // Spoken offers run only with the switch on and a rider signed in; the

@@ -12,7 +12,6 @@ import { roadScreenEachTest } from '../../test_support/road_screen_each_test.tsx
 import { waitUntil } from '../../test_support/wait_until.ts'
 import { menuItems, runMenuItem } from '../menu/home_menu.tsx'
 import { readyCheckTitle } from './ready_check_screen.tsx'
-import { provideRoad } from './road_hub.ts'
 import { readyCheckScreen, roadSettingsScreen } from './road_parts.ts'
 import { roadKey } from './road_settings.ts'
 import {
@@ -219,13 +218,8 @@ describe('the ride settings', () => {
   ] as const)('opens from the menu item "%s"', async (value, text, title) => {
     ;({ rig, nav, view } = await drawScreens(makeRiderState({ online: true }), () => {}))
     expect(menuItems.find((item) => item.value === value)?.text).toBe(text)
-    provideRoad(rig.road)
-    try {
-      // The check's item ends only when the check closes.
-      void runMenuItem(value, nav, rig.desk, true)
-      await waitUntil(() => view.host.querySelector('h1')?.textContent === title)
-    } finally {
-      provideRoad(undefined)
-    }
+    // The check's item ends only when the check closes.
+    void runMenuItem(value, nav, rig.desk, true, rig.roads)
+    await waitUntil(() => view.host.querySelector('h1')?.textContent === title)
   })
 })

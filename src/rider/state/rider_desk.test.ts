@@ -12,7 +12,7 @@ import {
   makeUser,
 } from '../../test_support/make_records.ts'
 import { holdSoldSuffix, newQueuedText, supportRingText } from './desk_texts.ts'
-import { changeAsksInFlight, startConnectWaitMs } from './rider_desk.ts'
+import { changeAsksInFlight, startConnectWaitMs } from './state_feed.ts'
 
 let rig: DeskRig
 
@@ -107,8 +107,8 @@ describe('new state: rings and banners', () => {
     await booted({ token: 'tok', ...(old ? { cachedState: old, state: old } : {}) })
     await rig.settle()
     const ringsBefore = rig.rings()
-    rig.desk.ringText = null
-    rig.desk._set(next)
+    rig.desk.clearRing()
+    await rig.next(next)
     return { rings: rig.rings() - ringsBefore, banner: rig.desk.ringText }
   }
 
@@ -121,9 +121,9 @@ describe('new state: rings and banners', () => {
     rig = await makeDeskRig({ token: 'tok', state: makeRiderState({ queue: queue(before) }) })
     await rig.boot()
     await rig.settle()
-    rig.desk.ringText = null
+    rig.desk.clearRing()
     const ringsBefore = rig.rings()
-    rig.desk._set(makeRiderState({ queue: queue(after) }))
+    await rig.next(makeRiderState({ queue: queue(after) }))
     expect(rig.rings() - ringsBefore).toBe(rings)
     expect(rig.desk.ringText).toBe(banner)
   })
@@ -158,7 +158,7 @@ describe('new state: rings and banners', () => {
       makeRiderState({ job: makeOrder({ id: '42' }) }),
     )
     expect(result.rings).toBe(1)
-    rig.desk._set(makeRiderState({ job: makeOrder({ id: '42', status: 'picked' }) }))
+    await rig.next(makeRiderState({ job: makeOrder({ id: '42', status: 'picked' }) }))
     expect(rig.rings()).toBe(1)
   })
 
@@ -190,9 +190,12 @@ describe('new state: rings and banners', () => {
   it('caches the reply exactly as received and clears the error', async () => {
     await booted({ token: 'tok' })
     await rig.settle()
-    rig.desk.error = 'old'
+    rig.service.on('GET /api/rider/state', { status: 503, body: { error: 'down', message: 'old' } })
+    await rig.desk.refresh()
+    expect(rig.desk.error).toBe('old')
     const raw = makeRiderState({ extra_member: { kept: true } })
-    rig.desk._set(raw)
+    rig.service.on('GET /api/rider/state', { body: raw })
+    await rig.desk.refresh()
     await rig.settle()
     expect(JSON.parse(rig.store.entries.get('rider.state') ?? '')).toEqual(raw)
     expect(rig.desk.error).toBeNull()
@@ -616,12 +619,15 @@ describe('offer getters', () => {
   })
 
   it('a skipped offer stays hidden even when the server keeps sending it', async () => {
-    const desk = await withOffer(() => makeOffer({ order_id: '9001', expires_at: 0 }))
-    desk.skipped.add('9001')
-    desk._set(makeRiderState({ offer: makeOffer({ order_id: '9001', expires_at: 0 }) }))
-    expect(desk.offer).toBeNull()
-    desk._set(makeRiderState({ offer: makeOffer({ order_id: '9002', expires_at: 0 }) }))
-    expect(desk.offer?.orderId).toBe('9002')
+    const offering = (id: string) =>
+      makeRiderState({ offer: makeOffer({ order_id: id, expires_at: 0 }) })
+    await booted({ token: 'tok', state: offering('9001') })
+    await rig.settle()
+    rig.desk.skipped.add('9001')
+    await rig.next(offering('9001'))
+    expect(rig.desk.offer).toBeNull()
+    await rig.next(offering('9002'))
+    expect(rig.desk.offer?.orderId).toBe('9002')
   })
 })
 
@@ -660,24 +666,13 @@ describe('the 1-second tick', () => {
     expect(rig.desk.ticking).toBe(false)
   })
 
-  it('the ring gap: 3000 ms is not enough, 3001 ms is', async () => {
-    await signedInWith(makeRiderState({ online: false, offer: makeOffer({ expires_at: 0 }) }))
-    rig.desk.lastRing = rig.clock.now - 2000
-    const rings = rig.rings()
-    await rig.clock.advance(1000)
-    expect(rig.rings()).toBe(rings)
-    rig.desk.lastRing = rig.clock.now - 2001
-    await rig.clock.advance(1000)
-    expect(rig.rings()).toBe(rings + 1)
-  })
-
   it.each([
     ['skipped', { expires_at: 0 }, true],
     ['lapsed', { expires_at: 1_700_000_030_000 }, false],
   ])('never rings for a %s offer still in the state', async (_name, members, skip) => {
     await signedInWith(makeRiderState({ online: false, offer: makeOffer(members) }))
     if (skip) rig.desk.skipped.add('9001')
-    rig.desk.lastRing = 0
+    expect(rig.desk.lastRing).toBe(0)
     const rings = rig.rings()
     await rig.clock.advance(60_000)
     expect(rig.desk.offer).toBeNull()
@@ -835,7 +830,7 @@ describe('sign-in and sign-out', () => {
     await booted({ token: 'tok', state: makeRiderState({ online: true }) })
     await rig.settle()
     rig.desk.skipped.add('1')
-    rig.desk.locIssue = 'denied'
+    rig.desk.where.setIssue('denied')
     expect(rig.desk.watching).toBe(true)
     await rig.desk.logout()
     expect(rig.api.token).toBeUndefined()

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { fallbackMessage, offlineMessage } from '../../core/api/api_error.ts'
 import type { JsonObject } from '../../core/models/json.ts'
 import { Offer } from '../../core/models/offer.ts'
 import { Order } from '../../core/models/order.ts'
@@ -6,8 +7,15 @@ import { RiderState } from '../../core/models/rider_state.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import {
+  type ActionOutcome,
+  ActionRunner,
+  catchUpMs,
+  type DeskAction,
+  riderActions,
+} from './desk_actions.ts'
 import { actionTexts, takenText } from './desk_texts.ts'
-import { catchUpMs, type RiderDesk } from './rider_desk.ts'
+import type { RiderDesk } from './rider_desk.ts'
 
 let rig: DeskRig
 
@@ -240,13 +248,18 @@ describe('the runner', () => {
   it('a failure that is no service error clears busy and reaches the caller', async () => {
     await ready()
     const bug = new TypeError('bug')
-    await expect(
-      rig.desk._act(async () => {
+    const api = {
+      token: rig.api.token,
+      get: (path: string) => rig.api.get(path),
+      post: async () => {
         throw bug
-      }),
-    ).rejects.toBe(bug)
-    expect(rig.desk.busy).toBe(false)
-    expect(rig.toasts).toEqual([])
+      },
+    }
+    const runner = new ActionRunner(api, rig.clock, rig.desk.feed, { changed() {}, ended() {} })
+    const told: ActionOutcome[] = []
+    await expect(runner.run(riderActions.setOnline(true), (o) => told.push(o))).rejects.toBe(bug)
+    expect(runner.busy).toBe(false)
+    expect(told).toEqual([])
   })
 })
 
@@ -457,5 +470,137 @@ describe('a throw between setting and clearing a mark', () => {
     expect(await rig.desk.picked(new Order(makeOrder({ id: 'a\ud800b' })))).toBe(true)
     expect(rig.service.sent[0]).toBe('POST /api/rider/jobs/a%EF%BF%BDb/picked')
     expect(rig.desk.busy).toBe(false)
+  })
+})
+
+describe('ActionRunner outcomes', () => {
+  /** Runs going online through the desk's runner; gives the outcome and the trips shown when it was told. */
+  async function runWith(reply: Reply | (() => never)) {
+    await ready(makeRiderState({ online: false, today: { trips: 1 } }))
+    rig.service.state = makeRiderState({ online: false, today: { trips: 2 } })
+    rig.service.on('POST /api/rider/online', typeof reply === 'function' ? reply : reply)
+    const told: [ActionOutcome, number | undefined][] = []
+    const outcome = await rig.desk.actions.run(riderActions.setOnline(true), (o) =>
+      told.push([o, rig.desk.state?.trips]),
+    )
+    return { outcome, told }
+  }
+
+  it.each<[string, Reply | (() => never), ActionOutcome, number]>([
+    ['a success', { body: {} }, { kind: 'done', text: actionTexts.online }, 2],
+    [
+      'a refusal with its reason',
+      { status: 422, body: { error: 'late', message: 'দেরি হয়ে গেছে' } },
+      { kind: 'refused', message: 'দেরি হয়ে গেছে' },
+      1,
+    ],
+    [
+      'an offer taken by another rider',
+      { status: 409, body: { error: 'taken', message: 'server text' } },
+      { kind: 'refused', message: takenText },
+      1,
+    ],
+    [
+      'a failure without a reason',
+      { status: 500, body: 'oops' },
+      { kind: 'failed', message: fallbackMessage },
+      1,
+    ],
+    [
+      'no network',
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+      { kind: 'offline', message: offlineMessage },
+      1,
+    ],
+  ])('%s: told once, with the state of the moment', async (_, reply, outcome, trips) => {
+    const run = await runWith(reply)
+    expect(run.outcome).toEqual(outcome)
+    // A success is told once its state is in; a failure before the state is asked again.
+    expect(run.told).toEqual([[outcome, trips]])
+    expect(rig.desk.state?.trips).toBe(2)
+    expect(rig.desk.actions.busy).toBe(false)
+  })
+
+  it('a second action while one runs is dropped untold, and nothing is sent', async () => {
+    await ready()
+    const hold = gate()
+    rig.service.on('POST /api/rider/online', async () => {
+      await hold.promise
+      return { body: {} }
+    })
+    const first = rig.desk.actions.run(riderActions.setOnline(true))
+    const told: ActionOutcome[] = []
+    expect(
+      await rig.desk.actions.run(riderActions.deposit('cash', ''), (o) => told.push(o)),
+    ).toEqual({ kind: 'dropped' })
+    hold.open()
+    await first
+    expect(told).toEqual([])
+    expect(rig.service.sent).not.toContain('POST /api/rider/deposit')
+  })
+
+  it('names the action while it runs, and marks its end for the tap guard', async () => {
+    await ready()
+    const hold = gate()
+    rig.service.on('POST /api/rider/jobs/77/picked', async () => {
+      await hold.promise
+      return { body: {} }
+    })
+    const running = rig.desk.actions.run(riderActions.picked(order))
+    expect([rig.desk.actions.busy, rig.desk.actions.acting]).toEqual([true, 'picked:77'])
+    hold.open()
+    await running
+    expect([rig.desk.actions.busy, rig.desk.actions.acting]).toEqual([false, null])
+    expect(rig.desk.alerts.actedAt).toBe(rig.clock.now)
+  })
+})
+
+describe('the table of rider actions', () => {
+  it.each<[string, DeskAction, string, string | undefined]>([
+    ['accept', riderActions.accept(offer), 'accept', actionTexts.accept],
+    ['skip', riderActions.skip(offer), 'skip', undefined],
+    ['first', riderActions.first(77), 'first:77', actionTexts.first],
+    [
+      'reached',
+      riderActions.reachedRestaurant(order),
+      'at-restaurant:77',
+      actionTexts.reachedRestaurant,
+    ],
+    ['delivered', riderActions.delivered(order), 'delivered:77', undefined],
+    ['withdraw', riderActions.withdraw('bkash', '0171'), 'withdraw', actionTexts.withdraw],
+  ])('%s: named %s while it runs', (_, action, key, ok) => {
+    expect([action.key, action.ok]).toEqual([key, ok])
+  })
+
+  it('withdraw fetches the state after its post; the others take their reply', () => {
+    const actions = [
+      riderActions.withdraw('bkash', '0171'),
+      riderActions.deposit('cash', ''),
+      riderActions.picked(order),
+    ]
+    expect(actions.map((a) => a.fetchesState === true)).toEqual([true, false, false])
+  })
+
+  it.each<[string, DeskAction | undefined, string | undefined]>([
+    ['accept', riderActions.accept(offer), 'accept:9001'],
+    ['picked', riderActions.picked(order), 'picked:77'],
+    ['arriving', riderActions.arriving(order), 'arriving:77'],
+    ['delivered', riderActions.delivered(order), 'delivered:77'],
+    ['undelivered', riderActions.undelivered(order, 'no_answer', ''), 'undelivered:77'],
+    ['first', riderActions.first(77), undefined],
+    ['setOnline', riderActions.setOnline(true), undefined],
+  ])('%s marks the step %s', (_, action, step) => {
+    expect(action?.marks?.[0]).toBe(step)
+  })
+
+  it('a job step is still carried by a state with the order at the same status only', () => {
+    const carried = riderActions.picked(order).marks?.[1]
+    const withJob = (status: string) =>
+      new RiderState(makeRiderState({ jobs: [makeOrder({ id: '77', status })] }))
+    expect(carried?.(withJob('accepted'))).toBe(true)
+    expect(carried?.(withJob('picked'))).toBe(false)
+    expect(carried?.(new RiderState(makeRiderState()))).toBe(false)
   })
 })

@@ -36,14 +36,14 @@ function locationPostTimes(): number[] {
 describe('background watch', () => {
   it('starts once on going online and stops once on going offline', async () => {
     await signedIn(offline)
-    rig.desk._set(online)
-    rig.desk._set(online)
-    rig.desk._set(onJob)
-    rig.desk._set(makeRiderState({ online: false, job: makeOrder() }))
+    await rig.next(online)
+    await rig.next(online)
+    await rig.next(onJob)
+    await rig.next(makeRiderState({ online: false, job: makeOrder() }))
     expect(rig.host.callsOf('watchStart')).toEqual([{ base: rigBase }])
     expect(rig.host.callsOf('watchStop')).toEqual([])
-    rig.desk._set(offline)
-    rig.desk._set(offline)
+    await rig.next(offline)
+    await rig.next(offline)
     expect(rig.host.callsOf('watchStop')).toEqual([{ base: rigBase }])
     expect(rig.desk.watching).toBe(false)
   })
@@ -53,7 +53,7 @@ describe('background watch', () => {
     rig.host.answers.watchStart = () => {
       throw new Error('no such method')
     }
-    rig.desk._set(online)
+    await rig.next(online)
     await rig.settle()
     expect(rig.desk.watching).toBe(true)
   })
@@ -66,9 +66,7 @@ describe('position reports from the desk', () => {
     await rig.boot()
     await rig.settle()
     await rig.clock.advance(300_000)
-    rig.service.state = onJob
-    rig.desk._set(onJob)
-    await rig.settle()
+    await rig.next(onJob)
     await rig.clock.advance(90_000)
     expect(times).toEqual([0, 240, 300, 345, 390])
     expect(rig.service.requests.find((r) => r.path === '/api/rider/location')?.body).toEqual({
@@ -103,14 +101,14 @@ describe('position reports from the desk', () => {
     expect(rig.desk.locIssue).toBe('blocked')
     expect(rig.locationPosts()).toBe(0)
     const notes = rig.notes
-    rig.desk._setLoc('blocked')
+    rig.desk.where.setIssue('blocked')
     expect(rig.notes).toBe(notes)
   })
 
   it('in the background or signed out, nothing is sent', async () => {
     await signedIn(offline)
     rig.lifecycle.go('hidden')
-    rig.desk._set(online)
+    await rig.next(online)
     await rig.clock.advance(300_000)
     expect(rig.locationPosts()).toBe(0)
     rig.lifecycle.go('resumed')
@@ -118,7 +116,7 @@ describe('position reports from the desk', () => {
     expect(rig.locationPosts()).toBe(1)
     await rig.desk.logout()
     rig.desk.pinger.reset()
-    rig.desk._locTick()
+    rig.desk.where.tick()
     await rig.settle()
     expect(rig.locationPosts()).toBe(1)
   })

@@ -1,0 +1,319 @@
+import type { Api } from '../../core/api/api.ts'
+import { ApiError } from '../../core/api/api_error.ts'
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/models/json.ts'
+import type { Offer } from '../../core/models/offer.ts'
+import type { Order } from '../../core/models/order.ts'
+import { member } from '../../core/models/readers.ts'
+import type { RiderState } from '../../core/models/rider_state.ts'
+import type { Clock, TimerId } from '../../core/platform/clock.ts'
+import { actionTexts, takenText } from './desk_texts.ts'
+import type { StateFeed } from './state_feed.ts'
+
+/**
+ * After an action that went through while no new state could be had, the
+ * state is asked again after each of these waits in turn, until one arrives.
+ */
+export const catchUpMs: readonly number[] = [1000, 2000, 4000]
+
+/** Whether a state still shows a step as not taken. */
+type Carried = (state: RiderState) => boolean
+
+/** One rider action as the service takes it. */
+export type DeskAction = {
+  readonly path: string
+  readonly body?: JsonObject
+  /** Names the action while it runs (`acting`), so its button can show a spinner. */
+  readonly key: string
+  /**
+   * The step it takes (`actionKey` with the order's id) and what still
+   * carries it: should no new state come after it, the screens do not offer
+   * the step again until one does (a second tap would get a 404).
+   */
+  readonly marks?: readonly [key: string, carried: Carried]
+  /** Said to the rider once it went through. */
+  readonly ok?: string
+  /** Its reply says nothing of the state: the state is fetched right after it. */
+  readonly fetchesState?: boolean
+}
+
+/** Names a rider action, and the order it is for, as `acting` holds it while it runs. */
+export function actionKey(action: string, id = ''): string {
+  return id === '' ? action : `${action}:${id}`
+}
+
+/** Every rider action: its request, its name while it runs, the step it marks and what it says. */
+export const riderActions = {
+  accept(offer: Offer): DeskAction {
+    const id = offer.orderId
+    return {
+      path: offerPath(offer, 'accept'),
+      key: actionKey('accept'),
+      marks: [actionKey('accept', id), (state) => state.offer?.orderId === id],
+      ok: actionTexts.accept,
+    }
+  },
+  skip: (offer: Offer): DeskAction => ({ path: offerPath(offer, 'skip'), key: actionKey('skip') }),
+  first(orderId: number): DeskAction {
+    const id = wholeText(orderId)
+    return {
+      path: `/api/rider/jobs/${id}/first`,
+      key: actionKey('first', id),
+      ok: actionTexts.first,
+    }
+  },
+  reachedRestaurant: (order: Order): DeskAction => ({
+    path: jobPath(order, 'at-restaurant'),
+    key: actionKey('at-restaurant', order.id),
+    ok: actionTexts.reachedRestaurant,
+  }),
+  picked: (order: Order) => jobStep(order, 'picked', actionTexts.picked),
+  arriving: (order: Order) => jobStep(order, 'arriving', actionTexts.arriving),
+  // An order already paid (cash due below 1) collects nothing.
+  delivered: (order: Order) =>
+    jobStep(order, 'delivered', undefined, { cash_collected: Math.max(0, order.cashDue) }),
+  undelivered: (order: Order, reason: string, note: string) =>
+    jobStep(order, 'undelivered', actionTexts.undelivered, { reason, note }),
+  setOnline: (on: boolean): DeskAction => ({
+    path: '/api/rider/online',
+    body: { on },
+    key: actionKey('online'),
+    ok: on ? actionTexts.online : actionTexts.offline,
+  }),
+  deposit: (method: string, ref: string): DeskAction => ({
+    path: '/api/rider/deposit',
+    body: { method, ref },
+    key: actionKey('deposit'),
+    ok: actionTexts.deposit,
+  }),
+  withdraw: (method: string, account: string): DeskAction => ({
+    path: '/api/rider/withdraw',
+    body: { method, account },
+    key: actionKey('withdraw'),
+    ok: actionTexts.withdraw,
+    fetchesState: true,
+  }),
+}
+
+/** How a rider action ended. */
+export type ActionOutcome =
+  /** It went through; `text` is what to say. */
+  | { readonly kind: 'done'; readonly text: string | undefined }
+  /** The service said no, with its reason. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** No network, or one too slow to answer. */
+  | { readonly kind: 'offline'; readonly message: string }
+  /** The service failed without a reason of its own. */
+  | { readonly kind: 'failed'; readonly message: string }
+  /** Another action was running: nothing was sent. */
+  | { readonly kind: 'dropped' }
+
+/** What the runner tells its owner. */
+export type RunnerHooks = {
+  /** `busy` or `acting` changed. */
+  changed(): void
+  /** An action has ended, whatever its outcome. */
+  ended(): void
+}
+
+/** What the runner asks of the service client. */
+export type ActionApi = Pick<Api, 'token' | 'get' | 'post'>
+
+/** A step the service took while no new state could be had. */
+type DoneStep = {
+  /** The number of the last request asked before the service answered the action. */
+  after: number
+  carried: Carried
+}
+
+const dropped: ActionOutcome = { kind: 'dropped' }
+const ignore = () => {}
+
+/**
+ * Runs the rider actions: one at a time, with `busy` up meanwhile, the reply
+ * folded into the state, and the steps taken kept off the screen until a
+ * state shows them.
+ */
+export class ActionRunner {
+  /** A rider action is running. */
+  busy = false
+  /** Which rider action runs (`actionKey`); null between actions. */
+  acting: string | null = null
+
+  readonly #api: ActionApi
+  readonly #clock: Clock
+  readonly #feed: StateFeed
+  readonly #hooks: RunnerHooks
+  /** Steps taken whose new state has not come yet, by `actionKey` and order id. */
+  readonly #done = new Map<string, DoneStep>()
+  #catchUpTimer: TimerId | undefined = undefined
+  #catchUpRound = 0
+
+  constructor(api: ActionApi, clock: Clock, feed: StateFeed, hooks: RunnerHooks) {
+    this.#api = api
+    this.#clock = clock
+    this.#feed = feed
+    this.#hooks = hooks
+  }
+
+  /**
+   * Runs `action` unless one runs already. `tell` hears the outcome once the
+   * rider should learn it: on success after the new state is in, on a
+   * refusal before the state is asked again. A failure that is no service
+   * error clears `busy` and reaches the caller.
+   */
+  async run(
+    action: DeskAction,
+    tell: (outcome: ActionOutcome) => void = ignore,
+  ): Promise<ActionOutcome> {
+    if (this.busy) return dropped
+    // Set and cleared around one try: whatever throws in between (a listener
+    // told of the start), busy cannot stay up and stop every later action and tick.
+    this.busy = true
+    try {
+      this.acting = action.key
+      this.#hooks.changed()
+      const api = this.#api
+      const feed = this.#feed
+      const token = api.token
+      const asked = feed.ask()
+      let reply: JsonValue | undefined
+      try {
+        reply = await this.#send(action)
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error
+        const outcome = failure(error)
+        tell(outcome)
+        await feed.refresh()
+        return outcome
+      }
+      // Every request asked from here on was asked after the service took the action.
+      const answeredAt = feed.lastAsked
+      // A reply with "today" is a whole rider state. One that lost to a state
+      // asked while the action ran is not the last word: the service may have
+      // answered that request before it took the action, so ask once more.
+      let fresh = false
+      if (isJsonObject(reply) && member(reply, 'today') !== undefined) {
+        fresh = feed.take(token, asked, reply)
+      }
+      if (!fresh && api.token === token) {
+        await feed.refresh()
+        fresh = feed.shownAsked > answeredAt
+      }
+      // Done, but the screen still shows the state from before: the step is
+      // kept off it, and a new state is asked for soon rather than at the next tick.
+      const marks = action.marks
+      if (!fresh && marks !== undefined && api.token === token) {
+        this.#done.set(marks[0], { after: answeredAt, carried: marks[1] })
+        this.#catchUpRound = 0
+        this.#catchUpLater()
+      }
+      const outcome: ActionOutcome = { kind: 'done', text: action.ok }
+      tell(outcome)
+      return outcome
+    } finally {
+      this.busy = false
+      this.acting = null
+      this.#hooks.ended()
+      this.#hooks.changed()
+    }
+  }
+
+  /**
+   * True when the action `key` (an `actionKey` with the order's id) went
+   * through but no state since has shown what it did.
+   */
+  stepDone(key: string): boolean {
+    return this.#done.has(key)
+  }
+
+  /** Forgets the steps that a state asked after them, or one without them, has answered; true when any went. */
+  clearDone(state: RiderState, asked: number): boolean {
+    const done = this.#done
+    const before = done.size
+    for (const [key, step] of done) {
+      if (asked > step.after || !step.carried(state)) done.delete(key)
+    }
+    return done.size < before
+  }
+
+  /** Signed out: no step is kept. */
+  forget(): void {
+    this.#done.clear()
+  }
+
+  /** No catch-up ask is left to come. */
+  stop(): void {
+    this.#clock.clearTimeout(this.#catchUpTimer)
+    this.#catchUpTimer = undefined
+  }
+
+  async #send(action: DeskAction): Promise<JsonValue | undefined> {
+    const api = this.#api
+    const reply = await api.post(action.path, action.body)
+    if (!action.fetchesState) return reply
+    // The request is in once the post succeeds: a failed fetch of the new
+    // state must not report it as refused (the rider would ask twice), so it
+    // falls back to the runner's own refresh.
+    try {
+      return await api.get('/api/rider/state')
+    } catch (error) {
+      if (error instanceof ApiError) return undefined
+      throw error
+    }
+  }
+
+  /** The next catch-up ask after a step taken without a new state, if any is left. */
+  #catchUpLater(): void {
+    this.stop()
+    const wait = catchUpMs[this.#catchUpRound]
+    if (wait === undefined || this.#done.size === 0) return
+    this.#catchUpRound++
+    this.#catchUpTimer = this.#clock.setTimeout(this.#catchUp, wait)
+  }
+
+  readonly #catchUp = async (): Promise<void> => {
+    this.#catchUpTimer = undefined
+    if (this.#done.size === 0 || this.#api.token === undefined) return
+    await this.#feed.refresh().catch(ignore)
+    this.#catchUpLater()
+  }
+}
+
+/** The outcome of a request the service client failed. */
+function failure(error: ApiError): ActionOutcome {
+  const { error: code, message } = error
+  if (code === 'offline' || code === 'timeout') return { kind: 'offline', message }
+  if (code === 'bad_reply' || code.startsWith('http_')) return { kind: 'failed', message }
+  return { kind: 'refused', message: code === 'taken' ? takenText : message }
+}
+
+/** The step `action` of a job: still carried by a state that has the order at the same status. */
+function jobStep(order: Order, action: string, ok?: string, body?: JsonObject): DeskAction {
+  const { id, status } = order
+  const key = actionKey(action, id)
+  const carried: Carried = (state) =>
+    state.jobs.some((job) => job.id === id && job.status === status)
+  return { path: jobPath(order, action), body, key, marks: [key, carried], ok }
+}
+
+// Ids come from the server and go into the path as one segment each, encoded,
+// so that an odd id cannot point the request at another endpoint.
+function offerPath(offer: Offer, step: 'accept' | 'skip'): string {
+  return `/api/rider/offers/${segment(offer.orderId)}/${step}`
+}
+
+function jobPath(order: Order, step: string): string {
+  return `/api/rider/jobs/${segment(order.id)}/${step}`
+}
+
+// Half of a surrogate pair (JSON may carry one as an escape) makes
+// encodeURIComponent throw; it goes as the replacement character instead.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+function segment(id: string): string {
+  return encodeURIComponent(id.replace(loneSurrogate, '\uFFFD'))
+}
+
+function wholeText(n: number): string {
+  return Number.isSafeInteger(n) ? String(n) : '0'
+}

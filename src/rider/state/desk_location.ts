@@ -1,0 +1,142 @@
+import type { AlertChannel } from '../../core/api/alert_channel.ts'
+import type { Api } from '../../core/api/api.ts'
+import type { RiderState } from '../../core/models/rider_state.ts'
+import type { Clock } from '../../core/platform/clock.ts'
+import type { LocationService } from '../../core/platform/location.ts'
+import { currentSpot } from '../location/current_spot.ts'
+import { type LocIssue, locIssue } from '../location/loc_issue.ts'
+import { LocPinger } from '../location/loc_pinger.ts'
+
+/** What the location part reads of the desk: the state shown, and whether the app is in front. */
+export type LocationDesk = {
+  readonly state: RiderState | null
+  readonly foreground: boolean
+}
+
+/**
+ * The rider's position for the service: what stops it being read, the
+ * rider walked through that, the position sent while on duty, and the host's
+ * background watch while online or on a job.
+ */
+export class DeskLocation {
+  readonly pinger: LocPinger
+  /** The last result of the location check. */
+  locIssue: LocIssue | null = null
+  /** The host's background location watch is on. */
+  watching = false
+  /**
+   * The last `ask` found the permission refused for good and no app settings
+   * page to open (a web page): the rider must allow it in the browser.
+   */
+  blockedInBrowser = false
+
+  readonly #api: Api
+  readonly #alert: AlertChannel
+  readonly #location: LocationService
+  readonly #desk: LocationDesk
+  readonly #changed: () => void
+  readonly #check: () => Promise<LocIssue | null>
+
+  /** `changed` tells the desk that `locIssue` changed. */
+  constructor(
+    api: Api,
+    alert: AlertChannel,
+    clock: Clock,
+    location: LocationService,
+    desk: LocationDesk,
+    changed: () => void,
+  ) {
+    this.#api = api
+    this.#alert = alert
+    this.#location = location
+    this.#desk = desk
+    this.#changed = changed
+    this.#check = () => locIssue(location)
+    const phoneTime = () => clock.nowMs()
+    this.pinger = new LocPinger(
+      async () => {
+        // A check or fix that comes back after sign-out (or a new sign-in)
+        // is dropped: it is no longer this rider's to show or send.
+        const token = api.token
+        const issue = await this.#check()
+        if (api.token !== token) return null
+        this.setIssue(issue)
+        if (issue !== null) return null
+        const spot = await currentSpot(location, phoneTime)
+        return api.token === token ? spot : null
+      },
+      async (lat, lng) => {
+        await api.post('/api/rider/location', { lat, lng })
+      },
+      phoneTime,
+    )
+  }
+
+  /** Whether the rider has been asked for location once since signing in. */
+  get asked(): boolean {
+    return this.#api.cached('loc_asked') === true
+  }
+
+  /** Walks the rider through what stops the position being read; gives what remains. */
+  async ask(): Promise<LocIssue | null> {
+    void this.#api.cache('loc_asked', true)
+    let found: LocIssue | null = null
+    let result: LocIssue | null
+    try {
+      found = await this.#check()
+      if (found === 'denied') {
+        await this.#location.requestPermission()
+        result = await this.#check()
+      } else if (found === 'blocked') {
+        this.blockedInBrowser = !(await this.#location.openAppSettings())
+        result = 'blocked'
+      } else if (found === 'off') {
+        await this.#location.openLocationSettings()
+        result = 'off'
+      } else {
+        result = null
+      }
+    } catch {
+      result = found
+    }
+    this.setIssue(result)
+    this.pinger.reset()
+    this.tick()
+    return result
+  }
+
+  /** Sends the position when it is due; signed out or in the background, nothing. */
+  tick(): void {
+    const desk = this.#desk
+    if (this.#api.token === undefined || !desk.foreground) return
+    const state = desk.state
+    void this.pinger.tick(state?.job != null, state?.online ?? false)
+  }
+
+  /** Starts or stops the host's background watch as the rider goes on or off duty. */
+  watch(): void {
+    const state = this.#desk.state
+    const wanted =
+      this.#api.token !== undefined && state !== null && (state.online || state.job !== null)
+    if (wanted === this.watching) return
+    this.watching = wanted
+    if (wanted) this.#alert.watchStart(this.#api.base)
+    else this.#alert.watchStop(this.#api.base)
+  }
+
+  setIssue(issue: LocIssue | null): void {
+    if (issue === this.locIssue) return
+    this.locIssue = issue
+    this.#changed()
+  }
+
+  /** Signed out: the watch stopped (for whichever base it ran), nothing pending, no issue shown. */
+  reset(): void {
+    if (this.watching) {
+      this.watching = false
+      this.#alert.watchStop()
+    }
+    this.pinger.reset()
+    this.locIssue = null
+  }
+}
