@@ -3,6 +3,7 @@
 // these commands: each answer is set as data, and an answer can be held back
 // until the test lets it go, to see what a screen does with a late reply.
 import type { ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import type { BrowserCommand } from 'vitest/node'
 import { type LocalServer, startLocalServer } from './local_server.ts'
 
@@ -13,6 +14,10 @@ export type ScriptedReply = {
   body?: unknown
   /** Kept back until `serverRelease` for the same key. */
   hold?: boolean
+  /** Sent gzip-encoded (Content-Encoding: gzip). */
+  gzip?: boolean
+  /** This many spaces after the body: with `gzip`, a reply small on the wire and large once decoded. */
+  padding?: number
 }
 
 export type SeenCall = {
@@ -47,8 +52,12 @@ function allowPage(response: ServerResponse, requested: string | undefined): voi
 function answer(response: ServerResponse, reply: ScriptedReply): void {
   if (response.destroyed) return
   const body = reply.body === undefined ? {} : reply.body
-  response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' })
-  response.end(typeof body === 'string' ? body : JSON.stringify(body))
+  const text = typeof body === 'string' ? body : JSON.stringify(body)
+  const plain = Buffer.concat([Buffer.from(text), Buffer.alloc(reply.padding ?? 0, ' ')])
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (reply.gzip) headers['Content-Encoding'] = 'gzip'
+  response.writeHead(reply.status ?? 200, headers)
+  response.end(reply.gzip ? gzipSync(plain) : plain)
 }
 
 const serverStart: BrowserCommand<[]> = async () => {

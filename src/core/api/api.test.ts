@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FakeClock, settle } from '../../test_support/fake_clock.ts'
 import { FakeHost } from '../../test_support/fake_host.ts'
@@ -14,6 +15,7 @@ import {
 import { makeTestApi, type TestApiOptions } from '../../test_support/test_api.ts'
 import { waitUntil } from '../../test_support/wait_until.ts'
 import { watchedHttp } from '../../test_support/watched_http.ts'
+import { maxReplyBytes } from '../platform/browser_http.ts'
 import type { Http } from '../platform/http.ts'
 import { Api, bodyLimitMs, productionBase, pushRepeatMs, responseStartLimitMs } from './api.ts'
 import { ApiError, fallbackMessage, offlineMessage, timeoutMessage } from './api_error.ts'
@@ -200,6 +202,72 @@ describe('replies', () => {
     const { api } = await apiOnServer()
     const error = await failure(api.get('/api/x'))
     expect({ error: error.error, message: error.message }).toEqual({ error: code, message })
+  })
+})
+
+describe('replies refused unread', () => {
+  const lists = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`
+  const deep = `{"online":true,"class":{"on":true,"why":${lists(200_000)}}}`
+  // 20 MB of blanks after a good object: some 20 KB on the wire.
+  const bomb = gzipSync(
+    Buffer.concat([Buffer.from('{"online":true}'), Buffer.alloc(20 << 20, ' ')]),
+  )
+
+  function answer(status: number, body: string | Buffer, gzip = false): Handler {
+    return (_req, res) => {
+      res.writeHead(status, {
+        'Content-Type': 'application/json',
+        Date: 'Sun, 06 Nov 1994 08:49:37 GMT',
+        ETag: '"v1"',
+        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      })
+      res.end(body)
+    }
+  }
+
+  it.each([
+    ['nested 200,000 deep', answer(200, deep)],
+    ['over the size limit', answer(200, '7'.repeat(maxReplyBytes + 1))],
+    ['over the size limit once decoded (a gzip bomb)', answer(200, bomb, true)],
+  ])(
+    'a reply %s fails as a bad reply; the service was reached and its clock read',
+    async (_what, handler) => {
+      server.handle(handler)
+      const { api, clock } = await apiOnServer()
+      const reached: boolean[] = []
+      api.reached.subscribe((r) => reached.push(r))
+      clock.now = Date.UTC(1994, 10, 6, 8, 49, 30, 0)
+      const error = await failure(api.get('/api/rider/state'))
+      expect({ error: error.error, message: error.message }).toEqual({
+        error: 'bad_reply',
+        message: fallbackMessage,
+      })
+      expect(reached).toEqual([true])
+      expect(api.clockOffset).toBe(7500)
+      // Nothing was kept for its validator: the next GET asks afresh.
+      server.handle(replyJson(200, { online: false }))
+      expect(await api.get('/api/rider/state')).toEqual({ online: false })
+      expect(headerOf(server.requests[1] as ReceivedRequest, 'if-none-match')).toBeUndefined()
+    },
+  )
+
+  it('an error status with a body refused unread raises its own code with the fallback', async () => {
+    server.handle(answer(503, deep))
+    const { api } = await apiOnServer()
+    const error = await failure(api.get('/api/x'))
+    expect({ error: error.error, message: error.message }).toEqual({
+      error: 'http_503',
+      message: fallbackMessage,
+    })
+  })
+
+  it('a 401 with a body refused unread still signs out', async () => {
+    server.handle(answer(401, deep))
+    const { api } = await signedInApi()
+    let signedOut = 0
+    api.signedOut.subscribe(() => signedOut++)
+    expect((await failure(api.get('/api/me'))).error).toBe('http_401')
+    expect(signedOut).toBe(1)
   })
 })
 

@@ -1,7 +1,20 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../models/json.ts'
+import {
+  decodeJson,
+  isJsonObject,
+  type JsonObject,
+  JsonTooDeep,
+  type JsonValue,
+  parseJson,
+} from '../models/json.ts'
 import type { Clock } from '../platform/clock.ts'
 import type { Digest } from '../platform/digest.ts'
-import { type Http, type HttpHeaders, type HttpResponse, HttpTimeout } from '../platform/http.ts'
+import {
+  type Http,
+  HttpBodyTooLarge,
+  type HttpHeaders,
+  type HttpResponse,
+  HttpTimeout,
+} from '../platform/http.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { TokenStore } from '../platform/token_store.ts'
 import type { WireMeter } from '../platform/wire_meter.ts'
@@ -272,7 +285,7 @@ export class Api {
     const sentWithToken = this.token
     const kept = method === 'GET' && validate ? this._kept.get(path) : undefined
     let status: number
-    let bytes: Uint8Array
+    let bytes: Uint8Array | undefined
     let response: HttpResponse
     let phoneAtHeaders: number
     try {
@@ -288,7 +301,7 @@ export class Api {
       // time that goes with it is taken now, not after a slow download.
       phoneAtHeaders = Math.floor(this._platform.clock.nowMs())
       status = response.status
-      bytes = await response.readBody(bodyLimitMs)
+      bytes = await bodyOf(response)
     } catch (error) {
       this.reached.emit(false)
       throw error instanceof HttpTimeout ? ApiError.timeout() : ApiError.offline()
@@ -312,12 +325,11 @@ export class Api {
       throw new ApiError(`http_${status}`, fallbackMessage)
     }
 
-    const text = new TextDecoder('utf-8').decode(bytes)
-    const reply = text === '' ? undefined : decodeJson(text)
+    const reply = bytes === undefined ? refused : readReply(bytes)
 
     if (method === 'GET' && status === 200 && this.token === sentWithToken) {
       const etag = response.header('etag')
-      if (etag === undefined) this._kept.delete(path)
+      if (etag === undefined || reply === refused) this._kept.delete(path)
       else this._kept.set(path, { etag, reply })
     }
 
@@ -328,7 +340,12 @@ export class Api {
       this.signedOut.emit()
     }
 
-    if (status < 400) return reply
+    // A body refused unread is no reply at all: the call failed, whatever
+    // the status said.
+    if (status < 400) {
+      if (reply === refused) throw new ApiError('bad_reply', fallbackMessage)
+      return reply
+    }
     const code =
       isJsonObject(reply) && typeof reply.error === 'string' ? reply.error : `http_${status}`
     const message =
@@ -366,6 +383,30 @@ export class Api {
   private _prefs(): KeyValueStore {
     if (!this.prefs) throw new Error('Api.init must finish before the store is used')
     return this.prefs
+  }
+}
+
+/** A body that was not read: too large once decoded, or nested too deep to parse. */
+const refused: unique symbol = Symbol('refused')
+
+/** The body's bytes; undefined when the transport stopped reading it for its size. */
+async function bodyOf(response: HttpResponse): Promise<Uint8Array | undefined> {
+  try {
+    return await response.readBody(bodyLimitMs)
+  } catch (error) {
+    if (error instanceof HttpBodyTooLarge) return undefined
+    throw error
+  }
+}
+
+/** The body as JSON, read as UTF-8 whatever charset the server names; empty or not JSON gives undefined. */
+function readReply(bytes: Uint8Array): JsonValue | undefined | typeof refused {
+  const text = new TextDecoder('utf-8').decode(bytes)
+  if (text.trim() === '') return undefined
+  try {
+    return parseJson(text)
+  } catch (error) {
+    return error instanceof JsonTooDeep ? refused : undefined
   }
 }
 

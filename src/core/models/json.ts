@@ -58,11 +58,66 @@ function isNumberChar(c: number): boolean {
   return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d
 }
 
-/** Decodes JSON text; invalid or empty text gives undefined, never an error. */
+/**
+ * How deep lists and objects may nest in a text that is parsed. The service's
+ * replies nest a few levels; a text that goes on for thousands holds the
+ * engine's parser up for long (200,000 levels, 400 KB: half a second on a
+ * slow phone), so it is refused before the parser sees it.
+ */
+export const maxJsonDepth = 64
+
+/** The text nests lists and objects deeper than `maxJsonDepth`; it was not parsed. */
+export class JsonTooDeep extends Error {
+  constructor() {
+    super(`JSON nested deeper than ${maxJsonDepth}`)
+    this.name = 'JsonTooDeep'
+  }
+}
+
+/** Whether lists and objects nest deeper than `limit`; brackets inside strings do not count. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 0x22) {
+      i = closingQuote(text, i)
+    } else if (c === 0x5b || c === 0x7b) {
+      depth++
+      if (depth > limit) return true
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--
+    }
+  }
+  return false
+}
+
+/** Where the string opened at `open` ends, escaped quotes skipped; the text's length when it does not. */
+function closingQuote(text: string, open: number): number {
+  let at = open
+  for (;;) {
+    at = text.indexOf('"', at + 1)
+    if (at < 0) return text.length
+    let slashes = 0
+    while (text.charCodeAt(at - 1 - slashes) === 0x5c) slashes++
+    if (slashes % 2 === 0) return at
+  }
+}
+
+/**
+ * Parses JSON text, large integers kept exact. Throws JsonTooDeep, before any
+ * parsing, for text nested deeper than `maxJsonDepth`, and the engine's
+ * SyntaxError for text that is not JSON.
+ */
+export function parseJson(text: string): JsonValue {
+  if (nestsDeeperThan(text, maxJsonDepth)) throw new JsonTooDeep()
+  return JSON.parse(quoteBigIntegers(text)) as JsonValue
+}
+
+/** Decodes JSON text; invalid, empty or too deeply nested text gives undefined, never an error. */
 export function decodeJson(text: string): JsonValue | undefined {
   if (text.trim() === '') return undefined
   try {
-    return JSON.parse(quoteBigIntegers(text)) as JsonValue
+    return parseJson(text)
   } catch {
     return undefined
   }

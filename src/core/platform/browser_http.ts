@@ -1,11 +1,13 @@
 import type { Clock } from './clock.ts'
-import { type Http, type HttpRequest, HttpTimeout } from './http.ts'
+import { type Http, HttpBodyTooLarge, type HttpRequest, HttpTimeout } from './http.ts'
 
 /**
- * The largest reply body read, in bytes. Every reply of the service is a few
- * kilobytes to some tens; one far larger is a fault (a migration gone wrong, a
- * proxy's page), and reading it would hold the phone up for seconds. Its
- * download stops there and it reads as an empty body, as a cut-off one does.
+ * The largest reply body read, in bytes, counted as decoded: a gzip or brotli
+ * body 19 KB on the wire may be 20 MB of text. Every reply of the service is a
+ * few kilobytes to some tens; one far larger is a fault (a migration gone
+ * wrong, a proxy's page, a compression bomb), and reading it would hold the
+ * phone up for seconds. Its download stops there and the read fails with
+ * HttpBodyTooLarge.
  */
 export const maxReplyBytes = 512 * 1024
 
@@ -63,11 +65,15 @@ export function browserHttp(clock: Clock) {
 
 const nothing = new Uint8Array(0)
 
-/** The body, or nothing when it is longer than `max` bytes (its download is cancelled). */
-async function readUpTo(response: Response, max: number): Promise<Uint8Array> {
+/**
+ * The body as decoded, or HttpBodyTooLarge once it is longer than `max` bytes
+ * (its download is cancelled). The length header counts what is on the wire,
+ * so it can only refuse early; the decoded bytes are counted as they come.
+ */
+export async function readUpTo(response: Response, max: number): Promise<Uint8Array> {
   if (Number(response.headers.get('content-length')) > max) {
     void response.body?.cancel().catch(() => {})
-    return nothing
+    throw new HttpBodyTooLarge()
   }
   const reader = response.body?.getReader()
   if (reader === undefined) return nothing
@@ -79,7 +85,7 @@ async function readUpTo(response: Response, max: number): Promise<Uint8Array> {
     size += value.byteLength
     if (size > max) {
       void reader.cancel().catch(() => {})
-      return nothing
+      throw new HttpBodyTooLarge()
     }
     chunks.push(value)
   }

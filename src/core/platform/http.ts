@@ -16,7 +16,10 @@ export interface HttpResponse {
   readonly status: number
   /** The header's value, or undefined when absent or hidden from the app. */
   header(name: string): string | undefined
-  /** Rejects with HttpTimeout when the whole body has not arrived within `limitMs`. */
+  /**
+   * Rejects with HttpTimeout when the whole body has not arrived within
+   * `limitMs`, and with HttpBodyTooLarge when it is longer than the transport reads.
+   */
   readBody(limitMs: number): Promise<Uint8Array>
 }
 
@@ -32,5 +35,13 @@ export class HttpTimeout extends Error {
   constructor() {
     super('the response did not arrive in time')
     this.name = 'HttpTimeout'
+  }
+}
+
+/** The body is longer than the transport reads, once decoded; its download was stopped. */
+export class HttpBodyTooLarge extends Error {
+  constructor() {
+    super('the reply body is too large')
+    this.name = 'HttpBodyTooLarge'
   }
 }

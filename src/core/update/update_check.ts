@@ -1,6 +1,7 @@
 import type { AlertChannel } from '../api/alert_channel.ts'
 import type { Api } from '../api/api.ts'
 import { bn } from '../fmt.ts'
+import { dropLoneSurrogates } from '../lone_surrogates.ts'
 import { asInt, asMap, asStr, member } from '../models/readers.ts'
 import type { AppUpdates } from '../platform/app_updates.ts'
 import type { Clock } from '../platform/clock.ts'
@@ -16,7 +17,9 @@ import { sizeText } from './size_text.ts'
  * passes in silence, and a later check offers the version again.
  */
 async function _openDownload(address: string): Promise<void> {
-  const url = webAddress(address)
+  // Half a surrogate pair would go out as U+FFFD, a character the service
+  // never meant; like any link's, it is dropped.
+  const url = webAddress(dropLoneSurrogates(address))
   const launcher = installedLauncher()
   if (url && launcher) await launcher.openExternal(url.href)
 }

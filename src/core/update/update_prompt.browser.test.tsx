@@ -193,6 +193,19 @@ describe('UpdatePrompt', () => {
   })
 
   it.each([
+    ['in its path', `${download}\ud83d`, download],
+    ['in its query', `${download}?from=app\udc00`, `${download}?from=app`],
+  ])(
+    '"update" opens an address with half a surrogate pair %s without that half',
+    async (_, url, opened) => {
+      latest = { ...latest, code: 42, url }
+      await start()
+      await press(updateConfirm)
+      expect(launcher.opened).toEqual([opened])
+    },
+  )
+
+  it.each([
     ['the phone opens nothing', download, [download]],
     ['the address is no web address', 'javascript:alert(1)', []],
   ])('"update" tells nothing when %s, and offers it again later', async (_, url, opened) => {

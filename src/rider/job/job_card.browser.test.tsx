@@ -414,6 +414,16 @@ describe('JobCard customer step', () => {
     mountCard({ status: 'picked', customer: { name: 'করিম', phone: '' } })
     expect(callButtons()).toEqual([])
   })
+
+  it.each([
+    { phone: '\ud83d', at: 'restaurant', status: 'accepted' },
+    { phone: '\ud83d', at: 'customer', status: 'picked' },
+    { phone: '   ', at: 'customer', status: 'picked' },
+    { phone: 'N/A', at: 'restaurant', status: 'accepted' },
+  ])('has no call button for the $at phone $phone, which has no digit', ({ phone, at, status }) => {
+    mountCard({ status, [at]: { name: 'করিম', phone } })
+    expect(callButtons()).toEqual([])
+  })
 })
 
 describe('JobCard buttons and the desk', () => {

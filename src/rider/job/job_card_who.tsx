@@ -1,6 +1,6 @@
 import callSvg from '@material-design-icons/svg/filled/call.svg?raw'
 import type { ComponentChildren } from 'preact'
-import { callPhone } from '../../core/ui/call_phone.ts'
+import { callPhone, canCall } from '../../core/ui/call_phone.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 
 type WhoProps = {
@@ -24,7 +24,7 @@ export function _who({ symbol, name, second, phone, callLabel }: WhoProps) {
         <span class="t-title">{name}</span>
         <span class="t-meta">{second}</span>
       </div>
-      {phone !== '' ? (
+      {canCall(phone) ? (
         <button
           type="button"
           class="job-call"

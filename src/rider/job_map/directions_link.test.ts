@@ -32,4 +32,14 @@ describe('directionsLink', () => {
     expect(url.hash).toBe('')
     expect(url.searchParams.get('destination')).toBe(`${lat},${lng}`)
   })
+
+  it.each([
+    ['\ud83d', '90.3801', ',90.3801'],
+    ['23.75\udc00', '90.3801', '23.75,90.3801'],
+    ['23.7512', '\ud83d\ude00', '23.7512,%F0%9F%98%80'],
+  ])('drops half a surrogate pair of %j, %j instead of throwing', (lat, lng, destination) => {
+    expect(new URL(directionsLink(lat, lng)).search).toBe(
+      `?api=1&destination=${destination}&travelmode=two-wheeler`,
+    )
+  })
 })

@@ -1,3 +1,5 @@
+import { dropLoneSurrogates } from '../../core/lone_surrogates.ts'
+
 // The way to a stop is shown by the phone's maps app, not inside ours: the
 // directions page of this host opens that app, or the browser where it is missing.
 export const directionsHost = 'https://www.google.com'
@@ -6,10 +8,11 @@ export const directionsHost = 'https://www.google.com'
  * The directions address for a destination given as latitude and longitude
  * texts. Each text goes into the query encoded, so a coordinate that is not
  * a number cannot add or change other parameters; a number's text is left
- * as it is.
+ * as it is. Never throws: half a surrogate pair, which has no encoding, is
+ * dropped.
  */
 export function directionsLink(lat: string, lng: string): string {
-  const destination = `${encodeURIComponent(lat)},${encodeURIComponent(lng)}`
+  const destination = [lat, lng].map((t) => encodeURIComponent(dropLoneSurrogates(t))).join(',')
   return `${directionsHost}/maps/dir/?${[
     'api=1',
     `destination=${destination}`,

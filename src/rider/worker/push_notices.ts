@@ -16,6 +16,7 @@ import {
   supportRingText,
   ticketNotice,
 } from '../../core/notices/notice_texts.ts'
+import { maxReplyBytes, readUpTo } from '../../core/platform/browser_http.ts'
 import { type SystemNotice, vibratePatternMs } from '../../core/platform/notifications.ts'
 import {
   closeLapsedOffers,
@@ -122,7 +123,8 @@ async function stateNotice(order: boolean): Promise<NoticeToShow> {
       signal: AbortSignal.timeout(stateLimitMs),
     })
     if (!reply.ok) return pushFallbackNotice
-    const json = decodeJson(await reply.text())
+    // Read as the page reads a reply: at most so much once decoded.
+    const json = decodeJson(new TextDecoder().decode(await readUpTo(reply, maxReplyBytes)))
     if (!isJsonObject(json)) return pushFallbackNotice
     state = new RiderState(json)
     const date = reply.headers.get('date')
