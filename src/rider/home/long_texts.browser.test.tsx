@@ -98,7 +98,7 @@ describe.each([360, 320])('at %i px wide', (width) => {
 
   it.each(states)('with %s, nothing runs out of its card', async (_what, state) => {
     const h = await open({ state })
-    h.rig.desk.ringText = digits
+    h.rig.sockets.push({ t: 'ring', text: digits })
     await h.show(state)
     await fontsSettled()
     const cards = h.all('.panel')
@@ -112,7 +112,7 @@ describe.each([360, 320])('at %i px wide', (width) => {
   it("keeps the ring banner's text clear of its button", async () => {
     const state = makeRiderState()
     const h = await open({ state })
-    h.rig.desk.ringText = `${digits} ${name}`
+    h.rig.sockets.push({ t: 'ring', text: `${digits} ${name}` })
     await h.show(state)
     await fontsSettled()
     const button = h.button('দেখেছি') as HTMLButtonElement
