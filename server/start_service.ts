@@ -1,5 +1,7 @@
 // Starts the development service in this process: for the CLI, for tests
 // (port 0, a manual clock) and for the end-to-end journeys.
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { SignIn } from './auth/sign_in.ts'
 import type { ServiceContext } from './context.ts'
@@ -58,6 +60,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const seed = options.seed ?? 1
   const speed = options.speed ?? 1
   const file = options.snapshotFile
+  // The folder holds the push keys too: its owner's alone.
+  if (file) mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
   const saved = file ? loadSnapshot(file) : undefined
   const world = new World(saved ?? seedWorld(clock.now(), seed), clock, timingsFor(speed))
   const signIn = new SignIn(world, options.onCode)
