@@ -8,8 +8,11 @@
 //   DEV_APP_BUILD    the app's build number, for the console to say what the app will show
 //   DEV_PUSH_PUBLIC_KEY, DEV_PUSH_PRIVATE_KEY  the VAPID key pair that signs Web Pushes
 //                    (base64url); without them one is made and kept beside the world file
+//   DEV_SIGN_IN_FAILURES          wrong codes an hour that lock a number out (10)
+//   DEV_SIGN_IN_ADDRESS_FAILURES  wrong codes an hour that lock a client address out (30)
+//   DEV_SIGN_IN_LOCK_MINUTES      the first lock-out; each further one is twice as long (15)
 
-import { codeLifeMs } from './auth/sign_in.ts'
+import { codeLifeMs, signInLimits } from './auth/sign_in.ts'
 import { startService } from './start_service.ts'
 import { unknownNumber } from './world/seed.ts'
 
@@ -27,6 +30,20 @@ function setting(name: string, fallback: number, valid: (n: number) => boolean):
 const port = setting('PORT', 8787, (n) => Number.isInteger(n) && n >= 0 && n < 65536)
 const speed = setting('DEV_WORLD_SPEED', 1, (n) => Number.isFinite(n) && n > 0 && n <= 1000)
 const seed = setting('DEV_WORLD_SEED', 1, (n) => Number.isInteger(n) && n >= 0)
+const count = (n: number) => Number.isInteger(n) && n >= 1
+const lockMs = setting('DEV_SIGN_IN_LOCK_MINUTES', 15, (n) => Number.isFinite(n) && n > 0) * 60_000
+const limits = {
+  perNumber: {
+    ...signInLimits.perNumber,
+    failures: setting('DEV_SIGN_IN_FAILURES', signInLimits.perNumber.failures, count),
+    firstLockMs: lockMs,
+  },
+  perAddress: {
+    ...signInLimits.perAddress,
+    failures: setting('DEV_SIGN_IN_ADDRESS_FAILURES', signInLimits.perAddress.failures, count),
+    firstLockMs: lockMs,
+  },
+}
 const host = process.env.HOST || '127.0.0.1'
 const snapshotFile = process.env.DEV_WORLD_FILE || undefined
 const appBuildText = process.env.DEV_APP_BUILD ?? ''
@@ -42,6 +59,7 @@ const service = await startService({
   speed,
   seed,
   appOrigins,
+  signInLimits: limits,
   ...(appBuild === undefined ? {} : { appBuild }),
   ...(snapshotFile ? { snapshotFile } : {}),
   pushKeys: {

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { SignIn } from './auth/sign_in.ts'
+import { SignIn, type SignInLimits } from './auth/sign_in.ts'
 import type { ServiceContext } from './context.ts'
 import { Faults } from './http/faults.ts'
 import { TileCache } from './map/tiles.ts'
@@ -35,6 +35,8 @@ export type ServiceOptions = {
   appBuild?: number
   /** The VAPID key pair that signs Web Pushes; without it one is made (and kept beside the world file). */
   pushKeys?: Partial<PushKeys>
+  /** When wrong sign-in codes lock a number or a client address out. */
+  signInLimits?: SignInLimits
   /** Told each new sign-in code, for printing. */
   onCode?: (phone: string, code: string) => void
 }
@@ -64,7 +66,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   if (file) mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
   const saved = file ? loadSnapshot(file) : undefined
   const world = new World(saved ?? seedWorld(clock.now(), seed), clock, timingsFor(speed))
-  const signIn = new SignIn(world, options.onCode)
+  const signIn = new SignIn(world, options.onCode, options.signInLimits)
   const live = new LiveHub(world)
   const push = new PushSender(world, loadPushKeys(options.pushKeys, file && pushKeysFile(file)))
   const faults = new Faults()

@@ -17,6 +17,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return signIn.requestCode(
       text(body, 'phone', refuse.badPhone),
       optionalText(body, 'app', 'rider'),
+      request.ip,
     )
   })
 
@@ -26,7 +27,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const code = text(body, 'code', refuse.codeWrong)
     const name =
       body.name === undefined || body.name === null ? undefined : text(body, 'name', refuse.badName)
-    const { token, rider } = signIn.verify(phone, code, optionalText(body, 'app', 'rider'), name)
+    const { token, rider } = signIn.verify(
+      phone,
+      code,
+      optionalText(body, 'app', 'rider'),
+      name,
+      request.ip,
+    )
     return { token, user: userJson(rider) }
   })
 
