@@ -8,6 +8,8 @@
 //   DEV_APP_BUILD    the app's build number, for the console to say what the app will show
 //   DEV_PUSH_PUBLIC_KEY, DEV_PUSH_PRIVATE_KEY  the VAPID key pair that signs Web Pushes
 //                    (base64url); without them one is made and kept beside the world file
+//   DEV_SESSION_IDLE_DAYS  a session unused this long ends (14)
+//   DEV_SESSION_DAYS       a session ends this long after the sign-in, used or not (90)
 //   DEV_SIGN_IN_FAILURES          wrong codes an hour that lock a number out (10)
 //   DEV_SIGN_IN_ADDRESS_FAILURES  wrong codes an hour that lock a client address out (30)
 //   DEV_SIGN_IN_LOCK_MINUTES      the first lock-out; each further one is twice as long (15)
@@ -15,6 +17,7 @@
 import { codeLifeMs, signInLimits } from './auth/sign_in.ts'
 import { startService } from './start_service.ts'
 import { unknownNumber } from './world/seed.ts'
+import { sessionLife } from './world/world.ts'
 
 function setting(name: string, fallback: number, valid: (n: number) => boolean): number {
   const raw = process.env[name]
@@ -44,6 +47,12 @@ const limits = {
     firstLockMs: lockMs,
   },
 }
+const days = (n: number) => Number.isFinite(n) && n > 0
+const dayMs = 24 * 3600_000
+const sessions = {
+  idleMs: setting('DEV_SESSION_IDLE_DAYS', sessionLife.idleMs / dayMs, days) * dayMs,
+  longestMs: setting('DEV_SESSION_DAYS', sessionLife.longestMs / dayMs, days) * dayMs,
+}
 const host = process.env.HOST || '127.0.0.1'
 const snapshotFile = process.env.DEV_WORLD_FILE || undefined
 const appBuildText = process.env.DEV_APP_BUILD ?? ''
@@ -60,6 +69,7 @@ const service = await startService({
   seed,
   appOrigins,
   signInLimits: limits,
+  sessionLife: sessions,
   ...(appBuild === undefined ? {} : { appBuild }),
   ...(snapshotFile ? { snapshotFile } : {}),
   pushKeys: {

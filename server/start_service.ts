@@ -16,7 +16,7 @@ import { type Clock, systemClock } from './world/clock.ts'
 import { seedWorld } from './world/seed.ts'
 import { loadSnapshot, saveSnapshot } from './world/snapshot.ts'
 import { timingsFor } from './world/timings.ts'
-import { World } from './world/world.ts'
+import { type SessionLife, World } from './world/world.ts'
 
 export type ServiceOptions = {
   /** 0 picks a free port. */
@@ -35,6 +35,8 @@ export type ServiceOptions = {
   appBuild?: number
   /** The VAPID key pair that signs Web Pushes; without it one is made (and kept beside the world file). */
   pushKeys?: Partial<PushKeys>
+  /** How long a session lives unused, and at most. */
+  sessionLife?: SessionLife
   /** When wrong sign-in codes lock a number or a client address out. */
   signInLimits?: SignInLimits
   /** Told each new sign-in code, for printing. */
@@ -66,6 +68,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   if (file) mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
   const saved = file ? loadSnapshot(file) : undefined
   const world = new World(saved ?? seedWorld(clock.now(), seed), clock, timingsFor(speed))
+  if (options.sessionLife) world.sessionLife = options.sessionLife
   const signIn = new SignIn(world, options.onCode, options.signInLimits)
   const live = new LiveHub(world)
   const push = new PushSender(world, loadPushKeys(options.pushKeys, file && pushKeysFile(file)))

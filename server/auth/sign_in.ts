@@ -60,11 +60,29 @@ export function openSession(world: World, rider: RiderRec): string {
   return token
 }
 
+/** Use is written down to the minute: not every request rewrites the world file. */
+const usedAtStepMs = 60_000
+
 export function riderForToken(world: World, token: string): RiderRec | undefined {
   if (token === '' || token.length > 200) return undefined
   const digest = tokenDigest(token)
   const session = world.data.sessions.find((s) => s.digest === digest)
-  return session ? world.rider(session.riderId) : undefined
+  if (!session) return undefined
+  const now = world.now()
+  const { idleMs, longestMs } = world.sessionLife
+  if (
+    now - (session.usedAt ?? session.createdAt) >= idleMs ||
+    now - session.createdAt >= longestMs
+  ) {
+    // Ended for good, with its live channels.
+    world.revokeSessions((s) => s.digest === digest)
+    return undefined
+  }
+  if (now - (session.usedAt ?? session.createdAt) >= usedAtStepMs) {
+    session.usedAt = now
+    world.dirty = true
+  }
+  return world.rider(session.riderId)
 }
 
 export function userJson(rider: RiderRec): { id: number; phone: string; name: string } {
