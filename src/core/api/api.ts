@@ -40,6 +40,8 @@ export type ApiPlatform = {
   wire?: WireMeter
   /** The service base address; the build-time setting when not given. */
   base?: string
+  /** Empties what the phone keeps of the rider's day besides the store (the map tiles). */
+  forgetFiles?: () => Promise<void>
 }
 
 /** The one object through which the app talks to the service over HTTP. */
@@ -205,6 +207,7 @@ export class Api {
     }
     // Sealed again under the next key: the one that sealed them has ended.
     await this._signOuts.keep()
+    void this._platform.forgetFiles?.()
     void this.syncPush()
   }
 
