@@ -29,6 +29,11 @@ function appEndpoint(url: string): boolean {
   return url.startsWith('/api/')
 }
 
+/** What pages of the app's own origins may read across origins. */
+function crossOriginPath(url: string): boolean {
+  return appEndpoint(url) || url.startsWith('/tiles/')
+}
+
 /** The token from the live channel's query; a repeated or missing one is no token. */
 function queryToken(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -53,9 +58,7 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
   const app = Fastify({ logger: false, bodyLimit, routerOptions: { maxParamLength: 200 } })
   app.decorateRequest('rider', null)
 
-  await app.register(cors, {
-    origin: (origin, done) =>
-      done(null, origin === undefined || allowedOrigin(origin, ctx.appOrigins)),
+  const corsRules = {
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: [
       'Authorization',
@@ -66,6 +69,18 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     ],
     exposedHeaders: ['Date', 'ETag'],
     maxAge: 600,
+  }
+  // Only the app's endpoints and tiles are read from pages elsewhere; the
+  // console and its control API answer their own page alone.
+  await app.register(cors, {
+    delegator: (request, done) =>
+      done(null, {
+        ...corsRules,
+        origin: crossOriginPath(request.url)
+          ? (origin, allow) =>
+              allow(null, origin === undefined || allowedOrigin(origin, ctx.appOrigins))
+          : false,
+      }),
   })
   await app.register(websocket, { options: { maxPayload: 4096 } })
   // Brotli or gzip as the request allows; each route's compression runs after
@@ -107,7 +122,11 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     // The app counts the day's data from the browser's record of each
     // transfer, which shows a reply's size to a page elsewhere only when told.
     const origin = request.headers.origin
-    if (origin !== undefined && allowedOrigin(origin, ctx.appOrigins)) {
+    if (
+      origin !== undefined &&
+      crossOriginPath(request.url) &&
+      allowedOrigin(origin, ctx.appOrigins)
+    ) {
       reply.header('timing-allow-origin', origin)
     }
     // Which headers a page elsewhere may read means something only beside a
