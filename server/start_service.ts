@@ -8,6 +8,7 @@ import type { ServiceContext } from './context.ts'
 import { Faults } from './http/faults.ts'
 import { TileCache } from './map/tiles.ts'
 import { LiveHub } from './push/live.ts'
+import { type PushEndpoints, pushEndpoints } from './push/push_endpoints.ts'
 import { loadPushKeys, type PushKeys, pushKeysFile } from './push/push_keys.ts'
 import { PushSender } from './push/web_push.ts'
 import { buildService } from './service.ts'
@@ -35,6 +36,8 @@ export type ServiceOptions = {
   appBuild?: number
   /** The VAPID key pair that signs Web Pushes; without it one is made (and kept beside the world file). */
   pushKeys?: Partial<PushKeys>
+  /** Where Web Pushes may go: the known push services, and in development the stand-in. */
+  pushEndpoints?: Partial<PushEndpoints>
   /** How long a session lives unused, and at most. */
   sessionLife?: SessionLife
   /** When wrong sign-in codes lock a number or a client address out. */
@@ -71,7 +74,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   if (options.sessionLife) world.sessionLife = options.sessionLife
   const signIn = new SignIn(world, options.onCode, options.signInLimits)
   const live = new LiveHub(world)
-  const push = new PushSender(world, loadPushKeys(options.pushKeys, file && pushKeysFile(file)))
+  const push = new PushSender(world, loadPushKeys(options.pushKeys, file && pushKeysFile(file)), {
+    ...pushEndpoints,
+    ...options.pushEndpoints,
+  })
   const faults = new Faults()
   const save = () => {
     if (file && world.dirty) {
