@@ -54,8 +54,31 @@ function varyOnEncoding(reply: FastifyReply): void {
   reply.header('vary', said === '' ? 'accept-encoding' : `${said}, accept-encoding`)
 }
 
-export async function buildService(ctx: ServiceContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit, routerOptions: { maxParamLength: 200 } })
+/** How long a request may take to arrive: its headers, and the whole of it. */
+export type RequestLimits = { headersMs: number; wholeMs: number }
+
+export const requestLimits: RequestLimits = { headersMs: 5000, wholeMs: 10_000 }
+
+export async function buildService(
+  ctx: ServiceContext,
+  limits: RequestLimits = requestLimits,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    routerOptions: { maxParamLength: 200 },
+    // A client that stops half-way (a body shorter than it said) is answered
+    // 408 and let go, rather than holding its connection for minutes.
+    requestTimeout: limits.wholeMs,
+    // Time limits are looked at this often (Node's default: every 30 s).
+    http: {
+      headersTimeout: Math.min(limits.headersMs, limits.wholeMs),
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+    },
+    // A stop closes every connection, a request under way too: nothing that
+    // a client left open holds the service up.
+    forceCloseConnections: true,
+  })
   app.decorateRequest('rider', null)
 
   const corsRules = {
@@ -162,6 +185,10 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     {
       websocket: true,
       preValidation: async (request) => {
+        // A browser says which page opens the channel: only the app's own.
+        const origin = request.headers.origin
+        if (origin !== undefined && !allowedOrigin(origin, ctx.appOrigins))
+          throw refuse.forbiddenOrigin()
         request.rider = riderForToken(ctx.world, queryToken(request.query.token)) ?? null
         if (!request.rider) throw refuse.unauthorized()
       },

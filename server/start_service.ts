@@ -11,7 +11,7 @@ import { LiveHub } from './push/live.ts'
 import { type PushEndpoints, pushEndpoints } from './push/push_endpoints.ts'
 import { loadPushKeys, type PushKeys, pushKeysFile } from './push/push_keys.ts'
 import { PushSender } from './push/web_push.ts'
-import { buildService } from './service.ts'
+import { buildService, type RequestLimits } from './service.ts'
 import { advanceWorld } from './timeline.ts'
 import { type Clock, systemClock } from './world/clock.ts'
 import { seedWorld } from './world/seed.ts'
@@ -42,6 +42,8 @@ export type ServiceOptions = {
   sessionLife?: SessionLife
   /** When wrong sign-in codes lock a number or a client address out. */
   signInLimits?: SignInLimits
+  /** How long a request may take to arrive: its headers, and the whole of it. */
+  requestLimits?: RequestLimits
   /** Told each new sign-in code, for printing. */
   onCode?: (phone: string, code: string) => void
 }
@@ -106,7 +108,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       world.dirty = true
     },
   }
-  const app = await buildService(ctx)
+  const app = await buildService(ctx, options.requestLimits)
   const host = options.host ?? '127.0.0.1'
   await app.listen({ port: options.port ?? 0, host })
   const address = app.server.address()
