@@ -16,6 +16,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { startBuildNumber } from './build_number.mjs'
+import { startBanner } from './start_banner.mjs'
 
 const host = '127.0.0.1'
 const production = process.argv.includes('--build')
@@ -155,23 +156,15 @@ if (stopping) {
 
 if (await waitUntilUp()) {
   const world = await (await fetch(`${serviceUrl}/control/world`)).json()
-  const rule = '-'.repeat(72)
-  console.log(`\n${rule}`)
-  console.log(` Open the app:     ${appUrl}   (a phone-sized window works best)`)
-  if (production) {
-    console.log(
-      '                   the production build in dist/, service worker and content policy on;',
-    )
-    console.log('                   after a change, stop and start again to rebuild')
-  }
-  console.log(` Dispatcher console: ${serviceUrl}/console`)
-  console.log(
-    ` App build number: ${buildNumber} (publish a higher code on the console to see the update prompt)`,
-  )
-  console.log(' Sign in with a demo number; the code is printed above and shown on the console.')
-  for (const r of world.riders) console.log(`   ${r.phone}  ${r.about}`)
-  console.log(' Ctrl-C stops both.')
-  console.log(rule)
+  const banner = startBanner({
+    appUrl,
+    serviceUrl,
+    production,
+    buildNumber,
+    worldFile,
+    riders: world.riders,
+  })
+  console.log(`\n${banner.join('\n')}`)
 } else if (!stopping) {
   console.error(`The service or the app did not come up within ${readyWithinMs / 1000} s.`)
   stop(1)
