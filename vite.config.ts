@@ -14,6 +14,22 @@ const service = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8787'
 // The service the build talks to, as the app reads the same setting.
 const apiBase = Api._defaultBase(process.env.VITE_API_BASE)
 
+// The development service keeps its world (riders' push subscriptions) and its
+// push keys in .dev/ (before, in .dev-world*.json at the top): never handed out,
+// however asked for (?import, ?raw, /@fs/). Vite's own list comes first, as
+// setting the list replaces it.
+const neverServed = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key,p12,pfx,cer,der}',
+  '.npmrc',
+  '.yarnrc.yml',
+  '**/.git/**',
+  '**/.dev/**',
+  '.dev-world*',
+  '*.vapid.json',
+]
+
 export default defineConfig({
   // The host layer of a plain web page reports the package version as the app's version.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
@@ -43,6 +59,9 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
+    // The app and the service share this origin: no page elsewhere needs to read it.
+    cors: false,
+    fs: { deny: neverServed },
     proxy: {
       '/api': { target: service, ws: true, changeOrigin: false },
       '/tiles': { target: service },
@@ -53,6 +72,7 @@ export default defineConfig({
   preview: {
     host: '127.0.0.1',
     port: 4173,
+    cors: false,
     headers: {
       'Content-Security-Policy': contentPolicy(apiBase),
       'Permissions-Policy': permissionsPolicy,

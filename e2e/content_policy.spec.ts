@@ -31,6 +31,26 @@ test('the page comes with the policy in its header and its head, and the policy 
   policyViolations.length = 0
 })
 
+test('a form sent anywhere is refused, in the header and in the head', async ({
+  page,
+  policyViolations,
+}) => {
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: 'আজ কয়টা ডেলিভারি হবে?' })).toBeVisible()
+  const at = page.url()
+  await page.evaluate(() => {
+    const form = document.createElement('form')
+    form.method = 'post'
+    form.action = 'https://example.org/collect'
+    document.body.append(form)
+    form.submit()
+  })
+  await expect.poll(() => policyViolations.length).toBeGreaterThan(0)
+  for (const violation of policyViolations) expect(violation).toMatch(/^form-action blocked/)
+  expect(page.url()).toBe(at)
+  policyViolations.length = 0
+})
+
 test('the theme is in the page style sheet before any script runs, and no sheet is made in script', async ({
   page,
 }) => {

@@ -19,6 +19,9 @@ if (!chrome) throw new Error(chromeMissing)
 // machine do not take each other's ports. Set them to pin them.
 process.env.E2E_SERVICE_PORT ||= String(await freePort())
 process.env.E2E_APP_PORT ||= String(await freePort())
+// The stand-in push service of the push journeys: the service sends pushes to
+// no other address on this machine.
+process.env.E2E_PUSH_STAND_IN_PORT ||= String(await freePort())
 const servicePort = Number(process.env.E2E_SERVICE_PORT)
 const appPort = Number(process.env.E2E_APP_PORT)
 // The service signs its pushes with a key pair made for this run; the app is
@@ -133,6 +136,7 @@ export default defineConfig({
         PORT: String(servicePort),
         DEV_WORLD_SPEED: String(worldSpeed),
         DEV_APP_BUILD: String(appBuild),
+        DEV_PUSH_STAND_IN: `http://127.0.0.1:${process.env.E2E_PUSH_STAND_IN_PORT}`,
         DEV_PUSH_PUBLIC_KEY: process.env.E2E_PUSH_PUBLIC_KEY,
         DEV_PUSH_PRIVATE_KEY: process.env.E2E_PUSH_PRIVATE_KEY,
       },

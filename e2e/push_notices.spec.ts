@@ -162,7 +162,8 @@ test.describe('with every page of the app closed', () => {
 test.describe('the whole road, through a stand-in push service', () => {
   let pushes: PushStandIn
   test.beforeEach(async () => {
-    pushes = await startPushStandIn()
+    // On the port the run's service takes pushes to (playwright.config.ts).
+    pushes = await startPushStandIn(Number(process.env.E2E_PUSH_STAND_IN_PORT))
   })
   test.afterEach(async () => {
     await pushes.close()

@@ -27,6 +27,8 @@ function _directives(base: string): Directives {
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
+    // The app sends no form anywhere: its forms are handled in script.
+    ['form-action', ["'none'"]],
     ['frame-ancestors', ["'none'"]],
   ]
 }

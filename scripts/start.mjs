@@ -6,14 +6,17 @@
 // content policy on; the preview forwards /api and /tiles the same way.
 //   PORT            the service's port (8787)
 //   APP_PORT        the app's port (5173; 4173 for the build)
-//   DEV_WORLD_FILE  where the world is kept between runs (.dev-world.json; empty: memory only)
+//   DEV_WORLD_FILE  where the world is kept between runs (.dev/world.json, for the build
+//                   .dev/build-world.json; empty: memory only)
 //   DEV_WORLD_SPEED, DEV_WORLD_SEED, DEV_APP_ORIGINS: passed on to the service
 //   VITE_BUILD_NUMBER  the app's build number (1 unless set to a higher one), told to the service too
 //   DEV_PUSH_PUBLIC_KEY, DEV_PUSH_PRIVATE_KEY: the service's push keys (made and kept beside the
 //                   world file without them); the app is given the public one as VITE_PUSH_KEY
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { startBuildNumber } from './build_number.mjs'
+import { startBanner } from './start_banner.mjs'
 
 const host = '127.0.0.1'
 const production = process.argv.includes('--build')
@@ -21,7 +24,10 @@ const servicePort = Number(process.env.PORT || 8787)
 const appPort = Number(process.env.APP_PORT || (production ? 4173 : 5173))
 const serviceUrl = `http://${host}:${servicePort}`
 const appUrl = `http://${host}:${appPort}`
-const worldFile = process.env.DEV_WORLD_FILE ?? '.dev-world.json'
+// Each start keeps a world of its own, so the two can run side by side from one
+// checkout; .dev/ is never handed out by the app's servers (vite.config.ts).
+const worldFile =
+  process.env.DEV_WORLD_FILE ?? (production ? '.dev/build-world.json' : '.dev/world.json')
 const readyWithinMs = 60_000
 const buildNumber = startBuildNumber(process.env.VITE_BUILD_NUMBER)
 const vite = join('node_modules', 'vite', 'bin', 'vite.js')
@@ -30,6 +36,12 @@ const appEnv = {
   VITE_API_BASE: appUrl,
   VITE_BUILD_NUMBER: buildNumber,
   DEV_SERVICE_URL: serviceUrl,
+}
+
+if (process.env.DEV_WORLD_FILE === undefined && existsSync('.dev-world.json')) {
+  console.log(
+    'The world is now kept in .dev/; .dev-world.json and .dev-world.vapid.json are no longer read and can be deleted.',
+  )
 }
 
 const children = []
@@ -144,23 +156,15 @@ if (stopping) {
 
 if (await waitUntilUp()) {
   const world = await (await fetch(`${serviceUrl}/control/world`)).json()
-  const rule = '-'.repeat(72)
-  console.log(`\n${rule}`)
-  console.log(` Open the app:     ${appUrl}   (a phone-sized window works best)`)
-  if (production) {
-    console.log(
-      '                   the production build in dist/, service worker and content policy on;',
-    )
-    console.log('                   after a change, stop and start again to rebuild')
-  }
-  console.log(` Dispatcher console: ${serviceUrl}/console`)
-  console.log(
-    ` App build number: ${buildNumber} (publish a higher code on the console to see the update prompt)`,
-  )
-  console.log(' Sign in with a demo number; the code is printed above and shown on the console.')
-  for (const r of world.riders) console.log(`   ${r.phone}  ${r.about}`)
-  console.log(' Ctrl-C stops both.')
-  console.log(rule)
+  const banner = startBanner({
+    appUrl,
+    serviceUrl,
+    production,
+    buildNumber,
+    worldFile,
+    riders: world.riders,
+  })
+  console.log(`\n${banner.join('\n')}`)
 } else if (!stopping) {
   console.error(`The service or the app did not come up within ${readyWithinMs / 1000} s.`)
   stop(1)

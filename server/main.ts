@@ -8,10 +8,19 @@
 //   DEV_APP_BUILD    the app's build number, for the console to say what the app will show
 //   DEV_PUSH_PUBLIC_KEY, DEV_PUSH_PRIVATE_KEY  the VAPID key pair that signs Web Pushes
 //                    (base64url); without them one is made and kept beside the world file
+//   DEV_PUSH_SERVICES  hosts of the push services a subscription may name, comma-separated
+//                    ("*.name" for any under name; the known browsers' by default)
+//   DEV_PUSH_STAND_IN  the origin of a stand-in push service on this machine (http://127.0.0.1:port)
+//   DEV_SESSION_IDLE_DAYS  a session unused this long ends (14)
+//   DEV_SESSION_DAYS       a session ends this long after the sign-in, used or not (90)
+//   DEV_SIGN_IN_FAILURES          wrong codes an hour that lock a number out (10)
+//   DEV_SIGN_IN_ADDRESS_FAILURES  wrong codes an hour that lock a client address out (30)
+//   DEV_SIGN_IN_LOCK_MINUTES      the first lock-out; each further one is twice as long (15)
 
-import { codeLifeMs } from './auth/sign_in.ts'
+import { codeLifeMs, signInLimits } from './auth/sign_in.ts'
 import { startService } from './start_service.ts'
 import { unknownNumber } from './world/seed.ts'
+import { sessionLife } from './world/world.ts'
 
 function setting(name: string, fallback: number, valid: (n: number) => boolean): number {
   const raw = process.env[name]
@@ -27,14 +36,42 @@ function setting(name: string, fallback: number, valid: (n: number) => boolean):
 const port = setting('PORT', 8787, (n) => Number.isInteger(n) && n >= 0 && n < 65536)
 const speed = setting('DEV_WORLD_SPEED', 1, (n) => Number.isFinite(n) && n > 0 && n <= 1000)
 const seed = setting('DEV_WORLD_SEED', 1, (n) => Number.isInteger(n) && n >= 0)
+const count = (n: number) => Number.isInteger(n) && n >= 1
+const lockMs = setting('DEV_SIGN_IN_LOCK_MINUTES', 15, (n) => Number.isFinite(n) && n > 0) * 60_000
+const limits = {
+  perNumber: {
+    ...signInLimits.perNumber,
+    failures: setting('DEV_SIGN_IN_FAILURES', signInLimits.perNumber.failures, count),
+    firstLockMs: lockMs,
+  },
+  perAddress: {
+    ...signInLimits.perAddress,
+    failures: setting('DEV_SIGN_IN_ADDRESS_FAILURES', signInLimits.perAddress.failures, count),
+    firstLockMs: lockMs,
+  },
+}
+const days = (n: number) => Number.isFinite(n) && n > 0
+const dayMs = 24 * 3600_000
+const sessions = {
+  idleMs: setting('DEV_SESSION_IDLE_DAYS', sessionLife.idleMs / dayMs, days) * dayMs,
+  longestMs: setting('DEV_SESSION_DAYS', sessionLife.longestMs / dayMs, days) * dayMs,
+}
+const listed = (name: string) =>
+  (process.env[name] ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+const pushHosts = listed('DEV_PUSH_SERVICES')
+const standIn = process.env.DEV_PUSH_STAND_IN ?? ''
+if (standIn !== '' && !/^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/.test(standIn)) {
+  console.error(`DEV_PUSH_STAND_IN=${standIn} is not an http origin on this machine`)
+  process.exit(1)
+}
 const host = process.env.HOST || '127.0.0.1'
 const snapshotFile = process.env.DEV_WORLD_FILE || undefined
 const appBuildText = process.env.DEV_APP_BUILD ?? ''
 const appBuild = /^\d+$/.test(appBuildText) ? Number(appBuildText) : undefined
-const appOrigins = (process.env.DEV_APP_ORIGINS ?? '')
-  .split(',')
-  .map((o) => o.trim())
-  .filter((o) => o !== '')
+const appOrigins = listed('DEV_APP_ORIGINS')
 
 const service = await startService({
   port,
@@ -42,6 +79,9 @@ const service = await startService({
   speed,
   seed,
   appOrigins,
+  signInLimits: limits,
+  sessionLife: sessions,
+  pushEndpoints: { ...(pushHosts.length > 0 ? { hosts: pushHosts } : {}), standIn },
   ...(appBuild === undefined ? {} : { appBuild }),
   ...(snapshotFile ? { snapshotFile } : {}),
   pushKeys: {

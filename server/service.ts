@@ -29,6 +29,11 @@ function appEndpoint(url: string): boolean {
   return url.startsWith('/api/')
 }
 
+/** What pages of the app's own origins may read across origins. */
+function crossOriginPath(url: string): boolean {
+  return appEndpoint(url) || url.startsWith('/tiles/')
+}
+
 /** The token from the live channel's query; a repeated or missing one is no token. */
 function queryToken(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -49,13 +54,34 @@ function varyOnEncoding(reply: FastifyReply): void {
   reply.header('vary', said === '' ? 'accept-encoding' : `${said}, accept-encoding`)
 }
 
-export async function buildService(ctx: ServiceContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit, routerOptions: { maxParamLength: 200 } })
+/** How long a request may take to arrive: its headers, and the whole of it. */
+export type RequestLimits = { headersMs: number; wholeMs: number }
+
+export const requestLimits: RequestLimits = { headersMs: 5000, wholeMs: 10_000 }
+
+export async function buildService(
+  ctx: ServiceContext,
+  limits: RequestLimits = requestLimits,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    routerOptions: { maxParamLength: 200 },
+    // A client that stops half-way (a body shorter than it said) is answered
+    // 408 and let go, rather than holding its connection for minutes.
+    requestTimeout: limits.wholeMs,
+    // Time limits are looked at this often (Node's default: every 30 s).
+    http: {
+      headersTimeout: Math.min(limits.headersMs, limits.wholeMs),
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+    },
+    // A stop closes every connection, a request under way too: nothing that
+    // a client left open holds the service up.
+    forceCloseConnections: true,
+  })
   app.decorateRequest('rider', null)
 
-  await app.register(cors, {
-    origin: (origin, done) =>
-      done(null, origin === undefined || allowedOrigin(origin, ctx.appOrigins)),
+  const corsRules = {
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: [
       'Authorization',
@@ -66,6 +92,18 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     ],
     exposedHeaders: ['Date', 'ETag'],
     maxAge: 600,
+  }
+  // Only the app's endpoints and tiles are read from pages elsewhere; the
+  // console and its control API answer their own page alone.
+  await app.register(cors, {
+    delegator: (request, done) =>
+      done(null, {
+        ...corsRules,
+        origin: crossOriginPath(request.url)
+          ? (origin, allow) =>
+              allow(null, origin === undefined || allowedOrigin(origin, ctx.appOrigins))
+          : false,
+      }),
   })
   await app.register(websocket, { options: { maxPayload: 4096 } })
   // Brotli or gzip as the request allows; each route's compression runs after
@@ -107,7 +145,11 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     // The app counts the day's data from the browser's record of each
     // transfer, which shows a reply's size to a page elsewhere only when told.
     const origin = request.headers.origin
-    if (origin !== undefined && allowedOrigin(origin, ctx.appOrigins)) {
+    if (
+      origin !== undefined &&
+      crossOriginPath(request.url) &&
+      allowedOrigin(origin, ctx.appOrigins)
+    ) {
       reply.header('timing-allow-origin', origin)
     }
     // Which headers a page elsewhere may read means something only beside a
@@ -143,6 +185,10 @@ export async function buildService(ctx: ServiceContext): Promise<FastifyInstance
     {
       websocket: true,
       preValidation: async (request) => {
+        // A browser says which page opens the channel: only the app's own.
+        const origin = request.headers.origin
+        if (origin !== undefined && !allowedOrigin(origin, ctx.appOrigins))
+          throw refuse.forbiddenOrigin()
         request.rider = riderForToken(ctx.world, queryToken(request.query.token)) ?? null
         if (!request.rider) throw refuse.unauthorized()
       },

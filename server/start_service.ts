@@ -1,20 +1,23 @@
 // Starts the development service in this process: for the CLI, for tests
 // (port 0, a manual clock) and for the end-to-end journeys.
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { SignIn } from './auth/sign_in.ts'
+import { SignIn, type SignInLimits } from './auth/sign_in.ts'
 import type { ServiceContext } from './context.ts'
 import { Faults } from './http/faults.ts'
 import { TileCache } from './map/tiles.ts'
 import { LiveHub } from './push/live.ts'
+import { type PushEndpoints, pushEndpoints } from './push/push_endpoints.ts'
 import { loadPushKeys, type PushKeys, pushKeysFile } from './push/push_keys.ts'
 import { PushSender } from './push/web_push.ts'
-import { buildService } from './service.ts'
+import { buildService, type RequestLimits } from './service.ts'
 import { advanceWorld } from './timeline.ts'
 import { type Clock, systemClock } from './world/clock.ts'
 import { seedWorld } from './world/seed.ts'
 import { loadSnapshot, saveSnapshot } from './world/snapshot.ts'
 import { timingsFor } from './world/timings.ts'
-import { World } from './world/world.ts'
+import { type SessionLife, World } from './world/world.ts'
 
 export type ServiceOptions = {
   /** 0 picks a free port. */
@@ -33,6 +36,14 @@ export type ServiceOptions = {
   appBuild?: number
   /** The VAPID key pair that signs Web Pushes; without it one is made (and kept beside the world file). */
   pushKeys?: Partial<PushKeys>
+  /** Where Web Pushes may go: the known push services, and in development the stand-in. */
+  pushEndpoints?: Partial<PushEndpoints>
+  /** How long a session lives unused, and at most. */
+  sessionLife?: SessionLife
+  /** When wrong sign-in codes lock a number or a client address out. */
+  signInLimits?: SignInLimits
+  /** How long a request may take to arrive: its headers, and the whole of it. */
+  requestLimits?: RequestLimits
   /** Told each new sign-in code, for printing. */
   onCode?: (phone: string, code: string) => void
 }
@@ -58,11 +69,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const seed = options.seed ?? 1
   const speed = options.speed ?? 1
   const file = options.snapshotFile
+  // The folder holds the push keys too: its owner's alone.
+  if (file) mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
   const saved = file ? loadSnapshot(file) : undefined
   const world = new World(saved ?? seedWorld(clock.now(), seed), clock, timingsFor(speed))
-  const signIn = new SignIn(world, options.onCode)
+  if (options.sessionLife) world.sessionLife = options.sessionLife
+  const signIn = new SignIn(world, options.onCode, options.signInLimits)
   const live = new LiveHub(world)
-  const push = new PushSender(world, loadPushKeys(options.pushKeys, file && pushKeysFile(file)))
+  const push = new PushSender(world, loadPushKeys(options.pushKeys, file && pushKeysFile(file)), {
+    ...pushEndpoints,
+    ...options.pushEndpoints,
+  })
   const faults = new Faults()
   const save = () => {
     if (file && world.dirty) {
@@ -91,7 +108,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       world.dirty = true
     },
   }
-  const app = await buildService(ctx)
+  const app = await buildService(ctx, options.requestLimits)
   const host = options.host ?? '127.0.0.1'
   await app.listen({ port: options.port ?? 0, host })
   const address = app.server.address()

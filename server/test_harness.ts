@@ -83,8 +83,13 @@ export type EachTestService = Omit<TestService, 'close'> & {
 /**
  * Starts a fresh service before every test of the file and closes it after, so
  * no test sees another's world; with `rider`, that rider is signed in first.
+ * A hook that `options` reads must be set up before this is called.
  */
-export function serviceEachTest(rider?: string): EachTestService {
+export function serviceEachTest(
+  rider?: string,
+  /** Read as each test starts, so it may name what an earlier hook set up. */
+  options: () => StartOptions = () => ({}),
+): EachTestService {
   let now: TestService | undefined
   let token = ''
   const running = (): TestService => {
@@ -92,7 +97,7 @@ export function serviceEachTest(rider?: string): EachTestService {
     return now
   }
   beforeEach(async () => {
-    now = await testService()
+    now = await testService(options())
     token = rider === undefined ? '' : await now.signIn(rider)
   })
   afterEach(async () => {

@@ -23,6 +23,12 @@ describe('what the app shows for a published version', () => {
     expect(whatTheAppShows(version, installed)).toMatch(says)
   })
 
+  it('says when: the first reload after publishing, unless an offer or a job is on screen', () => {
+    const text = whatTheAppShows(published, 1)
+    expect(text).toContain('the first reload of the page after publishing is enough')
+    expect(text).toContain('while an offer or a job is on screen it waits')
+  })
+
   it('gives the dialog text the app shows', () => {
     const text = whatTheAppShows(published, 1)
     expect(text).toContain(updateTitle)

@@ -19,8 +19,12 @@ export function whatTheAppShows(version: AppVersionRec | undefined, installed?: 
     return `nothing: code ${version.code} is not newer than the app's build ${installed}`
   }
   if (version.url === '') return 'nothing: a version without a download address is never offered'
+  // The app asks at each start and, at most once in 6 hours, on coming back
+  // to the front; the dialog waits while an offer or a job is on screen.
   return (
-    `${build} shows, on its next start or return to the front with no offer or job on screen (at most once in 6 hours; ` +
-    `reload the page to see it now): "${updateTitle}": ${webUpdateMessage(riderAppTitle, version.name)}`
+    `${build} shows it at its next start (the first reload of the page after publishing is enough), ` +
+    'or when it comes back to the front and has not asked in the last 6 hours; ' +
+    'while an offer or a job is on screen it waits until they are gone: ' +
+    `"${updateTitle}": ${webUpdateMessage(riderAppTitle, version.name)}`
   )
 }

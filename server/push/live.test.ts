@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { eventually, obj, openLive, serviceEachTest } from '../test_harness.ts'
 
 const phone = '01700000001'
@@ -57,5 +58,32 @@ describe('live messages', () => {
     await t.control('ring', { phone: '01700000006', text: 'নিজের' })
     await eventually(() => other.messages.length > 0)
     expect(other.messages[0]).toEqual({ t: 'ring', text: 'নিজের' })
+  })
+})
+
+describe('who may open the channel', () => {
+  /** The status of the upgrade, or 101 once it is open. */
+  const opened = (origin: string | undefined) =>
+    new Promise<number>((resolve) => {
+      const socket = new WebSocket(
+        `${t.svc.url.replace(/^http/, 'ws')}/api/ws?token=${encodeURIComponent(t.token)}`,
+        origin === undefined ? {} : { origin },
+      )
+      socket.once('open', () => {
+        socket.close()
+        resolve(101)
+      })
+      socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0))
+      socket.once('error', () => {})
+    })
+
+  it.each([
+    ['no browser page (no Origin)', 101, undefined],
+    ['the app on this machine', 101, 'http://127.0.0.1:5173'],
+    ['the built app on localhost', 101, 'http://localhost:4173'],
+    ['a page elsewhere, with a valid token', 403, 'https://evil.example'],
+    ['a page named like this machine', 403, 'http://127.0.0.1.evil.example'],
+  ])('%s: %i', async (_label, status, origin) => {
+    expect(await opened(origin)).toBe(status)
   })
 })

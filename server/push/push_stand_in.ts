@@ -65,7 +65,8 @@ export function openPush(body: Buffer, held: Held): string {
   return plain.subarray(0, end).toString('utf8')
 }
 
-export async function startPushStandIn(): Promise<PushStandIn> {
+/** On `port` (0: a free one), which the service under test must be told (its stand-in setting). */
+export async function startPushStandIn(port = 0): Promise<PushStandIn> {
   const held = new Map<string, Held>()
   const answers = new Map<string, number>()
   const received: ReceivedPush[] = []
@@ -117,10 +118,9 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       }
     })()
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
   const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const url = `http://127.0.0.1:${port}`
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`
 
   return {
     url,

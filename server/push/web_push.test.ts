@@ -1,4 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -9,15 +11,16 @@ import { type PushStandIn, startPushStandIn } from './push_stand_in.ts'
 import { subscriptionOf } from './web_push.ts'
 
 const phone = '01700000001'
-const t = serviceEachTest(phone)
 let pushes: PushStandIn
 
+// Before the service, which is told the stand-in's address.
 beforeEach(async () => {
   pushes = await startPushStandIn()
 })
 afterEach(async () => {
   await pushes.close()
 })
+const t = serviceEachTest(phone, () => ({ pushEndpoints: { standIn: pushes.url } }))
 
 async function register(token: string, signedIn = t.token) {
   const reply = await t.call('POST', '/api/push/register', {
@@ -111,6 +114,68 @@ describe('every live message to a rider also goes to the rider’s subscription 
     await t.control('ring', { phone, text: '' })
     await t.svc.push.settled()
     expect(t.svc.push.outcomes()).toEqual([])
+  })
+})
+
+describe('where a subscription may make the service send', () => {
+  const keys = { p256dh: 'BPk', auth: 'YXV0aA' }
+  it.each([
+    ['an address on this machine', 'http://127.0.0.1:9/admin/anything', 400],
+    ['https to this machine', 'https://127.0.0.1/admin', 400],
+    ['https to a host of no push service', 'https://push.example/abc', 400],
+    ['a push service on another port', 'https://fcm.googleapis.com:8443/fcm/send/abc', 400],
+    ['a name that only ends like one', 'https://evilfcm.googleapis.com/abc', 400],
+    ['a push service with a user in the address', 'https://u:p@fcm.googleapis.com/abc', 400],
+    ["Chrome's push service", 'https://fcm.googleapis.com/fcm/send/abc', 200],
+    ["Firefox's", 'https://updates.push.services.mozilla.com/wpush/v2/abc', 200],
+    ["Safari's", 'https://web.push.apple.com/QGuQ', 200],
+    ["Edge's", 'https://wns2-par02p.notify.windows.com/w/?token=abc', 200],
+  ])('%s (%s) is answered %i', async (_label, endpoint, status) => {
+    const reply = await t.call('POST', '/api/push/register', {
+      token: t.token,
+      body: { token: JSON.stringify({ endpoint, keys }), app: 'rider' },
+    })
+    expect(reply.status).toBe(status)
+  })
+
+  it('the stand-in on this machine is taken, and no other port of it', async () => {
+    const { port } = new URL(pushes.url)
+    const other = `http://127.0.0.1:${Number(port) === 9 ? 10 : 9}/push/abc`
+    for (const [endpoint, status] of [
+      [`${pushes.url}/push/abc`, 200],
+      [other, 400],
+    ] as const) {
+      const reply = await t.call('POST', '/api/push/register', {
+        token: t.token,
+        body: { token: JSON.stringify({ endpoint, keys }), app: 'rider' },
+      })
+      expect(reply.status).toBe(status)
+    }
+  })
+
+  it('a subscription kept from before to another address is never sent to', async () => {
+    const asked: string[] = []
+    const elsewhere = createServer((request, response) => {
+      asked.push(request.url ?? '')
+      response.writeHead(201).end()
+    })
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve))
+    try {
+      const { port } = elsewhere.address() as AddressInfo
+      const rider = t.svc.world.riderByPhone(phone)
+      if (!rider) throw new Error('no rider')
+      const kept = { endpoint: `http://127.0.0.1:${port}/admin/anything`, keys }
+      rider.pushTokens = [JSON.stringify(kept), JSON.stringify(pushes.subscribe())]
+      await t.control('ring', { phone, text: 'হাবে আসুন' })
+      await pushes.next()
+      await t.svc.push.settled()
+      expect(asked).toEqual([])
+      expect(new Set(t.svc.push.outcomes().map((o) => o.to))).toEqual(
+        new Set([new URL(pushes.url).host]),
+      )
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve))
+    }
   })
 })
 

@@ -6,6 +6,7 @@ import { generateRequestDetails } from 'web-push'
 import { decodeJson, isJsonObject } from '../../src/core/models/json.ts'
 import type { LiveMessage, World } from '../world/world.ts'
 import type { RiderRec } from '../world/world_data.ts'
+import { type PushEndpoints, pushEndpointAllowed, pushEndpoints } from './push_endpoints.ts'
 import type { PushKeys } from './push_keys.ts'
 
 export type PushSubscriptionRec = { endpoint: string; keys: { p256dh: string; auth: string } }
@@ -78,8 +79,12 @@ export class PushSender {
   private readonly _off: () => void
   private readonly _sending = new Set<Promise<void>>()
 
-  constructor(world: World, keys: PushKeys) {
+  /** Where pushes may go. */
+  readonly endpoints: PushEndpoints
+
+  constructor(world: World, keys: PushKeys, endpoints: PushEndpoints = pushEndpoints) {
     this._world = world
+    this.endpoints = endpoints
     this._keys = keys
     this.publicKey = keys.publicKey
     this._off = world.onLive((riderId, message) => {
@@ -87,7 +92,7 @@ export class PushSender {
       if (!rider) return
       for (const token of rider.pushTokens) {
         const subscription = subscriptionOf(token)
-        if (!subscription) continue
+        if (!subscription || !pushEndpointAllowed(subscription.endpoint, endpoints)) continue
         const sending = this._send(rider, subscription, token, message)
         this._sending.add(sending)
         void sending.finally(() => this._sending.delete(sending))

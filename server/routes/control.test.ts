@@ -70,17 +70,38 @@ describe('the console and its control API', () => {
     expect(await withHost('/console.js', host)).toBe(status)
   })
 
-  it('refuses a browser request from a page elsewhere', async () => {
-    const reply = await t.call('POST', '/control/reset', {
-      headers: { Origin: 'https://evil.example' },
-    })
-    expect(reply.status).toBe(403)
-    const ok = await t.call('POST', '/control/ring', {
-      headers: { Origin: 'http://127.0.0.1:5173' },
-      body: { phone: '01700000001' },
-    })
-    expect(ok.status).toBe(200)
-  })
+  // Only the console's own page (the service's origin) may use it: a page on
+  // another port of this machine could read codes, reset the world or revoke riders.
+  it.each([
+    ['a page elsewhere', 'https://evil.example', 403],
+    ['a page on another port of this machine', 'http://127.0.0.1:5173', 403],
+    ['a page on localhost', 'http://localhost:1234', 403],
+    ['a page on another loopback address', 'http://127.0.0.2:9', 403],
+    ['a listed app origin', 'https://rider.test', 403],
+    ['the console itself', 'self', 200],
+  ])(
+    'answers a browser request from %s (%s) with %i, and grants no other a read',
+    async (_label, origin, status) => {
+      await t.restart({ appOrigins: ['https://rider.test'] })
+      const self = new URL(t.svc.url).origin
+      const headers = { Origin: origin === 'self' ? self : origin }
+      await t.call('POST', '/api/auth/otp', { body: { phone: '01700000001', app: 'rider' } })
+      const requests = [
+        t.call('POST', '/control/ring', { headers, body: { phone: '01700000001' } }),
+        t.call('GET', '/control/code?phone=01700000001', { headers }),
+        t.call('GET', '/control/world', { headers }),
+      ]
+      for (const reply of await Promise.all(requests)) {
+        expect(reply.status).toBe(status)
+        expect(reply.headers.get('access-control-allow-origin')).toBeNull()
+      }
+      const preflight = await fetch(`${t.svc.url}/control/reset`, {
+        method: 'OPTIONS',
+        headers: { ...headers, 'Access-Control-Request-Method': 'POST' },
+      })
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+    },
+  )
 
   it('shows every rider, the last code per number and what each rider holds', async () => {
     await t.call('POST', '/api/auth/otp', { body: { phone: '01700000001', app: 'rider' } })

@@ -5,6 +5,8 @@ import { tokenDigest, userJson } from '../auth/sign_in.ts'
 import type { ServiceContext } from '../context.ts'
 import { bodyObject, optionalText, text } from '../http/body.ts'
 import { refuse } from '../http/refusal.ts'
+import { pushEndpointAllowed } from '../push/push_endpoints.ts'
+import { subscriptionOf } from '../push/web_push.ts'
 
 const longestPushToken = 4096
 const pushTokensKept = 5
@@ -17,6 +19,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return signIn.requestCode(
       text(body, 'phone', refuse.badPhone),
       optionalText(body, 'app', 'rider'),
+      request.ip,
     )
   })
 
@@ -26,7 +29,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const code = text(body, 'code', refuse.codeWrong)
     const name =
       body.name === undefined || body.name === null ? undefined : text(body, 'name', refuse.badName)
-    const { token, rider } = signIn.verify(phone, code, optionalText(body, 'app', 'rider'), name)
+    const { token, rider } = signIn.verify(
+      phone,
+      code,
+      optionalText(body, 'app', 'rider'),
+      name,
+      request.ip,
+    )
     return { token, user: userJson(rider) }
   })
 
@@ -50,6 +59,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyObject(request.body)
     const pushToken = text(body, 'token')
     if (pushToken === '' || pushToken.length > longestPushToken) throw refuse.badRequest()
+    // A subscription is pushed to: only one of a known push service is taken.
+    const subscription = subscriptionOf(pushToken)
+    if (subscription && !pushEndpointAllowed(subscription.endpoint, ctx.push.endpoints))
+      throw refuse.badRequest()
     const header = request.headers.authorization
     const rider = header === undefined ? undefined : riderFromHeader(world, header)
     for (const r of world.data.riders) r.pushTokens = r.pushTokens.filter((t) => t !== pushToken)

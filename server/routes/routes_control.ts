@@ -6,7 +6,7 @@ import { overviewJson } from '../console/overview.ts'
 import { whatTheAppShows } from '../console/update_preview.ts'
 import type { ServiceContext } from '../context.ts'
 import { bodyObject, flag, optionalText, text, typed, wholeNumber } from '../http/body.ts'
-import { allowedOrigin, consoleHost } from '../http/origins.ts'
+import { consoleHost } from '../http/origins.ts'
 import { refuse } from '../http/refusal.ts'
 import {
   assignJob,
@@ -136,7 +136,7 @@ export function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.register(async (scope) => {
-    scope.addHook('onRequest', async (request) => guard(request, ctx.appOrigins))
+    scope.addHook('onRequest', async (request) => guard(request))
 
     scope.get('/control/world', async () => overviewJson(ctx))
 
@@ -158,12 +158,13 @@ export function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 }
 
 /**
- * The console can hand out sign-in codes and revoke sessions, so only pages
- * from this machine may use it: the Host must name an address, and a browser
- * request must come from an allowed origin.
+ * The console can hand out sign-in codes and revoke sessions, so only its own
+ * page may use it: the Host must name an address, and a browser request must
+ * come from this service's own origin (no other page on this machine either).
  */
-function guard(request: FastifyRequest, appOrigins: readonly string[]): void {
-  if (!consoleHost(request.headers.host)) throw refuse.forbiddenOrigin()
+function guard(request: FastifyRequest): void {
+  const host = request.headers.host
+  if (!consoleHost(host)) throw refuse.forbiddenOrigin()
   const origin = request.headers.origin
-  if (origin !== undefined && !allowedOrigin(origin, appOrigins)) throw refuse.forbiddenOrigin()
+  if (origin !== undefined && origin !== `http://${host}`) throw refuse.forbiddenOrigin()
 }

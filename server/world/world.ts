@@ -23,8 +23,16 @@ export function dhakaHour(ms: number): number {
   return new Date(ms + dhakaOffsetMs).getUTCHours()
 }
 
+/** How long a session lives: unused for `idleMs`, or `longestMs` after it was opened, it ends. */
+export type SessionLife = { idleMs: number; longestMs: number }
+
+const dayMs = 24 * 3600_000
+export const sessionLife: SessionLife = { idleMs: 14 * dayMs, longestMs: 90 * dayMs }
+
 export class World {
   readonly rng: Rng
+  /** How long sessions live; the service's settings may change it. */
+  sessionLife: SessionLife = sessionLife
   /** Set on every change; the snapshot writer clears it. */
   dirty = false
   /** Support answers each rider message by itself after a while; off, only the console answers. */

@@ -135,7 +135,13 @@ export type TicketRec = {
   answerAt: number
 }
 
-export type SessionRec = { digest: string; riderId: number; createdAt: number }
+export type SessionRec = {
+  digest: string
+  riderId: number
+  createdAt: number
+  /** The last request it signed, to the minute; worlds saved before it was kept have none. */
+  usedAt?: number
+}
 
 export type AppVersionRec = { code: number; name: string; size: number; url: string }
 

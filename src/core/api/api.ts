@@ -22,6 +22,7 @@ import type { AlertChannel } from './alert_channel.ts'
 import { ApiError, fallbackMessage } from './api_error.ts'
 import { Broadcast } from './broadcast.ts'
 import { DataUse } from './data_use.ts'
+import { SignOuts } from './sign_outs.ts'
 
 export const productionBase = 'https://api.nubrik.app'
 
@@ -52,6 +53,8 @@ export type ApiPlatform = {
   wire?: WireMeter
   /** The service base address; the build-time setting when not given. */
   base?: string
+  /** Empties what the phone keeps of the rider's day besides the store (the map tiles). */
+  forgetFiles?: () => Promise<void>
 }
 
 /** The one object through which the app talks to the service over HTTP. */
@@ -82,11 +85,19 @@ export class Api {
   private readonly _kept = new Map<string, Kept>()
   private _unsealed: Promise<void> = Promise.resolve()
   private _pushRegistered = false
+  private readonly _signOuts: SignOuts
 
   constructor(platform: ApiPlatform) {
     this._platform = platform
     this.client = platform.http
     this.base = Api._defaultBase(platform.base ?? import.meta.env.VITE_API_BASE)
+    this._signOuts = new SignOuts(platform.store, platform.tokens, (token) =>
+      this._sendSignOut(token),
+    )
+    // The service answered something: a sign-out it missed goes now.
+    this.reached.subscribe((answered) => {
+      if (answered && this._signOuts.pending.length > 0) void this._signOuts.send()
+    })
   }
 
   /** The configured base address, or the production one; one trailing "/" dropped. */
@@ -128,6 +139,7 @@ export class Api {
         this.unsealing = false
       },
     )
+    void this._unsealed.then(() => this._signOuts.load())
     return this._unsealed
   }
 
@@ -176,6 +188,20 @@ export class Api {
     return text === undefined ? undefined : decodeJson(text)
   }
 
+  /**
+   * Asks the service to end the session of the token held: now, and when that
+   * fails, again at the next start or whenever the service is next reached.
+   * Never waits: the sign-out on the phone goes on at once.
+   */
+  endSession(): void {
+    if (this.token !== undefined) this._signOuts.add(this.token)
+  }
+
+  /** Sign-outs the service has not heard yet. */
+  get pendingSignOuts(): readonly string[] {
+    return this._signOuts.pending
+  }
+
   /** Local sign-out: forgets the token and everything stored under the app's name. */
   async clear(): Promise<void> {
     // Dropped before the first wait, so responses arriving meanwhile no
@@ -192,6 +218,9 @@ export class Api {
     } catch {
       // The sealed token itself is gone already; the key seals nothing left.
     }
+    // Sealed again under the next key: the one that sealed them has ended.
+    await this._signOuts.keep()
+    void this._platform.forgetFiles?.()
     void this.syncPush()
   }
 
@@ -353,6 +382,23 @@ export class Api {
         ? reply.message
         : fallbackMessage
     throw new ApiError(code, message)
+  }
+
+  /** One sign-out with its own token: true once the service heard it, or had ended the session already. */
+  private async _sendSignOut(token: string): Promise<boolean> {
+    const headers = this._headers(true).filter(([name]) => name !== 'Authorization')
+    headers.push(['Authorization', `Bearer ${token}`])
+    const response = await this.client.send(
+      {
+        method: 'POST',
+        url: `${this.base}/api/auth/logout`,
+        headers,
+        body: new TextEncoder().encode('{}'),
+      },
+      responseStartLimitMs,
+    )
+    await response.readBody(bodyLimitMs)
+    return response.status < 500
   }
 
   /** Milliseconds since the epoch from an HTTP date (Sun, 06 Nov 1994 08:49:37 GMT). */

@@ -5,6 +5,7 @@ import { browserHttp } from '../platform/browser_http.ts'
 import { browserStore } from '../platform/browser_store.ts'
 import { browserTokenStore } from '../platform/browser_token_store.ts'
 import { browserWireMeter } from '../platform/browser_wire_meter.ts'
+import { forgetSignedInFiles } from '../platform/signed_in_files.ts'
 import { AlertChannel } from './alert_channel.ts'
 import type { ApiPlatform } from './api.ts'
 
@@ -19,5 +20,6 @@ export function browserApiPlatform() {
     digest: browserDigest,
     clock: browserClock,
     wire: browserWireMeter(),
+    forgetFiles: forgetSignedInFiles,
   } satisfies ApiPlatform
 }

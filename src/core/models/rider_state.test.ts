@@ -8,9 +8,9 @@ import {
   makeRiderState,
 } from '../../test_support/make_records.ts'
 import { decodeJson, type JsonObject, type JsonValue } from './json.ts'
-import { maxLines } from './order.ts'
+import { maxLines, type Order } from './order.ts'
 import { maxListLength, maxTextLength } from './readers.ts'
-import { keptState, maxJobs, maxRows, RiderState } from './rider_state.ts'
+import { cutState, keptState, maxJobs, maxRows, RiderState } from './rider_state.ts'
 
 describe('RiderState', () => {
   it('reads a full state', () => {
@@ -226,7 +226,7 @@ describe('RiderState from a heavy or odd reply', () => {
   })
 })
 
-describe('keptState', () => {
+describe('cutState', () => {
   const many = (n: number, make: (i: number) => JsonValue) =>
     Array.from({ length: n }, (_, i) => make(i))
   const heavy = makeRiderState({
@@ -239,7 +239,7 @@ describe('keptState', () => {
   })
 
   it('reads back as the same record, a small part of the size', () => {
-    const kept = keptState(heavy)
+    const kept = cutState(heavy)
     const [whole, cut] = [new RiderState(heavy), new RiderState(kept)]
     const view = (s: RiderState) =>
       JSON.stringify({ ...s, job: s.job?.lines, jobs: s.jobs.map((j) => [j.id, j.lines]) })
@@ -253,9 +253,37 @@ describe('keptState', () => {
       job: makeOrder(),
       recent: [{ code: 'K-1' }],
     })
-    expect(keptState(small)).toEqual(small)
+    expect(cutState(small)).toEqual(small)
     const before = JSON.stringify(heavy)
-    keptState(heavy)
+    cutState(heavy)
     expect(JSON.stringify(heavy)).toBe(before)
+  })
+})
+
+describe('keptState', () => {
+  const reply = makeRiderState({
+    job: makeOrder({ id: 7, customer: { name: 'করিম', phone: '01911000000' } }),
+    jobs: [
+      makeOrder({ id: 7, customer: { name: 'করিম', phone: '01911000000' } }),
+      makeOrder({ id: 8, customer: { name: 'রহিম', phone: '01822000000' } }),
+    ],
+  })
+
+  it("keeps no customer's phone number, and all the rest", () => {
+    const kept = keptState(reply)
+    const text = JSON.stringify(kept)
+    expect(text).not.toContain('01911000000')
+    expect(text).not.toContain('01822000000')
+    const [whole, back] = [new RiderState(reply), new RiderState(kept)]
+    expect(back.jobs.map((j) => [j.customerName, j.customerPhone])).toEqual([
+      ['করিম', ''],
+      ['রহিম', ''],
+    ])
+    // Orders carry the reply they were read from; the fields read from it agree.
+    const fields = (o: Order | null) => ({ ...o, raw: null, customerPhone: '' })
+    const lessPhones = (s: RiderState) =>
+      JSON.stringify({ ...s, job: fields(s.job), jobs: s.jobs.map(fields) })
+    expect(lessPhones(back)).toBe(lessPhones(whole))
+    expect(JSON.stringify(reply)).toContain('01911000000')
   })
 })

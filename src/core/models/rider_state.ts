@@ -99,11 +99,30 @@ export class RiderState {
 }
 
 /**
- * The state as a reply gave it, its lists cut to what `RiderState` reads, for
- * keeping on the phone: a reply of thousands of rows would otherwise be
- * written out whole on every fetch. Reading it back gives the same record.
+ * The state as it is kept on the phone for the next start: its lists cut, and
+ * without the customers' phone numbers, which sit in the store in the clear.
+ * The first screen draws from it all the same; the call button comes with the
+ * service's next state.
  */
 export function keptState(raw: JsonObject): JsonObject {
+  const kept = cutState(raw)
+  if (Array.isArray(kept.jobs)) kept.jobs = kept.jobs.map(withoutCustomerPhone)
+  if (isJsonObject(kept.job)) kept.job = withoutCustomerPhone(kept.job)
+  return kept
+}
+
+function withoutCustomerPhone(entry: JsonValue): JsonValue {
+  if (!isJsonObject(entry) || !isJsonObject(entry.customer)) return entry
+  const { phone: _phone, ...customer } = entry.customer
+  return { ...entry, customer }
+}
+
+/**
+ * The state as a reply gave it, its lists cut to what `RiderState` reads: a
+ * reply of thousands of rows would otherwise be written out whole on every
+ * fetch. Reading it back gives the same record.
+ */
+export function cutState(raw: JsonObject): JsonObject {
   const kept: JsonObject = { ...raw }
   cutList(kept, 'jobs', maxJobs, keptOrder)
   cutList(kept, 'queue', maxListLength)

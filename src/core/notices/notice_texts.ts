@@ -32,8 +32,22 @@ export function jobNotice(job: Order | null, text: string): SystemNotice {
   return { tag: jobTag, title: text, body: shop !== '' ? `পিকআপ: ${shop}` : 'অ্যাপে এসে দেখুন' }
 }
 
+/** As long as the service lets a ring's text be; a push saying more is cut. */
+export const longestRingText = 200
+
 export function ringNotice(text: string): SystemNotice {
-  return { tag: ringTag, title: 'সাপোর্ট থেকে', body: text }
+  return { tag: ringTag, title: 'সাপোর্ট থেকে', body: cutText(text, longestRingText) }
+}
+
+/** At most `max` UTF-16 units, cut between letters (a Bengali letter's signs stay with it). */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text
+  let kept = ''
+  for (const { segment } of new Intl.Segmenter('bn', { granularity: 'grapheme' }).segment(text)) {
+    if (kept.length + segment.length > max - 1) break
+    kept += segment
+  }
+  return `${kept}…`
 }
 
 export const directJobText = 'নতুন অর্ডার আপনাকে দেওয়া হয়েছে'

@@ -157,3 +157,48 @@ describe('the service worker’s copy of the sealed token', () => {
     expect(await readSealedCopy('rider.token')).toBeUndefined()
   })
 })
+
+describe('a sign-out the service has not heard yet', () => {
+  const down = () => new FakeHttp(() => ({ status: 503, body: 'down' }))
+  const signOutsTo = (http: FakeHttp) =>
+    http.requests
+      .filter((r) => r.url.endsWith('/api/auth/logout'))
+      .map((r) => r.headers.find(([name]) => name === 'Authorization')?.[1])
+
+  it('is kept sealed, and sent at the next start', async () => {
+    await signIn()
+    const offline = await startApp(down())
+    offline.endSession()
+    await offline.clear()
+    const kept = localStorage.getItem('signout.pending') ?? ''
+    expect(kept).not.toBe('')
+    expect(JSON.stringify({ ...localStorage })).not.toContain(token)
+
+    const answering = new FakeHttp(() => ({ body: { ok: true } }))
+    await startApp(answering)
+    await expect.poll(() => localStorage.getItem('signout.pending')).toBeNull()
+    expect(signOutsTo(answering)).toEqual([`Bearer ${token}`])
+  })
+
+  it('leaves the worker the copy of the next sign-in token', async () => {
+    await signIn()
+    const offline = await startApp(down())
+    offline.endSession()
+    await offline.clear()
+    // The next sign-in while the sign-out still does not go through, and a
+    // start after it, which reads the kept sign-out back and tries it again.
+    const logoutDown = () =>
+      new FakeHttp((r) =>
+        r.url.endsWith('/logout')
+          ? { status: 503, body: 'down' }
+          : { body: { token: 'next-token', user: { id: 3 } } },
+      )
+    await (await startApp(logoutDown())).verify('01712345678', '123456')
+    const http = logoutDown()
+    const restarted = await startApp(http)
+    await expect.poll(() => signOutsTo(http)).toEqual([`Bearer ${token}`])
+    expect(restarted.token).toBe('next-token')
+    expect(restarted.pendingSignOuts).toEqual([token])
+    expect(await readSealedCopy('rider.token')).toBe('next-token')
+  })
+})

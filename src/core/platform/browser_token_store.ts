@@ -18,7 +18,8 @@ export function browserTokenStore(store: KeyValueStore) {
         if (text === undefined) void sealPart().catch(() => {})
         const token = await unseal(text)
         // A token sealed before the worker read its copy gets one now.
-        if (token !== undefined && text !== undefined) await keepCopy(key, text).catch(() => {})
+        if (token !== undefined && text !== undefined && forWorker(key))
+          await keepCopy(key, text).catch(() => {})
         return token
       } catch {
         return undefined
@@ -28,7 +29,7 @@ export function browserTokenStore(store: KeyValueStore) {
     async write(key: string, token: string) {
       const text = await (await sealPart()).sealToken(token)
       await store.setString(key, text)
-      await keepCopy(key, text).catch(() => {})
+      if (forWorker(key)) await keepCopy(key, text).catch(() => {})
     },
     // Deleting the key makes any copy of the sealed token (a backup, the
     // browser's files) useless; the next sign-in makes a new key.
@@ -37,6 +38,12 @@ export function browserTokenStore(store: KeyValueStore) {
       await inCopyTable('readwrite', (table) => table.delete(sealedCopyId)).catch(() => {})
     },
   } satisfies TokenStore
+}
+
+// The worker reads the sign-in token ("rider.token") alone; other sealed
+// values (sign-outs still to send) must not take the copy's one place.
+function forWorker(key: string): boolean {
+  return key.endsWith('.token')
 }
 
 function keepCopy(key: string, text: string): Promise<unknown> {

@@ -326,7 +326,7 @@ export class RiderDesk {
     // The service is asked to end the session too, as far as it can be
     // reached: the request goes out with the token, and the sign-out waits
     // neither for its answer nor for its failure.
-    if (this.api.token !== undefined) void this.api.post('/api/auth/logout').catch(ignore)
+    this.api.endSession()
     await this.api.clear()
     this._reset()
   }

@@ -2,13 +2,13 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { registerRoute } from 'workbox-routing'
 import { Strategy, type StrategyHandler } from 'workbox-strategies'
+// Named where the page empties it at sign-out.
+import { tileCacheName } from '../../core/platform/signed_in_files.ts'
 
 /** Enough for the map views of a day's jobs (about 12 tiles a view). */
 export const tileCacheEntries = 400
 /** A tile older than this is not shown, even with no network. */
 export const tileMaxAgeSeconds = 3 * 24 * 60 * 60
-
-export const tileCacheName = 'map-tiles'
 
 /**
  * Whether a kept reply is still within the age its server gave it

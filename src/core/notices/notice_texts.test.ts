@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { cutText, longestRingText, ringNotice } from './notice_texts.ts'
+
+describe("a ring's notice", () => {
+  it.each([
+    ['a short text', 'হাবে আসুন', 'হাবে আসুন'],
+    ['text of the longest length', 'ক'.repeat(longestRingText), 'ক'.repeat(longestRingText)],
+  ])('shows %s as it is', (_label, text, body) => {
+    expect(ringNotice(text).body).toBe(body)
+  })
+
+  it('cuts a text of any length to the longest a ring may be', () => {
+    const body = ringNotice('হাবে আসুন। '.repeat(100_000)).body
+    expect(body.length).toBeLessThanOrEqual(longestRingText)
+    expect(body.endsWith('…')).toBe(true)
+    expect(body.startsWith('হাবে আসুন। হাবে')).toBe(true)
+  })
+})
+
+describe('cutText', () => {
+  it('never parts a letter from its signs', () => {
+    // "কি" is two units, one letter: cut at 4 units it keeps one letter and the mark.
+    expect(cutText('কিকিকি', 4)).toBe('কি…')
+    expect(cutText('কিকিকি', 6)).toBe('কিকিকি')
+  })
+})
