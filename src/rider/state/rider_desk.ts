@@ -80,30 +80,30 @@ export class RiderDesk {
   /** The service ended the sign-in (a 401), not the rider: the sign-in screen says so. */
   signedOutByService = false
 
-  readonly #clock: Clock
-  readonly #lifecycle: Lifecycle
-  readonly #say: (text: string) => void
-  readonly #listeners = new Set<Listener>()
-  readonly #signals = new DeskSignals(this)
-  readonly #keepers = new Set<HiddenKeeper>()
-  #secondTimer: TimerId | undefined
-  #quarterTimer: TimerId | undefined
+  private readonly _clock: Clock
+  private readonly _lifecycle: Lifecycle
+  private readonly _say: (text: string) => void
+  private readonly _listeners = new Set<Listener>()
+  private readonly _signals = new DeskSignals(this)
+  private readonly _keepers = new Set<HiddenKeeper>()
+  private _secondTimer: TimerId | undefined
+  private _quarterTimer: TimerId | undefined
   /** What `boot` subscribed to, released in this order by `dispose`. */
-  readonly #offs: (() => void)[] = []
-  #lastRefusedCheck: number | undefined
-  #changes = 0
+  private readonly _offs: (() => void)[] = []
+  private _lastRefusedCheck: number | undefined
+  private _changes = 0
   /** The notification under way only moves the countdowns; see `ticking`. */
-  #ticking = false
-  /** What `#shown` gave at the last notification that was more than a tick. */
-  #drawn = ''
+  private _ticking = false
+  /** What `_shown` gave at the last notification that was more than a tick. */
+  private _drawn = ''
 
   constructor(api: Api, platform: DeskPlatform) {
     const { clock } = platform
-    const changed = () => this.#notify()
+    const changed = () => this._notify()
     this.api = api
-    this.#clock = clock
-    this.#lifecycle = platform.lifecycle
-    this.#say = platform.say
+    this._clock = clock
+    this._lifecycle = platform.lifecycle
+    this._say = platform.say
     this.live = new Live(api, { openSocket: platform.openSocket, clock })
     this.alerts = new DeskAlerts(platform.alert, clock, changed)
     this.feed = new StateFeed(api, clock, {
@@ -111,7 +111,7 @@ export class RiderDesk {
         this.actions.clearDone(next, asked)
         this.where.watch()
         this.alerts.onState(old, next)
-        this.#notify()
+        this._notify()
         this.where.tick()
       },
       same: (asked) => this.state !== null && this.actions.clearDone(this.state, asked),
@@ -192,7 +192,7 @@ export class RiderDesk {
    * drawn compares it with what it drew, to catch a change in between.
    */
   get changes(): number {
-    return this.#changes
+    return this._changes
   }
 
   /**
@@ -201,7 +201,7 @@ export class RiderDesk {
    * screen around them stays as it is, and only they draw again.
    */
   get ticking(): boolean {
-    return this.#ticking
+    return this._ticking
   }
 
   /** Server time in ms since the epoch. */
@@ -242,15 +242,15 @@ export class RiderDesk {
 
   /** Follows every change; the returned function stops following. */
   listen(listener: Listener): () => void {
-    this.#listeners.add(listener)
+    this._listeners.add(listener)
     return () => {
-      this.#listeners.delete(listener)
+      this._listeners.delete(listener)
     }
   }
 
   /** Follows one kind of change; the returned function stops following. */
   on<K extends keyof DeskEvents>(kind: K, listener: (event: DeskEvents[K]) => void): () => void {
-    return this.#signals.on(kind, listener)
+    return this._signals.on(kind, listener)
   }
 
   /**
@@ -259,9 +259,9 @@ export class RiderDesk {
    * and spoken offers); the returned function stops asking it.
    */
   keepLive(keeper: HiddenKeeper): () => void {
-    this.#keepers.add(keeper)
+    this._keepers.add(keeper)
     return () => {
-      this.#keepers.delete(keeper)
+      this._keepers.delete(keeper)
     }
   }
 
@@ -280,11 +280,11 @@ export class RiderDesk {
     // Straight in, without the comparisons of a new state: nothing rings for
     // what was already known when the app last ran.
     this.feed.restore(api.cached('state'))
-    this.#offs.push(
-      this.#lifecycle.listen(this.#onLifecycle),
-      this.live.messages.subscribe(this.#onLive),
-      this.live.refused.subscribe(this.#onRefused),
-      api.reached.subscribe(this.#setNetUp),
+    this._offs.push(
+      this._lifecycle.listen(this._onLifecycle),
+      this.live.messages.subscribe(this._onLive),
+      this.live.refused.subscribe(this._onRefused),
+      api.reached.subscribe(this._setNetUp),
       api.signedOut.subscribe(() => {
         this.signedOutByService = true
         this._reset()
@@ -295,7 +295,7 @@ export class RiderDesk {
     // unreadable one turns the screen to sign-in.
     if (api.unsealing) {
       await api.unsealed
-      this.#notify()
+      this._notify()
     }
     if (api.token !== undefined) this._start()
   }
@@ -306,8 +306,8 @@ export class RiderDesk {
    * subscriptions are released; the channel closes last.
    */
   dispose(): void {
-    this.#stopTimers()
-    for (const off of this.#offs.splice(0)) off()
+    this._stopTimers()
+    for (const off of this._offs.splice(0)) off()
     this.live.stop()
   }
 
@@ -318,7 +318,7 @@ export class RiderDesk {
   async onLogin(user: JsonObject): Promise<void> {
     this.signedOutByService = false
     this.me = new User(user)
-    this.#notify()
+    this._notify()
     this._start()
   }
 
@@ -350,7 +350,7 @@ export class RiderDesk {
   async skip(offer: Offer): Promise<void> {
     // Hidden at once, and for good, whatever the server answers.
     this.skipped.add(offer.orderId)
-    this.#notify()
+    this._notify()
     await this._act(riderActions.skip(offer))
   }
 
@@ -361,7 +361,7 @@ export class RiderDesk {
   async reachedRestaurant(order: Order): Promise<void> {
     if (!(await this._act(riderActions.reachedRestaurant(order)))) return
     this.arrived.add(order.id)
-    this.#notify()
+    this._notify()
   }
 
   picked(order: Order): Promise<boolean> {
@@ -402,32 +402,32 @@ export class RiderDesk {
    * True when the request succeeded; false when refused or not run.
    */
   private async _act(action: DeskAction): Promise<boolean> {
-    const outcome = await this.actions.run(action, this.#tell)
+    const outcome = await this.actions.run(action, this._tell)
     return outcome.kind === 'done'
   }
 
-  readonly #tell = (outcome: ActionOutcome): void => {
+  private readonly _tell = (outcome: ActionOutcome): void => {
     if (outcome.kind === 'done') {
-      if (outcome.text !== undefined) this.#say(outcome.text)
-    } else if (outcome.kind !== 'dropped') this.#say(outcome.message)
+      if (outcome.text !== undefined) this._say(outcome.text)
+    } else if (outcome.kind !== 'dropped') this._say(outcome.message)
   }
 
   // Inner workings.
 
   private _start(): void {
-    if (this.#secondTimer === undefined) {
-      this.#secondTimer = this.#clock.setInterval(this.#secondTick, secondTickMs)
-      this.#quarterTimer = this.#clock.setInterval(this.#quarterTick, quarterTickMs)
+    if (this._secondTimer === undefined) {
+      this._secondTimer = this._clock.setInterval(this._secondTick, secondTickMs)
+      this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
     }
     // A channel that was running already, or could not even begin to
     // connect, is not waited for.
     const running = !this.live.stopped
     this.live.start()
     this.feed.start(!running && this.live.channel !== undefined)
-    void this.#loadMe()
+    void this._loadMe()
   }
 
-  async #loadMe(): Promise<void> {
+  private async _loadMe(): Promise<void> {
     const api = this.api
     const token = api.token
     try {
@@ -437,7 +437,7 @@ export class RiderDesk {
       if (!isJsonObject(reply)) return
       this.me = new User(reply)
       void api.cache('me', reply)
-      this.#notify()
+      this._notify()
     } catch {
       // The cached user stays.
     }
@@ -446,38 +446,38 @@ export class RiderDesk {
   private _reset(): void {
     // Nothing of the rider's keeps running on the sign-in screen: no tick,
     // no support ring still to sound.
-    this.#stopTimers()
+    this._stopTimers()
     this.where.reset()
     this.live.stop()
     this.netDown = false
     this.me = null
     this.feed.clear()
     this.actions.forget()
-    this.#notify()
+    this._notify()
   }
 
-  #stopTimers(): void {
-    const clock = this.#clock
-    clock.clearInterval(this.#secondTimer)
-    clock.clearInterval(this.#quarterTimer)
-    this.#secondTimer = undefined
-    this.#quarterTimer = undefined
+  private _stopTimers(): void {
+    const clock = this._clock
+    clock.clearInterval(this._secondTimer)
+    clock.clearInterval(this._quarterTimer)
+    this._secondTimer = undefined
+    this._quarterTimer = undefined
     this.feed.stop()
     this.alerts.stop()
     this.actions.stop()
   }
 
-  #notify(tick = false): void {
-    this.#ticking = tick
-    if (!tick) this.#drawn = this.#shown()
-    this.#changes++
+  private _notify(tick = false): void {
+    this._ticking = tick
+    if (!tick) this._drawn = this._shown()
+    this._changes++
     // forEach rather than for-of: the second tick notifies every second and
     // should not make an iterator each time.
     try {
-      this.#listeners.forEach(callListener)
-      this.#signals.after(tick)
+      this._listeners.forEach(callListener)
+      this._signals.after(tick)
     } finally {
-      this.#ticking = false
+      this._ticking = false
     }
   }
 
@@ -485,14 +485,14 @@ export class RiderDesk {
    * Which of the offer and the hold the screen shows: when a tick finds this
    * as it was at the last full notification, only the countdowns move.
    */
-  #shown(): string {
+  private _shown(): string {
     const state = this.state
     const hold = state?.hold
     const holdShown = hold != null && !state?.job && this.now < hold.expiresAt
     return `${this.offer?.orderId ?? ''}|${holdShown}`
   }
 
-  readonly #secondTick = (): void => {
+  private readonly _secondTick = (): void => {
     // Signed out there is nothing to count down: a state left in the cache
     // (a token that could not be read back) must not ring on the sign-in screen.
     if (!this.foreground || this.api.token === undefined) return
@@ -507,10 +507,10 @@ export class RiderDesk {
     if (this.offer !== null) this.alerts.offerWaits()
     // An offer or a hold that has just lapsed changes the screen; otherwise
     // only the countdowns move.
-    if (holdMoves || state.offer !== null) this.#notify(this.#shown() === this.#drawn)
+    if (holdMoves || state.offer !== null) this._notify(this._shown() === this._drawn)
   }
 
-  readonly #quarterTick = (): void => {
+  private readonly _quarterTick = (): void => {
     if (!this.foreground) return
     const state = this.state
     // One refresh at a time from the tick: over a stalled service each tick
@@ -524,7 +524,7 @@ export class RiderDesk {
     this.where.tick()
   }
 
-  readonly #onLifecycle = (next: AppLifecycleState): void => {
+  private readonly _onLifecycle = (next: AppLifecycleState): void => {
     if (next === 'resumed') {
       const back = !this.foreground
       this.foreground = true
@@ -536,26 +536,26 @@ export class RiderDesk {
       return
     }
     this.foreground = false
-    if (next === 'paused' || (next === 'hidden' && !this.#keptLive())) this.live.stop()
+    if (next === 'paused' || (next === 'hidden' && !this._keptLive())) this.live.stop()
   }
 
-  #keptLive(): boolean {
-    for (const keeper of this.#keepers) if (keeper.keepLiveWhileHidden()) return true
+  private _keptLive(): boolean {
+    for (const keeper of this._keepers) if (keeper.keepLiveWhileHidden()) return true
     return false
   }
 
-  readonly #setNetUp = (up: boolean): void => {
+  private readonly _setNetUp = (up: boolean): void => {
     if (this.netDown !== up) return
     this.netDown = !up
-    this.#notify()
+    this._notify()
   }
 
-  readonly #onLive = (message: JsonObject): void => {
+  private readonly _onLive = (message: JsonObject): void => {
     switch (asStr(member(message, 't'))) {
       // A channel that has just connected may have missed what happened
       // before it opened: every connection fetches the state afresh.
       case 'connected':
-        this.#setNetUp(true)
+        this._setNetUp(true)
         this.feed.refreshSoon()
         return
       case 'rider':
@@ -574,16 +574,16 @@ export class RiderDesk {
   // Off duty nothing else asks the service anything, so a sign-in it has
   // ended would go unnoticed while the live channel is refused again and
   // again; a state request now and then lets its 401 sign the rider out.
-  readonly #onRefused = (): void => {
-    const at = this.#clock.nowMs()
-    const last = this.#lastRefusedCheck
+  private readonly _onRefused = (): void => {
+    const at = this._clock.nowMs()
+    const last = this._lastRefusedCheck
     if (this.api.token === undefined) return
     // Most often the network is gone; a refused token is told apart by the
     // state request below, whose answer clears this again.
-    this.#setNetUp(false)
+    this._setNetUp(false)
     // A start waiting for the channel has no reason to wait any longer.
     if (!this.feed.starting && last !== undefined && at - last < refusedCheckGapMs) return
-    this.#lastRefusedCheck = at
+    this._lastRefusedCheck = at
     this.feed.refreshSoon()
   }
 }
