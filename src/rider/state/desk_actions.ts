@@ -6,7 +6,8 @@ import type { Order } from '../../core/models/order.ts'
 import { member } from '../../core/models/readers.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
-import { actionTexts, takenText } from './desk_texts.ts'
+import { actionKey } from './action_key.ts'
+import { actionTexts, takenText } from './action_texts.ts'
 import type { StateFeed } from './state_feed.ts'
 
 /**
@@ -36,10 +37,8 @@ export type DeskAction = {
   readonly fetchesState?: boolean
 }
 
-/** Names a rider action, and the order it is for, as `acting` holds it while it runs. */
-export function actionKey(action: string, id = ''): string {
-  return id === '' ? action : `${action}:${id}`
-}
+/** The table of every rider action, as the desk runs it. */
+export type RiderActions = typeof riderActions
 
 /** Every rider action: its request, its name while it runs, the step it marks and what it says. */
 export const riderActions = {

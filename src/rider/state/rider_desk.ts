@@ -1,5 +1,6 @@
 import type { AlertChannel } from '../../core/api/alert_channel.ts'
 import type { Api } from '../../core/api/api.ts'
+import { offlineMessage } from '../../core/api/api_error.ts'
 import { Live } from '../../core/api/live.ts'
 import { isJsonObject, type JsonObject } from '../../core/models/json.ts'
 import type { Offer } from '../../core/models/offer.ts'
@@ -11,15 +12,11 @@ import type { Clock, TimerId } from '../../core/platform/clock.ts'
 import type { AppLifecycleState, Lifecycle } from '../../core/platform/lifecycle.ts'
 import type { LocationService } from '../../core/platform/location.ts'
 import type { OpenSocket } from '../../core/platform/websocket.ts'
+import { Lazy } from '../../core/ui/lazy.ts'
 import type { LocIssue } from '../location/loc_issue.ts'
 import type { LocPinger } from '../location/loc_pinger.ts'
-import {
-  type ActionOutcome,
-  ActionRunner,
-  actionKey,
-  type DeskAction,
-  riderActions,
-} from './desk_actions.ts'
+import { actionKey } from './action_key.ts'
+import type { ActionOutcome, ActionRunner, DeskAction, RiderActions } from './desk_actions.ts'
 import { DeskAlerts } from './desk_alerts.ts'
 import { type DeskEvents, DeskSignals } from './desk_events.ts'
 import { DeskLocation } from './desk_location.ts'
@@ -48,6 +45,7 @@ export interface HiddenKeeper {
 }
 
 type Listener = () => void
+type ActionsPart = typeof import('./desk_actions.ts')
 const callListener = (listener: Listener) => listener()
 const ignore = () => {}
 
@@ -56,13 +54,14 @@ const ignore = () => {}
  * (`feed`), rings the alert and raises the banner (`alerts`), carries out
  * every rider action (`actions`) and reports the position (`where`).
  * Listeners are told synchronously after every change; `on` tells of one
- * kind of change.
+ * kind of change. The actions are a part of their own, not in the start-up
+ * download: `fetchParts` brings it once the first frame is up, and a tap
+ * that comes before it waits for it.
  */
 export class RiderDesk {
   readonly api: Api
   readonly live: Live
   readonly feed: StateFeed
-  readonly actions: ActionRunner
   readonly alerts: DeskAlerts
   readonly where: DeskLocation
   me: User | null = null
@@ -86,6 +85,11 @@ export class RiderDesk {
   private readonly _listeners = new Set<Listener>()
   private readonly _signals = new DeskSignals(this)
   private readonly _keepers = new Set<HiddenKeeper>()
+  private readonly _actionsPart = new Lazy(() => import('./desk_actions.ts'))
+  /** Made on the first action, once its part is here. */
+  private _runner: ActionRunner | undefined = undefined
+  /** A tap waits for the actions' part. */
+  private _waiting = false
   private _secondTimer: TimerId | undefined
   private _quarterTimer: TimerId | undefined
   /** What `boot` subscribed to, released in this order by `dispose`. */
@@ -108,18 +112,14 @@ export class RiderDesk {
     this.alerts = new DeskAlerts(platform.alert, clock, changed)
     this.feed = new StateFeed(api, clock, {
       arrived: (old, next, asked) => {
-        this.actions.clearDone(next, asked)
+        this._runner?.clearDone(next, asked)
         this.where.watch()
         this.alerts.onState(old, next)
         this._notify()
         this.where.tick()
       },
-      same: (asked) => this.state !== null && this.actions.clearDone(this.state, asked),
+      same: (asked) => this.state !== null && this._runner?.clearDone(this.state, asked) === true,
       changed,
-    })
-    this.actions = new ActionRunner(api, clock, this.feed, {
-      changed,
-      ended: () => this.alerts.acted(),
     })
     this.where = new DeskLocation(api, platform.alert, clock, platform.location, this, changed)
   }
@@ -135,14 +135,14 @@ export class RiderDesk {
     return this.feed.error
   }
 
-  /** A rider action is running. */
+  /** A rider action is running, or a tap waits for the actions' part to run one. */
   get busy(): boolean {
-    return this.actions.busy
+    return this._waiting || this._runner?.busy === true
   }
 
   /** Which rider action runs (`actionKey`), so its button can show a spinner; null between actions. */
   get acting(): string | null {
-    return this.actions.acting
+    return this._runner?.acting ?? null
   }
 
   /** Banner text on the home screen until the rider dismisses it. */
@@ -213,7 +213,7 @@ export class RiderDesk {
   get offer(): Offer | null {
     const offer = this.state?.offer ?? null
     if (offer === null || this.skipped.has(offer.orderId)) return null
-    if (this.actions.stepDone(actionKey('accept', offer.orderId))) return null
+    if (this.stepDone(actionKey('accept', offer.orderId))) return null
     if (offer.expiresAt > 0 && offer.expiresAt < this.now) return null
     return offer
   }
@@ -232,7 +232,7 @@ export class RiderDesk {
    * offer that step again meanwhile.
    */
   stepDone(key: string): boolean {
-    return this.actions.stepDone(key)
+    return this._runner?.stepDone(key) === true
   }
 
   /** True shortly after a rider action has ended: a tap now is dropped. */
@@ -311,6 +311,20 @@ export class RiderDesk {
     this.live.stop()
   }
 
+  /**
+   * Fetches the parts split off the start-up download ahead of need; the app
+   * asks once its first frame is up, so a tap finds them here. Settles, never
+   * failing, once the fetches are over.
+   */
+  async fetchParts(): Promise<void> {
+    await this._actionsPart.prefetch()
+  }
+
+  /** The runner of the rider actions, its part fetched first if it is not here yet. */
+  async actions(): Promise<ActionRunner> {
+    return this._runnerOf(await this._actionsPart.load())
+  }
+
   refresh(): Promise<void> {
     return this.feed.refresh()
   }
@@ -344,52 +358,52 @@ export class RiderDesk {
   // Rider actions, each one entry of `riderActions` run through _act.
 
   accept(offer: Offer): Promise<boolean> {
-    return this._act(riderActions.accept(offer))
+    return this._act((actions) => actions.accept(offer))
   }
 
   async skip(offer: Offer): Promise<void> {
     // Hidden at once, and for good, whatever the server answers.
     this.skipped.add(offer.orderId)
     this._notify()
-    await this._act(riderActions.skip(offer))
+    await this._act((actions) => actions.skip(offer))
   }
 
   first(orderId: number): Promise<boolean> {
-    return this._act(riderActions.first(orderId))
+    return this._act((actions) => actions.first(orderId))
   }
 
   async reachedRestaurant(order: Order): Promise<void> {
-    if (!(await this._act(riderActions.reachedRestaurant(order)))) return
+    if (!(await this._act((actions) => actions.reachedRestaurant(order)))) return
     this.arrived.add(order.id)
     this._notify()
   }
 
   picked(order: Order): Promise<boolean> {
-    return this._act(riderActions.picked(order))
+    return this._act((actions) => actions.picked(order))
   }
 
   arriving(order: Order): Promise<boolean> {
-    return this._act(riderActions.arriving(order))
+    return this._act((actions) => actions.arriving(order))
   }
 
   delivered(order: Order): Promise<boolean> {
-    return this._act(riderActions.delivered(order))
+    return this._act((actions) => actions.delivered(order))
   }
 
   undelivered(order: Order, reason: string, note: string): Promise<boolean> {
-    return this._act(riderActions.undelivered(order, reason, note))
+    return this._act((actions) => actions.undelivered(order, reason, note))
   }
 
   setOnline(on: boolean): Promise<boolean> {
-    return this._act(riderActions.setOnline(on))
+    return this._act((actions) => actions.setOnline(on))
   }
 
   deposit(method: string, ref: string): Promise<boolean> {
-    return this._act(riderActions.deposit(method, ref))
+    return this._act((actions) => actions.deposit(method, ref))
   }
 
   withdraw(method: string, account: string): Promise<boolean> {
-    return this._act(riderActions.withdraw(method, account))
+    return this._act((actions) => actions.withdraw(method, account))
   }
 
   /** Walks the rider through what stops the position being read; gives what remains. */
@@ -401,9 +415,42 @@ export class RiderDesk {
    * Runs one rider action, with one text for its outcome said to the rider.
    * True when the request succeeded; false when refused or not run.
    */
-  private async _act(action: DeskAction): Promise<boolean> {
-    const outcome = await this.actions.run(action, this._tell)
+  private async _act(make: (actions: RiderActions) => DeskAction): Promise<boolean> {
+    const part = this._actionsPart.module ?? (await this._waitForActions())
+    if (part === undefined) return false
+    const outcome = await this._runnerOf(part).run(make(part.riderActions), this._tell)
     return outcome.kind === 'done'
+  }
+
+  /**
+   * A tap that comes before the actions' part waits for it, busy meanwhile as
+   * while an action runs, so a second tap is dropped. Undefined when the part
+   * cannot be fetched (the rider is told), when another tap waits already, or
+   * when the sign-in changed meanwhile.
+   */
+  private async _waitForActions(): Promise<ActionsPart | undefined> {
+    if (this._waiting) return undefined
+    const token = this.api.token
+    this._waiting = true
+    this._notify()
+    let part: ActionsPart | undefined
+    try {
+      part = await this._actionsPart.load()
+    } catch {
+      this._say(offlineMessage)
+    }
+    this._waiting = false
+    if (part !== undefined && this.api.token === token) return part
+    this._notify()
+    return undefined
+  }
+
+  private _runnerOf(part: ActionsPart): ActionRunner {
+    this._runner ??= new part.ActionRunner(this.api, this._clock, this.feed, {
+      changed: () => this._notify(),
+      ended: () => this.alerts.acted(),
+    })
+    return this._runner
   }
 
   private readonly _tell = (outcome: ActionOutcome): void => {
@@ -452,7 +499,7 @@ export class RiderDesk {
     this.netDown = false
     this.me = null
     this.feed.clear()
-    this.actions.forget()
+    this._runner?.forget()
     this._notify()
   }
 
@@ -464,7 +511,7 @@ export class RiderDesk {
     this._quarterTimer = undefined
     this.feed.stop()
     this.alerts.stop()
-    this.actions.stop()
+    this._runner?.stop()
   }
 
   private _notify(tick = false): void {
