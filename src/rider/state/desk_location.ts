@@ -72,14 +72,8 @@ export class DeskLocation {
     )
   }
 
-  /** Whether the rider has been asked for location once since signing in. */
-  get asked(): boolean {
-    return this._api.cached('loc_asked') === true
-  }
-
   /** Walks the rider through what stops the position being read; gives what remains. */
   async ask(): Promise<LocIssue | null> {
-    void this._api.cache('loc_asked', true)
     let found: LocIssue | null = null
     let result: LocIssue | null
     try {

@@ -19,7 +19,7 @@ import { actionKey } from './action_key.ts'
 import type { ActionOutcome, ActionRunner, DeskAction, RiderActions } from './desk_actions.ts'
 import { DeskAlerts } from './desk_alerts.ts'
 import { type DeskEvents, DeskSignals } from './desk_events.ts'
-import { DeskLocation } from './desk_location.ts'
+import type { DeskLocation } from './desk_location.ts'
 import { StateFeed } from './state_feed.ts'
 
 export const secondTickMs = 1000
@@ -46,24 +46,29 @@ export interface HiddenKeeper {
 
 type Listener = () => void
 type ActionsPart = typeof import('./desk_actions.ts')
+type LocationPart = typeof import('./desk_location.ts')
 const callListener = (listener: Listener) => listener()
 const ignore = () => {}
+const watch = (where: DeskLocation) => where.watch()
+const tick = (where: DeskLocation) => where.tick()
+/** Set once the rider has been asked for location (kept in the store). */
+const locAskedKey = 'loc_asked'
 
 /**
  * The one object that owns the signed-in rider's state: it keeps it fresh
  * (`feed`), rings the alert and raises the banner (`alerts`), carries out
  * every rider action (`actions`) and reports the position (`where`).
  * Listeners are told synchronously after every change; `on` tells of one
- * kind of change. The actions are a part of their own, not in the start-up
- * download: `fetchParts` brings it once the first frame is up, and a tap
- * that comes before it waits for it.
+ * kind of change. The actions and location are parts of their own, not in
+ * the start-up download: `fetchParts` brings them once the first frame is
+ * up; a tap that comes before its part waits for it, and location catches up
+ * with the state once its part is here.
  */
 export class RiderDesk {
   readonly api: Api
   readonly live: Live
   readonly feed: StateFeed
   readonly alerts: DeskAlerts
-  readonly where: DeskLocation
   me: User | null = null
   /** Order ids of offers the rider skipped. */
   readonly skipped = new Set<string>()
@@ -80,6 +85,8 @@ export class RiderDesk {
   signedOutByService = false
 
   private readonly _clock: Clock
+  private readonly _alert: AlertChannel
+  private readonly _location: LocationService
   private readonly _lifecycle: Lifecycle
   private readonly _say: (text: string) => void
   private readonly _listeners = new Set<Listener>()
@@ -90,6 +97,9 @@ export class RiderDesk {
   private _runner: ActionRunner | undefined = undefined
   /** A tap waits for the actions' part. */
   private _waiting = false
+  private readonly _locationPart = new Lazy(() => import('./desk_location.ts'))
+  /** Made when location is first needed, once its part is here. */
+  private _where: DeskLocation | undefined = undefined
   private _secondTimer: TimerId | undefined
   private _quarterTimer: TimerId | undefined
   /** What `boot` subscribed to, released in this order by `dispose`. */
@@ -106,6 +116,8 @@ export class RiderDesk {
     const changed = () => this._notify()
     this.api = api
     this._clock = clock
+    this._alert = platform.alert
+    this._location = platform.location
     this._lifecycle = platform.lifecycle
     this._say = platform.say
     this.live = new Live(api, { openSocket: platform.openSocket, clock })
@@ -113,15 +125,14 @@ export class RiderDesk {
     this.feed = new StateFeed(api, clock, {
       arrived: (old, next, asked) => {
         this._runner?.clearDone(next, asked)
-        this.where.watch()
+        this._located(watch)
         this.alerts.onState(old, next)
         this._notify()
-        this.where.tick()
+        this._located(tick)
       },
       same: (asked) => this.state !== null && this._runner?.clearDone(this.state, asked) === true,
       changed,
     })
-    this.where = new DeskLocation(api, platform.alert, clock, platform.location, this, changed)
   }
 
   // What the screens read, kept by the parts.
@@ -164,27 +175,28 @@ export class RiderDesk {
     return this.alerts.lastJobId
   }
 
-  get pinger(): LocPinger {
-    return this.where.pinger
+  /** The position's sender, once location's part is here. */
+  get pinger(): LocPinger | undefined {
+    return this._where?.pinger
   }
 
   get locIssue(): LocIssue | null {
-    return this.where.locIssue
+    return this._where?.locIssue ?? null
   }
 
   /** The host's background location watch is on. */
   get watching(): boolean {
-    return this.where.watching
+    return this._where?.watching === true
   }
 
   /** The last `askLocation` found location refused for good where no settings page opens. */
   get blockedInBrowser(): boolean {
-    return this.where.blockedInBrowser
+    return this._where?.blockedInBrowser === true
   }
 
   /** Whether the rider has been asked for location once since signing in. */
   get askedLoc(): boolean {
-    return this.where.asked
+    return this.api.cached(locAskedKey) === true
   }
 
   /**
@@ -317,7 +329,7 @@ export class RiderDesk {
    * failing, once the fetches are over.
    */
   async fetchParts(): Promise<void> {
-    await this._actionsPart.prefetch()
+    await Promise.all([this._actionsPart.prefetch(), this._locationPart.prefetch()])
   }
 
   /** The runner of the rider actions, its part fetched first if it is not here yet. */
@@ -406,9 +418,26 @@ export class RiderDesk {
     return this._act((actions) => actions.withdraw(method, account))
   }
 
-  /** Walks the rider through what stops the position being read; gives what remains. */
-  askLocation(): Promise<LocIssue | null> {
-    return this.where.ask()
+  /** Location, its part fetched first if it is not here yet. */
+  async where(): Promise<DeskLocation> {
+    return this._whereOf(await this._locationPart.load())
+  }
+
+  /**
+   * Walks the rider through what stops the position being read; gives what
+   * remains. Should location's part not be fetched, the rider is told, and
+   * what was known stays.
+   */
+  async askLocation(): Promise<LocIssue | null> {
+    void this.api.cache(locAskedKey, true)
+    let where: DeskLocation
+    try {
+      where = await this.where()
+    } catch {
+      this._say(offlineMessage)
+      return this.locIssue
+    }
+    return where.ask()
   }
 
   /**
@@ -443,6 +472,28 @@ export class RiderDesk {
     if (part !== undefined && this.api.token === token) return part
     this._notify()
     return undefined
+  }
+
+  private _whereOf(part: LocationPart): DeskLocation {
+    this._where ??= new part.DeskLocation(
+      this.api,
+      this._alert,
+      this._clock,
+      this._location,
+      this,
+      () => this._notify(),
+    )
+    return this._where
+  }
+
+  /**
+   * Runs `use` on location: at once when its part is here; signed in, once it
+   * has arrived otherwise (what it does reads the state of that moment).
+   */
+  private _located(use: (where: DeskLocation) => void): void {
+    const part = this._locationPart.module
+    if (part !== undefined) use(this._whereOf(part))
+    else if (this.api.token !== undefined) this.where().then(use, ignore)
   }
 
   private _runnerOf(part: ActionsPart): ActionRunner {
@@ -494,7 +545,7 @@ export class RiderDesk {
     // Nothing of the rider's keeps running on the sign-in screen: no tick,
     // no support ring still to sound.
     this._stopTimers()
-    this.where.reset()
+    this._where?.reset()
     this.live.stop()
     this.netDown = false
     this.me = null
@@ -568,7 +619,7 @@ export class RiderDesk {
     if (this.api.token !== undefined && wanted && this.feed.idle && !this.busy) {
       this.feed.refreshSoon()
     }
-    this.where.tick()
+    this._located(tick)
   }
 
   private readonly _onLifecycle = (next: AppLifecycleState): void => {
@@ -579,7 +630,7 @@ export class RiderDesk {
         this.live.start()
         this.feed.refreshSoon()
       }
-      this.where.tick()
+      this._located(tick)
       return
     }
     this.foreground = false
