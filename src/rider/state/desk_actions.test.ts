@@ -556,7 +556,7 @@ describe('ActionRunner outcomes', () => {
     hold.open()
     await running
     expect([runner.busy, runner.acting]).toEqual([false, null])
-    expect(rig.desk.alerts.actedAt).toBe(rig.clock.now)
+    expect((await rig.desk.alerts()).actedAt).toBe(rig.clock.now)
   })
 })
 

@@ -23,7 +23,8 @@ export type SignalSource = {
   readonly state: RiderState | null
   readonly api: { readonly token: string | undefined }
   readonly offer: Offer | null
-  readonly alerts: { readonly ringCount: number; readonly ringText: string | null }
+  readonly ringCount: number
+  readonly ringText: string | null
   readonly netDown: boolean
 }
 
@@ -67,11 +68,11 @@ export class DeskSignals {
       return
     }
     const old = this._state
-    const { state, offer, alerts, netDown } = this._source
+    const { state, offer, ringCount, netDown } = this._source
     const token = this._source.api.token
     const stateChanged = state !== old || token !== this._token
     const offerChanged = (offer?.orderId ?? null) !== this._offerId
-    const ringText = alerts.ringCount !== this._ringCount ? alerts.ringText : null
+    const ringText = ringCount !== this._ringCount ? this._source.ringText : null
     const networkChanged = netDown !== this._netDown
     this._take()
     const listeners = this._listeners
@@ -86,7 +87,7 @@ export class DeskSignals {
     this._state = source.state
     this._token = source.api.token
     this._offerId = source.offer?.orderId ?? null
-    this._ringCount = source.alerts.ringCount
+    this._ringCount = source.ringCount
     this._netDown = source.netDown
   }
 }

@@ -17,7 +17,7 @@ import type { LocIssue } from '../location/loc_issue.ts'
 import type { LocPinger } from '../location/loc_pinger.ts'
 import { actionKey } from './action_key.ts'
 import type { ActionOutcome, ActionRunner, DeskAction, RiderActions } from './desk_actions.ts'
-import { DeskAlerts } from './desk_alerts.ts'
+import type { DeskAlerts } from './desk_alerts.ts'
 import { type DeskEvents, DeskSignals } from './desk_events.ts'
 import type { DeskLocation } from './desk_location.ts'
 import { StateFeed } from './state_feed.ts'
@@ -47,10 +47,14 @@ export interface HiddenKeeper {
 type Listener = () => void
 type ActionsPart = typeof import('./desk_actions.ts')
 type LocationPart = typeof import('./desk_location.ts')
+type AlertsPart = typeof import('./desk_alerts.ts')
 const callListener = (listener: Listener) => listener()
 const ignore = () => {}
 const watch = (where: DeskLocation) => where.watch()
 const tick = (where: DeskLocation) => where.tick()
+const clear = (alerts: DeskAlerts) => alerts.clear()
+const acted = (alerts: DeskAlerts) => alerts.acted()
+const offerWaits = (alerts: DeskAlerts) => alerts.offerWaits()
 /** Set once the rider has been asked for location (kept in the store). */
 const locAskedKey = 'loc_asked'
 
@@ -59,16 +63,15 @@ const locAskedKey = 'loc_asked'
  * (`feed`), rings the alert and raises the banner (`alerts`), carries out
  * every rider action (`actions`) and reports the position (`where`).
  * Listeners are told synchronously after every change; `on` tells of one
- * kind of change. The actions and location are parts of their own, not in
- * the start-up download: `fetchParts` brings them once the first frame is
- * up; a tap that comes before its part waits for it, and location catches up
- * with the state once its part is here.
+ * kind of change. The actions, the alerts and location are parts of their
+ * own, not in the start-up download: `fetchParts` brings them once the first
+ * frame is up; a tap that comes before its part waits for it, and what the
+ * alerts or location were asked to do before theirs is done once it is here.
  */
 export class RiderDesk {
   readonly api: Api
   readonly live: Live
   readonly feed: StateFeed
-  readonly alerts: DeskAlerts
   me: User | null = null
   /** Order ids of offers the rider skipped. */
   readonly skipped = new Set<string>()
@@ -97,6 +100,9 @@ export class RiderDesk {
   private _runner: ActionRunner | undefined = undefined
   /** A tap waits for the actions' part. */
   private _waiting = false
+  private readonly _alertsPart = new Lazy(() => import('./desk_alerts.ts'))
+  /** Made when the alerts are first needed, once their part is here. */
+  private _alerts: DeskAlerts | undefined = undefined
   private readonly _locationPart = new Lazy(() => import('./desk_location.ts'))
   /** Made when location is first needed, once its part is here. */
   private _where: DeskLocation | undefined = undefined
@@ -121,12 +127,11 @@ export class RiderDesk {
     this._lifecycle = platform.lifecycle
     this._say = platform.say
     this.live = new Live(api, { openSocket: platform.openSocket, clock })
-    this.alerts = new DeskAlerts(platform.alert, clock, changed)
     this.feed = new StateFeed(api, clock, {
       arrived: (old, next, asked) => {
         this._runner?.clearDone(next, asked)
         this._located(watch)
-        this.alerts.onState(old, next)
+        this._alerted((alerts) => alerts.onState(old, next))
         this._notify()
         this._located(tick)
       },
@@ -158,21 +163,21 @@ export class RiderDesk {
 
   /** Banner text on the home screen until the rider dismisses it. */
   get ringText(): string | null {
-    return this.alerts.ringText
+    return this._alerts?.ringText ?? null
   }
 
   /** Phone time of the last alert ring. */
   get lastRing(): number {
-    return this.alerts.lastRing
+    return this._alerts?.lastRing ?? 0
   }
 
   /** Counts the banners raised, so the same text raised again is told apart. */
   get ringCount(): number {
-    return this.alerts.ringCount
+    return this._alerts?.ringCount ?? 0
   }
 
   get lastJobId(): string | null {
-    return this.alerts.lastJobId
+    return this._alerts?.lastJobId ?? null
   }
 
   /** The position's sender, once location's part is here. */
@@ -249,7 +254,7 @@ export class RiderDesk {
 
   /** True shortly after a rider action has ended: a tap now is dropped. */
   get settling(): boolean {
-    return this.alerts.settling
+    return this._alerts?.settling === true
   }
 
   /** Follows every change; the returned function stops following. */
@@ -329,7 +334,11 @@ export class RiderDesk {
    * failing, once the fetches are over.
    */
   async fetchParts(): Promise<void> {
-    await Promise.all([this._actionsPart.prefetch(), this._locationPart.prefetch()])
+    await Promise.all([
+      this._actionsPart.prefetch(),
+      this._alertsPart.prefetch(),
+      this._locationPart.prefetch(),
+    ])
   }
 
   /** The runner of the rider actions, its part fetched first if it is not here yet. */
@@ -364,7 +373,7 @@ export class RiderDesk {
   }
 
   clearRing(): void {
-    this.alerts.clear()
+    this._alerted(clear)
   }
 
   // Rider actions, each one entry of `riderActions` run through _act.
@@ -416,6 +425,11 @@ export class RiderDesk {
 
   withdraw(method: string, account: string): Promise<boolean> {
     return this._act((actions) => actions.withdraw(method, account))
+  }
+
+  /** The rings, the banner and the tap guard, their part fetched first if it is not here yet. */
+  async alerts(): Promise<DeskAlerts> {
+    return this._alertsOf(await this._alertsPart.load())
   }
 
   /** Location, its part fetched first if it is not here yet. */
@@ -474,6 +488,28 @@ export class RiderDesk {
     return undefined
   }
 
+  private _alertsOf(part: AlertsPart): DeskAlerts {
+    this._alerts ??= new part.DeskAlerts(this._alert, this._clock, () => this._notify())
+    return this._alerts
+  }
+
+  /**
+   * Runs `use` on the alerts: at once when their part is here, otherwise once
+   * it has arrived, in the order asked. The notification of the change that
+   * called for it has gone by then, so one follows for what it raised.
+   */
+  private _alerted(use: (alerts: DeskAlerts) => void): void {
+    const part = this._alertsPart.module
+    if (part !== undefined) {
+      use(this._alertsOf(part))
+      return
+    }
+    this.alerts().then((alerts) => {
+      use(alerts)
+      this._notify()
+    }, ignore)
+  }
+
   private _whereOf(part: LocationPart): DeskLocation {
     this._where ??= new part.DeskLocation(
       this.api,
@@ -499,7 +535,7 @@ export class RiderDesk {
   private _runnerOf(part: ActionsPart): ActionRunner {
     this._runner ??= new part.ActionRunner(this.api, this._clock, this.feed, {
       changed: () => this._notify(),
-      ended: () => this.alerts.acted(),
+      ended: () => this._alerted(acted),
     })
     return this._runner
   }
@@ -561,7 +597,7 @@ export class RiderDesk {
     this._secondTimer = undefined
     this._quarterTimer = undefined
     this.feed.stop()
-    this.alerts.stop()
+    this._alerts?.stop()
     this._runner?.stop()
   }
 
@@ -602,7 +638,7 @@ export class RiderDesk {
     const holdMoves = state.hold !== null && state.job === null
     // Rings only for the offer on screen: one skipped, or lapsed with the
     // network down, may stay in the state, and must not ring for ever.
-    if (this.offer !== null) this.alerts.offerWaits()
+    if (this.offer !== null) this._alerted(offerWaits)
     // An offer or a hold that has just lapsed changes the screen; otherwise
     // only the countdowns move.
     if (holdMoves || state.offer !== null) this._notify(this._shown() === this._drawn)
@@ -661,9 +697,11 @@ export class RiderDesk {
       case 'note':
         this.feed.askForChange()
         return
-      case 'ring':
-        this.alerts.supportRing(asStr(member(message, 'text')))
+      case 'ring': {
+        const text = asStr(member(message, 'text'))
+        this._alerted((alerts) => alerts.supportRing(text))
         return
+      }
       default:
       // Ticket changes are for the support screens.
     }
