@@ -39,6 +39,12 @@ export type DeskRigOptions = {
    * pending for the test to open or end through `sockets`.
    */
   liveConnects?: boolean
+  /**
+   * Leaves the desk's parts split off the start-up download (the actions) to
+   * be fetched on first use; by default they are here before the test
+   * starts, as in the app once its first frame is up.
+   */
+  partsLater?: boolean
 }
 
 /**
@@ -117,6 +123,7 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
     openSocket,
     say: toast,
   })
+  if (!options.partsLater) await desk.fetchParts()
 
   const toasts: { text: string; state: typeof desk.state }[] = []
   const stopToasts = messengerKey.listen((text) => {

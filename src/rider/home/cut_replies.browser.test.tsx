@@ -3,8 +3,8 @@ import type { JsonObject } from '../../core/models/json.ts'
 import '../../core/theme/theme.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import { actionTexts } from '../state/action_texts.ts'
 import { catchUpMs } from '../state/desk_actions.ts'
-import { actionTexts } from '../state/desk_texts.ts'
 
 const open = homeEachTest()
 

@@ -302,6 +302,18 @@ describe('RiderApp', () => {
 })
 
 describe('the warm-up', () => {
+  it("asks for the desk's own parts right after the first frame, not after the delay", async () => {
+    let asked = 0
+    await start({ token: 'tok-1', cachedMe: makeUser(), partsLater: true }, (rig) => {
+      const fetchParts = rig.desk.fetchParts.bind(rig.desk)
+      rig.desk.fetchParts = () => {
+        asked++
+        return fetchParts()
+      }
+    })
+    expect(asked).toBe(1)
+  })
+
   // Nothing else in this file opens a money sheet, so only the warm-up fetches it.
   it('fetches the rarely used parts once the first screen has had its time', async () => {
     await start({ token: 'tok-1', cachedMe: makeUser() })

@@ -71,8 +71,12 @@ export function RiderApp(props: RiderAppProps) {
     document.title = appTitle
   }, [])
 
-  // The parts split off from the start-up download come once the first
-  // screen has had its time.
+  // The desk's own parts (the actions a tap runs) come right after the first
+  // frame, so an offer can be taken at once; the other parts split off from
+  // the start-up download once the first screen has had its time.
+  useEffect(() => {
+    void desk.fetchParts()
+  }, [desk])
   useEffect(() => {
     const { clock } = platform
     const timer = clock.setTimeout(() => {

@@ -16,6 +16,10 @@ import { goOnlineFlow, locHelp } from './home_parts.ts'
 // of them once the first screen is up, so a tap later in the shift finds them
 // here even on a bad network.
 //
+// The desk's own parts (the actions a tap runs, the alerts, location) are not
+// listed: the app asks the desk for them right after the first frame
+// (rider_app.tsx), since an offer must be taken at once.
+//
 // The ride helpers (screen kept on, notices while out of view) start once the
 // first screen is up (src/main_rider.tsx). Their own screens and spoken offers
 // are parts of their own (../road/road_parts.ts), listed there so the start-up

@@ -1,7 +1,7 @@
 import { tk } from '../../core/fmt.ts'
 import type { Order, OrderStatus } from '../../core/models/order.ts'
 import type { PillKind } from '../../core/ui/pill.tsx'
-import { actionKey } from '../state/desk_actions.ts'
+import { actionKey } from '../state/action_key.ts'
 
 // Which step of a job is due, and what the card offers around it: read by
 // the job card, the step bar at the foot of the home and the home itself,

@@ -5,7 +5,7 @@ import { sheetHost } from '../../core/ui/sheet_parts.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
-import { actionTexts } from '../state/desk_texts.ts'
+import { actionTexts } from '../state/action_texts.ts'
 import { depositSheet, withdrawSheet } from './money_parts.ts'
 
 beforeAll(async () => {

@@ -7,6 +7,7 @@ import { RiderState } from '../../core/models/rider_state.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import { actionTexts, takenText } from './action_texts.ts'
 import {
   type ActionOutcome,
   ActionRunner,
@@ -14,7 +15,6 @@ import {
   type DeskAction,
   riderActions,
 } from './desk_actions.ts'
-import { actionTexts, takenText } from './desk_texts.ts'
 import type { RiderDesk } from './rider_desk.ts'
 
 let rig: DeskRig
@@ -480,7 +480,8 @@ describe('ActionRunner outcomes', () => {
     rig.service.state = makeRiderState({ online: false, today: { trips: 2 } })
     rig.service.on('POST /api/rider/online', typeof reply === 'function' ? reply : reply)
     const told: [ActionOutcome, number | undefined][] = []
-    const outcome = await rig.desk.actions.run(riderActions.setOnline(true), (o) =>
+    const runner = await rig.desk.actions()
+    const outcome = await runner.run(riderActions.setOnline(true), (o) =>
       told.push([o, rig.desk.state?.trips]),
     )
     return { outcome, told }
@@ -520,7 +521,7 @@ describe('ActionRunner outcomes', () => {
     // A success is told once its state is in; a failure before the state is asked again.
     expect(run.told).toEqual([[outcome, trips]])
     expect(rig.desk.state?.trips).toBe(2)
-    expect(rig.desk.actions.busy).toBe(false)
+    expect((await rig.desk.actions()).busy).toBe(false)
   })
 
   it('a second action while one runs is dropped untold, and nothing is sent', async () => {
@@ -530,11 +531,12 @@ describe('ActionRunner outcomes', () => {
       await hold.promise
       return { body: {} }
     })
-    const first = rig.desk.actions.run(riderActions.setOnline(true))
+    const runner = await rig.desk.actions()
+    const first = runner.run(riderActions.setOnline(true))
     const told: ActionOutcome[] = []
-    expect(
-      await rig.desk.actions.run(riderActions.deposit('cash', ''), (o) => told.push(o)),
-    ).toEqual({ kind: 'dropped' })
+    expect(await runner.run(riderActions.deposit('cash', ''), (o) => told.push(o))).toEqual({
+      kind: 'dropped',
+    })
     hold.open()
     await first
     expect(told).toEqual([])
@@ -548,12 +550,49 @@ describe('ActionRunner outcomes', () => {
       await hold.promise
       return { body: {} }
     })
-    const running = rig.desk.actions.run(riderActions.picked(order))
-    expect([rig.desk.actions.busy, rig.desk.actions.acting]).toEqual([true, 'picked:77'])
+    const runner = await rig.desk.actions()
+    const running = runner.run(riderActions.picked(order))
+    expect([runner.busy, runner.acting]).toEqual([true, 'picked:77'])
     hold.open()
     await running
-    expect([rig.desk.actions.busy, rig.desk.actions.acting]).toEqual([false, null])
-    expect(rig.desk.alerts.actedAt).toBe(rig.clock.now)
+    expect([runner.busy, runner.acting]).toEqual([false, null])
+    expect((await rig.desk.alerts()).actedAt).toBe(rig.clock.now)
+  })
+})
+
+describe("a tap before the actions' part has arrived", () => {
+  async function fresh() {
+    rig = await makeDeskRig({
+      token: 'tok',
+      state: makeRiderState({ online: false }),
+      partsLater: true,
+    })
+    await rig.boot()
+    await rig.settle()
+    rig.service.requests.length = 0
+  }
+
+  it('waits for it, busy meanwhile so a second tap is dropped, then runs once with its text', async () => {
+    await fresh()
+    const notes = rig.notes
+    const accepting = rig.desk.accept(offer)
+    expect([rig.desk.busy, rig.desk.acting, rig.notes]).toEqual([true, null, notes + 1])
+    expect(await rig.desk.accept(offer)).toBe(false)
+    expect(await accepting).toBe(true)
+    expect(rig.service.sent.filter((r) => r.startsWith('POST'))).toEqual([
+      'POST /api/rider/offers/9001/accept',
+    ])
+    expect(rig.toasts.map((t) => t.text)).toEqual([actionTexts.accept])
+    expect(rig.desk.busy).toBe(false)
+  })
+
+  it('sends nothing when the rider signs out meanwhile', async () => {
+    await fresh()
+    const accepting = rig.desk.setOnline(true)
+    await rig.desk.logout()
+    expect(await accepting).toBe(false)
+    expect(rig.service.sent).not.toContain('POST /api/rider/online')
+    expect(rig.desk.busy).toBe(false)
   })
 })
 

@@ -6,7 +6,8 @@ import type { Order } from '../../core/models/order.ts'
 import { member } from '../../core/models/readers.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
-import { actionTexts, takenText } from './desk_texts.ts'
+import { actionKey } from './action_key.ts'
+import { actionTexts, takenText } from './action_texts.ts'
 import type { StateFeed } from './state_feed.ts'
 
 /**
@@ -36,10 +37,8 @@ export type DeskAction = {
   readonly fetchesState?: boolean
 }
 
-/** Names a rider action, and the order it is for, as `acting` holds it while it runs. */
-export function actionKey(action: string, id = ''): string {
-  return id === '' ? action : `${action}:${id}`
-}
+/** The table of every rider action, as the desk runs it. */
+export type RiderActions = typeof riderActions
 
 /** Every rider action: its request, its name while it runs, the step it marks and what it says. */
 export const riderActions = {
@@ -139,20 +138,20 @@ export class ActionRunner {
   /** Which rider action runs (`actionKey`); null between actions. */
   acting: string | null = null
 
-  readonly #api: ActionApi
-  readonly #clock: Clock
-  readonly #feed: StateFeed
-  readonly #hooks: RunnerHooks
+  private readonly _api: ActionApi
+  private readonly _clock: Clock
+  private readonly _feed: StateFeed
+  private readonly _hooks: RunnerHooks
   /** Steps taken whose new state has not come yet, by `actionKey` and order id. */
-  readonly #done = new Map<string, DoneStep>()
-  #catchUpTimer: TimerId | undefined = undefined
-  #catchUpRound = 0
+  private readonly _done = new Map<string, DoneStep>()
+  private _catchUpTimer: TimerId | undefined = undefined
+  private _catchUpRound = 0
 
   constructor(api: ActionApi, clock: Clock, feed: StateFeed, hooks: RunnerHooks) {
-    this.#api = api
-    this.#clock = clock
-    this.#feed = feed
-    this.#hooks = hooks
+    this._api = api
+    this._clock = clock
+    this._feed = feed
+    this._hooks = hooks
   }
 
   /**
@@ -171,14 +170,14 @@ export class ActionRunner {
     this.busy = true
     try {
       this.acting = action.key
-      this.#hooks.changed()
-      const api = this.#api
-      const feed = this.#feed
+      this._hooks.changed()
+      const api = this._api
+      const feed = this._feed
       const token = api.token
       const asked = feed.ask()
       let reply: JsonValue | undefined
       try {
-        reply = await this.#send(action)
+        reply = await this._send(action)
       } catch (error) {
         if (!(error instanceof ApiError)) throw error
         const outcome = failure(error)
@@ -203,9 +202,9 @@ export class ActionRunner {
       // kept off it, and a new state is asked for soon rather than at the next tick.
       const marks = action.marks
       if (!fresh && marks !== undefined && api.token === token) {
-        this.#done.set(marks[0], { after: answeredAt, carried: marks[1] })
-        this.#catchUpRound = 0
-        this.#catchUpLater()
+        this._done.set(marks[0], { after: answeredAt, carried: marks[1] })
+        this._catchUpRound = 0
+        this._catchUpLater()
       }
       const outcome: ActionOutcome = { kind: 'done', text: action.ok }
       tell(outcome)
@@ -213,8 +212,8 @@ export class ActionRunner {
     } finally {
       this.busy = false
       this.acting = null
-      this.#hooks.ended()
-      this.#hooks.changed()
+      this._hooks.ended()
+      this._hooks.changed()
     }
   }
 
@@ -223,12 +222,12 @@ export class ActionRunner {
    * through but no state since has shown what it did.
    */
   stepDone(key: string): boolean {
-    return this.#done.has(key)
+    return this._done.has(key)
   }
 
   /** Forgets the steps that a state asked after them, or one without them, has answered; true when any went. */
   clearDone(state: RiderState, asked: number): boolean {
-    const done = this.#done
+    const done = this._done
     const before = done.size
     for (const [key, step] of done) {
       if (asked > step.after || !step.carried(state)) done.delete(key)
@@ -238,17 +237,17 @@ export class ActionRunner {
 
   /** Signed out: no step is kept. */
   forget(): void {
-    this.#done.clear()
+    this._done.clear()
   }
 
   /** No catch-up ask is left to come. */
   stop(): void {
-    this.#clock.clearTimeout(this.#catchUpTimer)
-    this.#catchUpTimer = undefined
+    this._clock.clearTimeout(this._catchUpTimer)
+    this._catchUpTimer = undefined
   }
 
-  async #send(action: DeskAction): Promise<JsonValue | undefined> {
-    const api = this.#api
+  private async _send(action: DeskAction): Promise<JsonValue | undefined> {
+    const api = this._api
     const reply = await api.post(action.path, action.body)
     if (!action.fetchesState) return reply
     // The request is in once the post succeeds: a failed fetch of the new
@@ -263,19 +262,19 @@ export class ActionRunner {
   }
 
   /** The next catch-up ask after a step taken without a new state, if any is left. */
-  #catchUpLater(): void {
+  private _catchUpLater(): void {
     this.stop()
-    const wait = catchUpMs[this.#catchUpRound]
-    if (wait === undefined || this.#done.size === 0) return
-    this.#catchUpRound++
-    this.#catchUpTimer = this.#clock.setTimeout(this.#catchUp, wait)
+    const wait = catchUpMs[this._catchUpRound]
+    if (wait === undefined || this._done.size === 0) return
+    this._catchUpRound++
+    this._catchUpTimer = this._clock.setTimeout(this._catchUp, wait)
   }
 
-  readonly #catchUp = async (): Promise<void> => {
-    this.#catchUpTimer = undefined
-    if (this.#done.size === 0 || this.#api.token === undefined) return
-    await this.#feed.refresh().catch(ignore)
-    this.#catchUpLater()
+  private readonly _catchUp = async (): Promise<void> => {
+    this._catchUpTimer = undefined
+    if (this._done.size === 0 || this._api.token === undefined) return
+    await this._feed.refresh().catch(ignore)
+    this._catchUpLater()
   }
 }
 

@@ -27,20 +27,20 @@ export class DeskAlerts {
   /** Phone time when the last rider action ended. */
   actedAt = Number.NEGATIVE_INFINITY
 
-  readonly #alert: AlertChannel
-  readonly #clock: Clock
-  readonly #changed: () => void
-  readonly #timers = new Set<TimerId>()
+  private readonly _alert: AlertChannel
+  private readonly _clock: Clock
+  private readonly _changed: () => void
+  private readonly _timers = new Set<TimerId>()
 
   constructor(alert: AlertChannel, clock: Clock, changed: () => void) {
-    this.#alert = alert
-    this.#clock = clock
-    this.#changed = changed
+    this._alert = alert
+    this._clock = clock
+    this._changed = changed
   }
 
   ring(): void {
-    this.lastRing = this.#clock.nowMs()
-    this.#alert.ring()
+    this.lastRing = this._clock.nowMs()
+    this._alert.ring()
   }
 
   /**
@@ -50,7 +50,7 @@ export class DeskAlerts {
    */
   onState(old: RiderState | null, next: RiderState): void {
     if (old !== null && next.queue.length > old.queue.length) {
-      this.#raise(newQueuedText)
+      this._raise(newQueuedText)
       this.ring()
     }
     const id = next.job?.id ?? null
@@ -59,39 +59,39 @@ export class DeskAlerts {
       if (old.offer === null || old.offer.orderId !== id) this.ring()
     }
     if (id !== null && old !== null && old.hold !== null && old.job === null) {
-      this.#raise(old.hold.code + holdSoldSuffix)
+      this._raise(old.hold.code + holdSoldSuffix)
     }
     this.lastJobId = id
   }
 
   /** A ring from support: its text (or the standard one) on the banner, and three rings. */
   supportRing(text: string): void {
-    this.#raise(text !== '' ? text : supportRingText)
+    this._raise(text !== '' ? text : supportRingText)
     this.ring()
     for (const delay of [supportRingGapMs, 2 * supportRingGapMs]) {
-      const timer = this.#clock.setTimeout(() => {
-        this.#timers.delete(timer)
+      const timer = this._clock.setTimeout(() => {
+        this._timers.delete(timer)
         this.ring()
       }, delay)
-      this.#timers.add(timer)
+      this._timers.add(timer)
     }
-    this.#changed()
+    this._changed()
   }
 
   /** A second of an offer on screen: the alert rings again once the gap has passed. */
   offerWaits(): void {
-    if (this.#clock.nowMs() - this.lastRing > offerRingGapMs) this.ring()
+    if (this._clock.nowMs() - this.lastRing > offerRingGapMs) this.ring()
   }
 
   /** The rider dismissed the banner. */
   clear(): void {
     this.ringText = null
-    this.#changed()
+    this._changed()
   }
 
   /** A rider action has ended: the taps of the next moment are dropped. */
   acted(): void {
-    this.actedAt = this.#clock.nowMs()
+    this.actedAt = this._clock.nowMs()
   }
 
   /**
@@ -100,16 +100,16 @@ export class DeskAlerts {
    * land on whatever moved under the finger.
    */
   get settling(): boolean {
-    return this.#clock.nowMs() - this.actedAt < tapGuardMs
+    return this._clock.nowMs() - this.actedAt < tapGuardMs
   }
 
   /** No support ring still to sound. */
   stop(): void {
-    for (const timer of this.#timers) this.#clock.clearTimeout(timer)
-    this.#timers.clear()
+    for (const timer of this._timers) this._clock.clearTimeout(timer)
+    this._timers.clear()
   }
 
-  #raise(text: string): void {
+  private _raise(text: string): void {
     this.ringText = text
     this.ringCount++
   }

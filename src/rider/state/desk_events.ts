@@ -23,7 +23,8 @@ export type SignalSource = {
   readonly state: RiderState | null
   readonly api: { readonly token: string | undefined }
   readonly offer: Offer | null
-  readonly alerts: { readonly ringCount: number; readonly ringText: string | null }
+  readonly ringCount: number
+  readonly ringText: string | null
   readonly netDown: boolean
 }
 
@@ -32,28 +33,28 @@ export type SignalSource = {
  * the listeners of each kind whether that kind changed since the last.
  */
 export class DeskSignals {
-  readonly #source: SignalSource
-  readonly #listeners: Listeners = {
+  private readonly _source: SignalSource
+  private readonly _listeners: Listeners = {
     state: new Set(),
     offer: new Set(),
     ring: new Set(),
     tick: new Set(),
     network: new Set(),
   }
-  #state: RiderState | null = null
-  #token: string | undefined = undefined
-  #offerId: string | null = null
-  #ringCount = 0
-  #netDown = false
+  private _state: RiderState | null = null
+  private _token: string | undefined = undefined
+  private _offerId: string | null = null
+  private _ringCount = 0
+  private _netDown = false
 
   constructor(source: SignalSource) {
-    this.#source = source
+    this._source = source
   }
 
   /** Follows one kind; a listener hears what changes from now on. */
   on<K extends Kind>(kind: K, listener: (event: DeskEvents[K]) => void): () => void {
-    this.#take()
-    const listeners = this.#listeners[kind] as Set<typeof listener>
+    this._take()
+    const listeners = this._listeners[kind] as Set<typeof listener>
     listeners.add(listener)
     return () => {
       listeners.delete(listener)
@@ -63,31 +64,31 @@ export class DeskSignals {
   /** After a notification; `tick` when it only moved the countdowns. */
   after(tick: boolean): void {
     if (tick) {
-      emit(this.#listeners.tick, undefined)
+      emit(this._listeners.tick, undefined)
       return
     }
-    const old = this.#state
-    const { state, offer, alerts, netDown } = this.#source
-    const token = this.#source.api.token
-    const stateChanged = state !== old || token !== this.#token
-    const offerChanged = (offer?.orderId ?? null) !== this.#offerId
-    const ringText = alerts.ringCount !== this.#ringCount ? alerts.ringText : null
-    const networkChanged = netDown !== this.#netDown
-    this.#take()
-    const listeners = this.#listeners
+    const old = this._state
+    const { state, offer, ringCount, netDown } = this._source
+    const token = this._source.api.token
+    const stateChanged = state !== old || token !== this._token
+    const offerChanged = (offer?.orderId ?? null) !== this._offerId
+    const ringText = ringCount !== this._ringCount ? this._source.ringText : null
+    const networkChanged = netDown !== this._netDown
+    this._take()
+    const listeners = this._listeners
     if (stateChanged) emit(listeners.state, { old, state })
     if (offerChanged) emit(listeners.offer, { offer })
     if (ringText !== null) emit(listeners.ring, { text: ringText })
     if (networkChanged) emit(listeners.network, { down: netDown })
   }
 
-  #take(): void {
-    const source = this.#source
-    this.#state = source.state
-    this.#token = source.api.token
-    this.#offerId = source.offer?.orderId ?? null
-    this.#ringCount = source.alerts.ringCount
-    this.#netDown = source.netDown
+  private _take(): void {
+    const source = this._source
+    this._state = source.state
+    this._token = source.api.token
+    this._offerId = source.offer?.orderId ?? null
+    this._ringCount = source.ringCount
+    this._netDown = source.netDown
   }
 }
 

@@ -101,7 +101,8 @@ describe('position reports from the desk', () => {
     expect(rig.desk.locIssue).toBe('blocked')
     expect(rig.locationPosts()).toBe(0)
     const notes = rig.notes
-    rig.desk.where.setIssue('blocked')
+    const where = await rig.desk.where()
+    where.setIssue('blocked')
     expect(rig.notes).toBe(notes)
   })
 
@@ -115,8 +116,9 @@ describe('position reports from the desk', () => {
     await rig.settle()
     expect(rig.locationPosts()).toBe(1)
     await rig.desk.logout()
-    rig.desk.pinger.reset()
-    rig.desk.where.tick()
+    const where = await rig.desk.where()
+    where.pinger.reset()
+    where.tick()
     await rig.settle()
     expect(rig.locationPosts()).toBe(1)
   })
@@ -168,5 +170,25 @@ describe('askLocation', () => {
     await rig.desk.askLocation()
     await rig.settle()
     expect(rig.locationPosts()).toBe(before + 1)
+  })
+})
+
+describe("before location's part has arrived", () => {
+  it('a state that comes first starts the watch and sends the position once it is here', async () => {
+    rig = await makeDeskRig({ token: 'tok', state: online, partsLater: true })
+    await rig.boot()
+    await rig.settle()
+    await rig.desk.where()
+    await rig.settle()
+    expect(rig.host.callsOf('watchStart')).toEqual([{ base: rigBase }])
+    expect(rig.locationPosts()).toBe(1)
+  })
+
+  it('reads nothing amiss meanwhile, and asking for location waits for it', async () => {
+    rig = await makeDeskRig({ token: 'tok', state: offline, partsLater: true })
+    rig.location.perm = 'blocked'
+    expect([rig.desk.locIssue, rig.desk.watching, rig.desk.askedLoc]).toEqual([null, false, false])
+    expect(await rig.desk.askLocation()).toBe('blocked')
+    expect([rig.desk.locIssue, rig.desk.askedLoc]).toEqual(['blocked', true])
   })
 })

@@ -30,12 +30,12 @@ export class DeskLocation {
    */
   blockedInBrowser = false
 
-  readonly #api: Api
-  readonly #alert: AlertChannel
-  readonly #location: LocationService
-  readonly #desk: LocationDesk
-  readonly #changed: () => void
-  readonly #check: () => Promise<LocIssue | null>
+  private readonly _api: Api
+  private readonly _alert: AlertChannel
+  private readonly _location: LocationService
+  private readonly _desk: LocationDesk
+  private readonly _changed: () => void
+  private readonly _check: () => Promise<LocIssue | null>
 
   /** `changed` tells the desk that `locIssue` changed. */
   constructor(
@@ -46,19 +46,19 @@ export class DeskLocation {
     desk: LocationDesk,
     changed: () => void,
   ) {
-    this.#api = api
-    this.#alert = alert
-    this.#location = location
-    this.#desk = desk
-    this.#changed = changed
-    this.#check = () => locIssue(location)
+    this._api = api
+    this._alert = alert
+    this._location = location
+    this._desk = desk
+    this._changed = changed
+    this._check = () => locIssue(location)
     const phoneTime = () => clock.nowMs()
     this.pinger = new LocPinger(
       async () => {
         // A check or fix that comes back after sign-out (or a new sign-in)
         // is dropped: it is no longer this rider's to show or send.
         const token = api.token
-        const issue = await this.#check()
+        const issue = await this._check()
         if (api.token !== token) return null
         this.setIssue(issue)
         if (issue !== null) return null
@@ -72,26 +72,20 @@ export class DeskLocation {
     )
   }
 
-  /** Whether the rider has been asked for location once since signing in. */
-  get asked(): boolean {
-    return this.#api.cached('loc_asked') === true
-  }
-
   /** Walks the rider through what stops the position being read; gives what remains. */
   async ask(): Promise<LocIssue | null> {
-    void this.#api.cache('loc_asked', true)
     let found: LocIssue | null = null
     let result: LocIssue | null
     try {
-      found = await this.#check()
+      found = await this._check()
       if (found === 'denied') {
-        await this.#location.requestPermission()
-        result = await this.#check()
+        await this._location.requestPermission()
+        result = await this._check()
       } else if (found === 'blocked') {
-        this.blockedInBrowser = !(await this.#location.openAppSettings())
+        this.blockedInBrowser = !(await this._location.openAppSettings())
         result = 'blocked'
       } else if (found === 'off') {
-        await this.#location.openLocationSettings()
+        await this._location.openLocationSettings()
         result = 'off'
       } else {
         result = null
@@ -107,34 +101,34 @@ export class DeskLocation {
 
   /** Sends the position when it is due; signed out or in the background, nothing. */
   tick(): void {
-    const desk = this.#desk
-    if (this.#api.token === undefined || !desk.foreground) return
+    const desk = this._desk
+    if (this._api.token === undefined || !desk.foreground) return
     const state = desk.state
     void this.pinger.tick(state?.job != null, state?.online ?? false)
   }
 
   /** Starts or stops the host's background watch as the rider goes on or off duty. */
   watch(): void {
-    const state = this.#desk.state
+    const state = this._desk.state
     const wanted =
-      this.#api.token !== undefined && state !== null && (state.online || state.job !== null)
+      this._api.token !== undefined && state !== null && (state.online || state.job !== null)
     if (wanted === this.watching) return
     this.watching = wanted
-    if (wanted) this.#alert.watchStart(this.#api.base)
-    else this.#alert.watchStop(this.#api.base)
+    if (wanted) this._alert.watchStart(this._api.base)
+    else this._alert.watchStop(this._api.base)
   }
 
   setIssue(issue: LocIssue | null): void {
     if (issue === this.locIssue) return
     this.locIssue = issue
-    this.#changed()
+    this._changed()
   }
 
   /** Signed out: the watch stopped (for whichever base it ran), nothing pending, no issue shown. */
   reset(): void {
     if (this.watching) {
       this.watching = false
-      this.#alert.watchStop()
+      this._alert.watchStop()
     }
     this.pinger.reset()
     this.locIssue = null

@@ -1,18 +1,4 @@
-// What the desk itself says to the rider: banner texts and action toasts.
+// What the desk itself raises on the home's banner.
 
 export { newQueuedText, supportRingText } from '../../core/notices/banner_texts.ts'
 export const holdSoldSuffix = ' বিক্রি হয়েছে! নতুন ঠিকানায় যান'
-export const takenText = 'অন্য একজন রাইডার অর্ডারটা নিয়ে নিয়েছেন'
-
-export const actionTexts = {
-  accept: 'অর্ডার আপনার। রেস্টুরেন্টে যান।',
-  first: 'এই অর্ডারটা এখন আগে দেখাচ্ছে',
-  reachedRestaurant: 'রেস্টুরেন্টকে জানানো হয়েছে আপনি এসেছেন',
-  picked: 'খাবার নিয়েছেন। এবার গ্রাহকের কাছে।',
-  arriving: 'গ্রাহককে জানানো হয়েছে',
-  undelivered: 'জানানো হলো। খাবার হাতে রাখুন, কেউ নিলে এখানেই নতুন ঠিকানা আসবে।',
-  online: 'আপনি অনলাইনে, অর্ডার এলে দেখাবে',
-  offline: 'আপনি অফলাইনে',
-  deposit: 'জমা লেখা হলো, অপারেশন টিম মিলিয়ে দেখবে',
-  withdraw: 'টাকা তোলার অনুরোধ পাঠানো হয়েছে',
-} as const

@@ -202,6 +202,25 @@ describe('new state: rings and banners', () => {
   })
 })
 
+describe("before the alerts' part has arrived", () => {
+  it('a new state rings and raises once it is here, and the banner is told of', async () => {
+    rig = await makeDeskRig({
+      token: 'tok',
+      cachedState: makeRiderState({ queue: queue(1) }),
+      partsLater: true,
+    })
+    const feed = rig.desk.feed
+    feed.restore(rig.api.cached('state'))
+    const banners: string[] = []
+    rig.desk.on('ring', (event) => banners.push(event.text))
+    feed.take(rig.api.token, feed.ask(), makeRiderState({ queue: queue(2) }))
+    expect([rig.desk.ringText, rig.rings()]).toEqual([null, 0])
+    await rig.desk.alerts()
+    await rig.settle()
+    expect([rig.desk.ringText, rig.rings(), banners]).toEqual([newQueuedText, 1, [newQueuedText]])
+  })
+})
+
 describe('refresh', () => {
   it('a failure shows its message and keeps the last state', async () => {
     await booted({ token: 'tok', state: makeRiderState({ online: true }) })
@@ -830,7 +849,8 @@ describe('sign-in and sign-out', () => {
     await booted({ token: 'tok', state: makeRiderState({ online: true }) })
     await rig.settle()
     rig.desk.skipped.add('1')
-    rig.desk.where.setIssue('denied')
+    const where = await rig.desk.where()
+    where.setIssue('denied')
     expect(rig.desk.watching).toBe(true)
     await rig.desk.logout()
     expect(rig.api.token).toBeUndefined()

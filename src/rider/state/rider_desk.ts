@@ -1,5 +1,6 @@
 import type { AlertChannel } from '../../core/api/alert_channel.ts'
 import type { Api } from '../../core/api/api.ts'
+import { offlineMessage } from '../../core/api/api_error.ts'
 import { Live } from '../../core/api/live.ts'
 import { isJsonObject, type JsonObject } from '../../core/models/json.ts'
 import type { Offer } from '../../core/models/offer.ts'
@@ -11,18 +12,14 @@ import type { Clock, TimerId } from '../../core/platform/clock.ts'
 import type { AppLifecycleState, Lifecycle } from '../../core/platform/lifecycle.ts'
 import type { LocationService } from '../../core/platform/location.ts'
 import type { OpenSocket } from '../../core/platform/websocket.ts'
+import { Lazy } from '../../core/ui/lazy.ts'
 import type { LocIssue } from '../location/loc_issue.ts'
 import type { LocPinger } from '../location/loc_pinger.ts'
-import {
-  type ActionOutcome,
-  ActionRunner,
-  actionKey,
-  type DeskAction,
-  riderActions,
-} from './desk_actions.ts'
-import { DeskAlerts } from './desk_alerts.ts'
+import { actionKey } from './action_key.ts'
+import type { ActionOutcome, ActionRunner, DeskAction, RiderActions } from './desk_actions.ts'
+import type { DeskAlerts } from './desk_alerts.ts'
 import { type DeskEvents, DeskSignals } from './desk_events.ts'
-import { DeskLocation } from './desk_location.ts'
+import type { DeskLocation } from './desk_location.ts'
 import { StateFeed } from './state_feed.ts'
 
 export const secondTickMs = 1000
@@ -48,23 +45,33 @@ export interface HiddenKeeper {
 }
 
 type Listener = () => void
+type ActionsPart = typeof import('./desk_actions.ts')
+type LocationPart = typeof import('./desk_location.ts')
+type AlertsPart = typeof import('./desk_alerts.ts')
 const callListener = (listener: Listener) => listener()
 const ignore = () => {}
+const watch = (where: DeskLocation) => where.watch()
+const tick = (where: DeskLocation) => where.tick()
+const clear = (alerts: DeskAlerts) => alerts.clear()
+const acted = (alerts: DeskAlerts) => alerts.acted()
+const offerWaits = (alerts: DeskAlerts) => alerts.offerWaits()
+/** Set once the rider has been asked for location (kept in the store). */
+const locAskedKey = 'loc_asked'
 
 /**
  * The one object that owns the signed-in rider's state: it keeps it fresh
  * (`feed`), rings the alert and raises the banner (`alerts`), carries out
  * every rider action (`actions`) and reports the position (`where`).
  * Listeners are told synchronously after every change; `on` tells of one
- * kind of change.
+ * kind of change. The actions, the alerts and location are parts of their
+ * own, not in the start-up download: `fetchParts` brings them once the first
+ * frame is up; a tap that comes before its part waits for it, and what the
+ * alerts or location were asked to do before theirs is done once it is here.
  */
 export class RiderDesk {
   readonly api: Api
   readonly live: Live
   readonly feed: StateFeed
-  readonly actions: ActionRunner
-  readonly alerts: DeskAlerts
-  readonly where: DeskLocation
   me: User | null = null
   /** Order ids of offers the rider skipped. */
   readonly skipped = new Set<string>()
@@ -80,48 +87,57 @@ export class RiderDesk {
   /** The service ended the sign-in (a 401), not the rider: the sign-in screen says so. */
   signedOutByService = false
 
-  readonly #clock: Clock
-  readonly #lifecycle: Lifecycle
-  readonly #say: (text: string) => void
-  readonly #listeners = new Set<Listener>()
-  readonly #signals = new DeskSignals(this)
-  readonly #keepers = new Set<HiddenKeeper>()
-  #secondTimer: TimerId | undefined
-  #quarterTimer: TimerId | undefined
+  private readonly _clock: Clock
+  private readonly _alert: AlertChannel
+  private readonly _location: LocationService
+  private readonly _lifecycle: Lifecycle
+  private readonly _say: (text: string) => void
+  private readonly _listeners = new Set<Listener>()
+  private readonly _signals = new DeskSignals(this)
+  private readonly _keepers = new Set<HiddenKeeper>()
+  private readonly _actionsPart = new Lazy(() => import('./desk_actions.ts'))
+  /** Made on the first action, once its part is here. */
+  private _runner: ActionRunner | undefined = undefined
+  /** A tap waits for the actions' part. */
+  private _waiting = false
+  private readonly _alertsPart = new Lazy(() => import('./desk_alerts.ts'))
+  /** Made when the alerts are first needed, once their part is here. */
+  private _alerts: DeskAlerts | undefined = undefined
+  private readonly _locationPart = new Lazy(() => import('./desk_location.ts'))
+  /** Made when location is first needed, once its part is here. */
+  private _where: DeskLocation | undefined = undefined
+  private _secondTimer: TimerId | undefined
+  private _quarterTimer: TimerId | undefined
   /** What `boot` subscribed to, released in this order by `dispose`. */
-  readonly #offs: (() => void)[] = []
-  #lastRefusedCheck: number | undefined
-  #changes = 0
+  private readonly _offs: (() => void)[] = []
+  private _lastRefusedCheck: number | undefined
+  private _changes = 0
   /** The notification under way only moves the countdowns; see `ticking`. */
-  #ticking = false
-  /** What `#shown` gave at the last notification that was more than a tick. */
-  #drawn = ''
+  private _ticking = false
+  /** What `_shown` gave at the last notification that was more than a tick. */
+  private _drawn = ''
 
   constructor(api: Api, platform: DeskPlatform) {
     const { clock } = platform
-    const changed = () => this.#notify()
+    const changed = () => this._notify()
     this.api = api
-    this.#clock = clock
-    this.#lifecycle = platform.lifecycle
-    this.#say = platform.say
+    this._clock = clock
+    this._alert = platform.alert
+    this._location = platform.location
+    this._lifecycle = platform.lifecycle
+    this._say = platform.say
     this.live = new Live(api, { openSocket: platform.openSocket, clock })
-    this.alerts = new DeskAlerts(platform.alert, clock, changed)
     this.feed = new StateFeed(api, clock, {
       arrived: (old, next, asked) => {
-        this.actions.clearDone(next, asked)
-        this.where.watch()
-        this.alerts.onState(old, next)
-        this.#notify()
-        this.where.tick()
+        this._runner?.clearDone(next, asked)
+        this._located(watch)
+        this._alerted((alerts) => alerts.onState(old, next))
+        this._notify()
+        this._located(tick)
       },
-      same: (asked) => this.state !== null && this.actions.clearDone(this.state, asked),
+      same: (asked) => this.state !== null && this._runner?.clearDone(this.state, asked) === true,
       changed,
     })
-    this.actions = new ActionRunner(api, clock, this.feed, {
-      changed,
-      ended: () => this.alerts.acted(),
-    })
-    this.where = new DeskLocation(api, platform.alert, clock, platform.location, this, changed)
   }
 
   // What the screens read, kept by the parts.
@@ -135,56 +151,57 @@ export class RiderDesk {
     return this.feed.error
   }
 
-  /** A rider action is running. */
+  /** A rider action is running, or a tap waits for the actions' part to run one. */
   get busy(): boolean {
-    return this.actions.busy
+    return this._waiting || this._runner?.busy === true
   }
 
   /** Which rider action runs (`actionKey`), so its button can show a spinner; null between actions. */
   get acting(): string | null {
-    return this.actions.acting
+    return this._runner?.acting ?? null
   }
 
   /** Banner text on the home screen until the rider dismisses it. */
   get ringText(): string | null {
-    return this.alerts.ringText
+    return this._alerts?.ringText ?? null
   }
 
   /** Phone time of the last alert ring. */
   get lastRing(): number {
-    return this.alerts.lastRing
+    return this._alerts?.lastRing ?? 0
   }
 
   /** Counts the banners raised, so the same text raised again is told apart. */
   get ringCount(): number {
-    return this.alerts.ringCount
+    return this._alerts?.ringCount ?? 0
   }
 
   get lastJobId(): string | null {
-    return this.alerts.lastJobId
+    return this._alerts?.lastJobId ?? null
   }
 
-  get pinger(): LocPinger {
-    return this.where.pinger
+  /** The position's sender, once location's part is here. */
+  get pinger(): LocPinger | undefined {
+    return this._where?.pinger
   }
 
   get locIssue(): LocIssue | null {
-    return this.where.locIssue
+    return this._where?.locIssue ?? null
   }
 
   /** The host's background location watch is on. */
   get watching(): boolean {
-    return this.where.watching
+    return this._where?.watching === true
   }
 
   /** The last `askLocation` found location refused for good where no settings page opens. */
   get blockedInBrowser(): boolean {
-    return this.where.blockedInBrowser
+    return this._where?.blockedInBrowser === true
   }
 
   /** Whether the rider has been asked for location once since signing in. */
   get askedLoc(): boolean {
-    return this.where.asked
+    return this.api.cached(locAskedKey) === true
   }
 
   /**
@@ -192,7 +209,7 @@ export class RiderDesk {
    * drawn compares it with what it drew, to catch a change in between.
    */
   get changes(): number {
-    return this.#changes
+    return this._changes
   }
 
   /**
@@ -201,7 +218,7 @@ export class RiderDesk {
    * screen around them stays as it is, and only they draw again.
    */
   get ticking(): boolean {
-    return this.#ticking
+    return this._ticking
   }
 
   /** Server time in ms since the epoch. */
@@ -213,7 +230,7 @@ export class RiderDesk {
   get offer(): Offer | null {
     const offer = this.state?.offer ?? null
     if (offer === null || this.skipped.has(offer.orderId)) return null
-    if (this.actions.stepDone(actionKey('accept', offer.orderId))) return null
+    if (this.stepDone(actionKey('accept', offer.orderId))) return null
     if (offer.expiresAt > 0 && offer.expiresAt < this.now) return null
     return offer
   }
@@ -232,25 +249,25 @@ export class RiderDesk {
    * offer that step again meanwhile.
    */
   stepDone(key: string): boolean {
-    return this.actions.stepDone(key)
+    return this._runner?.stepDone(key) === true
   }
 
   /** True shortly after a rider action has ended: a tap now is dropped. */
   get settling(): boolean {
-    return this.alerts.settling
+    return this._alerts?.settling === true
   }
 
   /** Follows every change; the returned function stops following. */
   listen(listener: Listener): () => void {
-    this.#listeners.add(listener)
+    this._listeners.add(listener)
     return () => {
-      this.#listeners.delete(listener)
+      this._listeners.delete(listener)
     }
   }
 
   /** Follows one kind of change; the returned function stops following. */
   on<K extends keyof DeskEvents>(kind: K, listener: (event: DeskEvents[K]) => void): () => void {
-    return this.#signals.on(kind, listener)
+    return this._signals.on(kind, listener)
   }
 
   /**
@@ -259,9 +276,9 @@ export class RiderDesk {
    * and spoken offers); the returned function stops asking it.
    */
   keepLive(keeper: HiddenKeeper): () => void {
-    this.#keepers.add(keeper)
+    this._keepers.add(keeper)
     return () => {
-      this.#keepers.delete(keeper)
+      this._keepers.delete(keeper)
     }
   }
 
@@ -280,11 +297,11 @@ export class RiderDesk {
     // Straight in, without the comparisons of a new state: nothing rings for
     // what was already known when the app last ran.
     this.feed.restore(api.cached('state'))
-    this.#offs.push(
-      this.#lifecycle.listen(this.#onLifecycle),
-      this.live.messages.subscribe(this.#onLive),
-      this.live.refused.subscribe(this.#onRefused),
-      api.reached.subscribe(this.#setNetUp),
+    this._offs.push(
+      this._lifecycle.listen(this._onLifecycle),
+      this.live.messages.subscribe(this._onLive),
+      this.live.refused.subscribe(this._onRefused),
+      api.reached.subscribe(this._setNetUp),
       api.signedOut.subscribe(() => {
         this.signedOutByService = true
         this._reset()
@@ -295,7 +312,7 @@ export class RiderDesk {
     // unreadable one turns the screen to sign-in.
     if (api.unsealing) {
       await api.unsealed
-      this.#notify()
+      this._notify()
     }
     if (api.token !== undefined) this._start()
   }
@@ -306,9 +323,27 @@ export class RiderDesk {
    * subscriptions are released; the channel closes last.
    */
   dispose(): void {
-    this.#stopTimers()
-    for (const off of this.#offs.splice(0)) off()
+    this._stopTimers()
+    for (const off of this._offs.splice(0)) off()
     this.live.stop()
+  }
+
+  /**
+   * Fetches the parts split off the start-up download ahead of need; the app
+   * asks once its first frame is up, so a tap finds them here. Settles, never
+   * failing, once the fetches are over.
+   */
+  async fetchParts(): Promise<void> {
+    await Promise.all([
+      this._actionsPart.prefetch(),
+      this._alertsPart.prefetch(),
+      this._locationPart.prefetch(),
+    ])
+  }
+
+  /** The runner of the rider actions, its part fetched first if it is not here yet. */
+  async actions(): Promise<ActionRunner> {
+    return this._runnerOf(await this._actionsPart.load())
   }
 
   refresh(): Promise<void> {
@@ -318,7 +353,7 @@ export class RiderDesk {
   async onLogin(user: JsonObject): Promise<void> {
     this.signedOutByService = false
     this.me = new User(user)
-    this.#notify()
+    this._notify()
     this._start()
   }
 
@@ -338,96 +373,195 @@ export class RiderDesk {
   }
 
   clearRing(): void {
-    this.alerts.clear()
+    this._alerted(clear)
   }
 
   // Rider actions, each one entry of `riderActions` run through _act.
 
   accept(offer: Offer): Promise<boolean> {
-    return this._act(riderActions.accept(offer))
+    return this._act((actions) => actions.accept(offer))
   }
 
   async skip(offer: Offer): Promise<void> {
     // Hidden at once, and for good, whatever the server answers.
     this.skipped.add(offer.orderId)
-    this.#notify()
-    await this._act(riderActions.skip(offer))
+    this._notify()
+    await this._act((actions) => actions.skip(offer))
   }
 
   first(orderId: number): Promise<boolean> {
-    return this._act(riderActions.first(orderId))
+    return this._act((actions) => actions.first(orderId))
   }
 
   async reachedRestaurant(order: Order): Promise<void> {
-    if (!(await this._act(riderActions.reachedRestaurant(order)))) return
+    if (!(await this._act((actions) => actions.reachedRestaurant(order)))) return
     this.arrived.add(order.id)
-    this.#notify()
+    this._notify()
   }
 
   picked(order: Order): Promise<boolean> {
-    return this._act(riderActions.picked(order))
+    return this._act((actions) => actions.picked(order))
   }
 
   arriving(order: Order): Promise<boolean> {
-    return this._act(riderActions.arriving(order))
+    return this._act((actions) => actions.arriving(order))
   }
 
   delivered(order: Order): Promise<boolean> {
-    return this._act(riderActions.delivered(order))
+    return this._act((actions) => actions.delivered(order))
   }
 
   undelivered(order: Order, reason: string, note: string): Promise<boolean> {
-    return this._act(riderActions.undelivered(order, reason, note))
+    return this._act((actions) => actions.undelivered(order, reason, note))
   }
 
   setOnline(on: boolean): Promise<boolean> {
-    return this._act(riderActions.setOnline(on))
+    return this._act((actions) => actions.setOnline(on))
   }
 
   deposit(method: string, ref: string): Promise<boolean> {
-    return this._act(riderActions.deposit(method, ref))
+    return this._act((actions) => actions.deposit(method, ref))
   }
 
   withdraw(method: string, account: string): Promise<boolean> {
-    return this._act(riderActions.withdraw(method, account))
+    return this._act((actions) => actions.withdraw(method, account))
   }
 
-  /** Walks the rider through what stops the position being read; gives what remains. */
-  askLocation(): Promise<LocIssue | null> {
-    return this.where.ask()
+  /** The rings, the banner and the tap guard, their part fetched first if it is not here yet. */
+  async alerts(): Promise<DeskAlerts> {
+    return this._alertsOf(await this._alertsPart.load())
+  }
+
+  /** Location, its part fetched first if it is not here yet. */
+  async where(): Promise<DeskLocation> {
+    return this._whereOf(await this._locationPart.load())
+  }
+
+  /**
+   * Walks the rider through what stops the position being read; gives what
+   * remains. Should location's part not be fetched, the rider is told, and
+   * what was known stays.
+   */
+  async askLocation(): Promise<LocIssue | null> {
+    void this.api.cache(locAskedKey, true)
+    let where: DeskLocation
+    try {
+      where = await this.where()
+    } catch {
+      this._say(offlineMessage)
+      return this.locIssue
+    }
+    return where.ask()
   }
 
   /**
    * Runs one rider action, with one text for its outcome said to the rider.
    * True when the request succeeded; false when refused or not run.
    */
-  private async _act(action: DeskAction): Promise<boolean> {
-    const outcome = await this.actions.run(action, this.#tell)
+  private async _act(make: (actions: RiderActions) => DeskAction): Promise<boolean> {
+    const part = this._actionsPart.module ?? (await this._waitForActions())
+    if (part === undefined) return false
+    const outcome = await this._runnerOf(part).run(make(part.riderActions), this._tell)
     return outcome.kind === 'done'
   }
 
-  readonly #tell = (outcome: ActionOutcome): void => {
+  /**
+   * A tap that comes before the actions' part waits for it, busy meanwhile as
+   * while an action runs, so a second tap is dropped. Undefined when the part
+   * cannot be fetched (the rider is told), when another tap waits already, or
+   * when the sign-in changed meanwhile.
+   */
+  private async _waitForActions(): Promise<ActionsPart | undefined> {
+    if (this._waiting) return undefined
+    const token = this.api.token
+    this._waiting = true
+    this._notify()
+    let part: ActionsPart | undefined
+    try {
+      part = await this._actionsPart.load()
+    } catch {
+      this._say(offlineMessage)
+    }
+    this._waiting = false
+    if (part !== undefined && this.api.token === token) return part
+    this._notify()
+    return undefined
+  }
+
+  private _alertsOf(part: AlertsPart): DeskAlerts {
+    this._alerts ??= new part.DeskAlerts(this._alert, this._clock, () => this._notify())
+    return this._alerts
+  }
+
+  /**
+   * Runs `use` on the alerts: at once when their part is here, otherwise once
+   * it has arrived, in the order asked. The notification of the change that
+   * called for it has gone by then, so one follows for what it raised.
+   */
+  private _alerted(use: (alerts: DeskAlerts) => void): void {
+    const part = this._alertsPart.module
+    if (part !== undefined) {
+      use(this._alertsOf(part))
+      return
+    }
+    this.alerts().then((alerts) => {
+      use(alerts)
+      this._notify()
+    }, ignore)
+  }
+
+  private _whereOf(part: LocationPart): DeskLocation {
+    this._where ??= new part.DeskLocation(
+      this.api,
+      this._alert,
+      this._clock,
+      this._location,
+      this,
+      () => this._notify(),
+    )
+    return this._where
+  }
+
+  /**
+   * Runs `use` on location: at once when its part is here; signed in, once it
+   * has arrived otherwise (what it does reads the state of that moment).
+   */
+  private _located(use: (where: DeskLocation) => void): void {
+    const part = this._locationPart.module
+    if (part !== undefined) use(this._whereOf(part))
+    else if (this.api.token !== undefined) this.where().then(use, ignore)
+  }
+
+  private _runnerOf(part: ActionsPart): ActionRunner {
+    this._runner ??= new part.ActionRunner(this.api, this._clock, this.feed, {
+      changed: () => this._notify(),
+      ended: () => this._alerted(acted),
+    })
+    return this._runner
+  }
+
+  private readonly _tell = (outcome: ActionOutcome): void => {
     if (outcome.kind === 'done') {
-      if (outcome.text !== undefined) this.#say(outcome.text)
-    } else if (outcome.kind !== 'dropped') this.#say(outcome.message)
+      if (outcome.text !== undefined) this._say(outcome.text)
+    } else if (outcome.kind !== 'dropped') this._say(outcome.message)
   }
 
   // Inner workings.
 
   private _start(): void {
-    if (this.#secondTimer === undefined) {
-      this.#secondTimer = this.#clock.setInterval(this.#secondTick, secondTickMs)
-      this.#quarterTimer = this.#clock.setInterval(this.#quarterTick, quarterTickMs)
+    if (this._secondTimer === undefined) {
+      this._secondTimer = this._clock.setInterval(this._secondTick, secondTickMs)
+      this._quarterTimer = this._clock.setInterval(this._quarterTick, quarterTickMs)
     }
     // A channel that was running already, or could not even begin to
     // connect, is not waited for.
     const running = !this.live.stopped
     this.live.start()
     this.feed.start(!running && this.live.channel !== undefined)
-    void this.#loadMe()
+    void this._loadMe()
   }
 
-  async #loadMe(): Promise<void> {
+  private async _loadMe(): Promise<void> {
     const api = this.api
     const token = api.token
     try {
@@ -437,7 +571,7 @@ export class RiderDesk {
       if (!isJsonObject(reply)) return
       this.me = new User(reply)
       void api.cache('me', reply)
-      this.#notify()
+      this._notify()
     } catch {
       // The cached user stays.
     }
@@ -446,38 +580,38 @@ export class RiderDesk {
   private _reset(): void {
     // Nothing of the rider's keeps running on the sign-in screen: no tick,
     // no support ring still to sound.
-    this.#stopTimers()
-    this.where.reset()
+    this._stopTimers()
+    this._where?.reset()
     this.live.stop()
     this.netDown = false
     this.me = null
     this.feed.clear()
-    this.actions.forget()
-    this.#notify()
+    this._runner?.forget()
+    this._notify()
   }
 
-  #stopTimers(): void {
-    const clock = this.#clock
-    clock.clearInterval(this.#secondTimer)
-    clock.clearInterval(this.#quarterTimer)
-    this.#secondTimer = undefined
-    this.#quarterTimer = undefined
+  private _stopTimers(): void {
+    const clock = this._clock
+    clock.clearInterval(this._secondTimer)
+    clock.clearInterval(this._quarterTimer)
+    this._secondTimer = undefined
+    this._quarterTimer = undefined
     this.feed.stop()
-    this.alerts.stop()
-    this.actions.stop()
+    this._alerts?.stop()
+    this._runner?.stop()
   }
 
-  #notify(tick = false): void {
-    this.#ticking = tick
-    if (!tick) this.#drawn = this.#shown()
-    this.#changes++
+  private _notify(tick = false): void {
+    this._ticking = tick
+    if (!tick) this._drawn = this._shown()
+    this._changes++
     // forEach rather than for-of: the second tick notifies every second and
     // should not make an iterator each time.
     try {
-      this.#listeners.forEach(callListener)
-      this.#signals.after(tick)
+      this._listeners.forEach(callListener)
+      this._signals.after(tick)
     } finally {
-      this.#ticking = false
+      this._ticking = false
     }
   }
 
@@ -485,14 +619,14 @@ export class RiderDesk {
    * Which of the offer and the hold the screen shows: when a tick finds this
    * as it was at the last full notification, only the countdowns move.
    */
-  #shown(): string {
+  private _shown(): string {
     const state = this.state
     const hold = state?.hold
     const holdShown = hold != null && !state?.job && this.now < hold.expiresAt
     return `${this.offer?.orderId ?? ''}|${holdShown}`
   }
 
-  readonly #secondTick = (): void => {
+  private readonly _secondTick = (): void => {
     // Signed out there is nothing to count down: a state left in the cache
     // (a token that could not be read back) must not ring on the sign-in screen.
     if (!this.foreground || this.api.token === undefined) return
@@ -504,13 +638,13 @@ export class RiderDesk {
     const holdMoves = state.hold !== null && state.job === null
     // Rings only for the offer on screen: one skipped, or lapsed with the
     // network down, may stay in the state, and must not ring for ever.
-    if (this.offer !== null) this.alerts.offerWaits()
+    if (this.offer !== null) this._alerted(offerWaits)
     // An offer or a hold that has just lapsed changes the screen; otherwise
     // only the countdowns move.
-    if (holdMoves || state.offer !== null) this.#notify(this.#shown() === this.#drawn)
+    if (holdMoves || state.offer !== null) this._notify(this._shown() === this._drawn)
   }
 
-  readonly #quarterTick = (): void => {
+  private readonly _quarterTick = (): void => {
     if (!this.foreground) return
     const state = this.state
     // One refresh at a time from the tick: over a stalled service each tick
@@ -521,10 +655,10 @@ export class RiderDesk {
     if (this.api.token !== undefined && wanted && this.feed.idle && !this.busy) {
       this.feed.refreshSoon()
     }
-    this.where.tick()
+    this._located(tick)
   }
 
-  readonly #onLifecycle = (next: AppLifecycleState): void => {
+  private readonly _onLifecycle = (next: AppLifecycleState): void => {
     if (next === 'resumed') {
       const back = !this.foreground
       this.foreground = true
@@ -532,30 +666,30 @@ export class RiderDesk {
         this.live.start()
         this.feed.refreshSoon()
       }
-      this.where.tick()
+      this._located(tick)
       return
     }
     this.foreground = false
-    if (next === 'paused' || (next === 'hidden' && !this.#keptLive())) this.live.stop()
+    if (next === 'paused' || (next === 'hidden' && !this._keptLive())) this.live.stop()
   }
 
-  #keptLive(): boolean {
-    for (const keeper of this.#keepers) if (keeper.keepLiveWhileHidden()) return true
+  private _keptLive(): boolean {
+    for (const keeper of this._keepers) if (keeper.keepLiveWhileHidden()) return true
     return false
   }
 
-  readonly #setNetUp = (up: boolean): void => {
+  private readonly _setNetUp = (up: boolean): void => {
     if (this.netDown !== up) return
     this.netDown = !up
-    this.#notify()
+    this._notify()
   }
 
-  readonly #onLive = (message: JsonObject): void => {
+  private readonly _onLive = (message: JsonObject): void => {
     switch (asStr(member(message, 't'))) {
       // A channel that has just connected may have missed what happened
       // before it opened: every connection fetches the state afresh.
       case 'connected':
-        this.#setNetUp(true)
+        this._setNetUp(true)
         this.feed.refreshSoon()
         return
       case 'rider':
@@ -563,9 +697,11 @@ export class RiderDesk {
       case 'note':
         this.feed.askForChange()
         return
-      case 'ring':
-        this.alerts.supportRing(asStr(member(message, 'text')))
+      case 'ring': {
+        const text = asStr(member(message, 'text'))
+        this._alerted((alerts) => alerts.supportRing(text))
         return
+      }
       default:
       // Ticket changes are for the support screens.
     }
@@ -574,16 +710,16 @@ export class RiderDesk {
   // Off duty nothing else asks the service anything, so a sign-in it has
   // ended would go unnoticed while the live channel is refused again and
   // again; a state request now and then lets its 401 sign the rider out.
-  readonly #onRefused = (): void => {
-    const at = this.#clock.nowMs()
-    const last = this.#lastRefusedCheck
+  private readonly _onRefused = (): void => {
+    const at = this._clock.nowMs()
+    const last = this._lastRefusedCheck
     if (this.api.token === undefined) return
     // Most often the network is gone; a refused token is told apart by the
     // state request below, whose answer clears this again.
-    this.#setNetUp(false)
+    this._setNetUp(false)
     // A start waiting for the channel has no reason to wait any longer.
     if (!this.feed.starting && last !== undefined && at - last < refusedCheckGapMs) return
-    this.#lastRefusedCheck = at
+    this._lastRefusedCheck = at
     this.feed.refreshSoon()
   }
 }

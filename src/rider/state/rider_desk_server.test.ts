@@ -14,7 +14,7 @@ import {
 import { makeOffer, makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import { waitUntil } from '../../test_support/wait_until.ts'
 import { watchedHttp } from '../../test_support/watched_http.ts'
-import { actionTexts, takenText } from './desk_texts.ts'
+import { actionTexts, takenText } from './action_texts.ts'
 
 // The desk over the real Api and real fetch, against a real local HTTP server.
 

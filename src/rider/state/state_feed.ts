@@ -44,23 +44,23 @@ export class StateFeed {
   /** Message of the last failed refresh; cleared by the next state that arrives. */
   error: string | null = null
 
-  readonly #api: Api
-  readonly #clock: Clock
-  readonly #hooks: FeedHooks
-  #asked = 0
-  #shownAsked = 0
-  #refreshing = 0
+  private readonly _api: Api
+  private readonly _clock: Clock
+  private readonly _hooks: FeedHooks
+  private _asked = 0
+  private _shownAsked = 0
+  private _refreshing = 0
   /** A change signal came while `changeAsksInFlight` requests were out: ask when one ends. */
-  #changeWaiting = false
+  private _changeWaiting = false
   /** Pending while a start waits for the live channel before fetching the state. */
-  #startWait: TimerId | undefined = undefined
+  private _startWait: TimerId | undefined = undefined
   /** The reply the state on screen was made from. */
-  #reply: JsonObject | null = null
+  private _reply: JsonObject | null = null
 
   constructor(api: Api, clock: Clock, hooks: FeedHooks) {
-    this.#api = api
-    this.#clock = clock
-    this.#hooks = hooks
+    this._api = api
+    this._clock = clock
+    this._hooks = hooks
   }
 
   /** The state cached by the last run, straight in: nothing rings for what was already known. */
@@ -69,15 +69,15 @@ export class StateFeed {
   }
 
   async refresh(): Promise<void> {
-    const api = this.#api
+    const api = this._api
     const token = api.token
     // Signed out there is no state to ask for.
     if (token === undefined) return
     // Whatever sends the first fetch after a start (the channel connecting,
     // the rider pulling to refresh) is the start's fetch.
-    this.#endStartWait()
+    this._endStartWait()
     const asked = this.ask()
-    this.#refreshing++
+    this._refreshing++
     try {
       const raw = await api.get('/api/rider/state')
       // An empty or cut-off body reads as no value. That is no rider state:
@@ -91,10 +91,10 @@ export class StateFeed {
       // (a 401 that has just signed the rider out) is not this rider's to see.
       if (api.token !== token) return
       this.error = error.message
-      this.#hooks.changed()
+      this._hooks.changed()
     } finally {
-      this.#refreshing--
-      this.#askForWaitingChange()
+      this._refreshing--
+      this._askForWaitingChange()
     }
   }
 
@@ -105,27 +105,27 @@ export class StateFeed {
 
   /** Numbers a request whose reply may carry a rider state. */
   ask(): number {
-    return ++this.#asked
+    return ++this._asked
   }
 
   /** The number of the last request asked. */
   get lastAsked(): number {
-    return this.#asked
+    return this._asked
   }
 
   /** The number of the request whose reply the state shown is. */
   get shownAsked(): number {
-    return this.#shownAsked
+    return this._shownAsked
   }
 
   /** No state request is out. */
   get idle(): boolean {
-    return this.#refreshing === 0
+    return this._refreshing === 0
   }
 
   /** A start waits for the live channel before it fetches the state. */
   get starting(): boolean {
-    return this.#startWait !== undefined
+    return this._startWait !== undefined
   }
 
   /**
@@ -135,9 +135,9 @@ export class StateFeed {
    * and ring for it again).
    */
   take(token: string | undefined, asked: number, raw: JsonValue | undefined): boolean {
-    if (token === undefined || this.#api.token !== token || asked < this.#shownAsked) return false
-    this.#shownAsked = asked
-    this.#set(raw, asked)
+    if (token === undefined || this._api.token !== token || asked < this._shownAsked) return false
+    this._shownAsked = asked
+    this._set(raw, asked)
     return true
   }
 
@@ -148,62 +148,62 @@ export class StateFeed {
    * otherwise.
    */
   start(wait: boolean): void {
-    this.#endStartWait()
+    this._endStartWait()
     if (!wait) this.refreshSoon()
-    else this.#startWait = this.#clock.setTimeout(this.#startWaitOver, startConnectWaitMs)
+    else this._startWait = this._clock.setTimeout(this._startWaitOver, startConnectWaitMs)
   }
 
   /** A change signal: ask now, or once more when a request ends if enough are out already. */
   askForChange(): void {
-    if (this.#refreshing < changeAsksInFlight) this.refreshSoon()
-    else this.#changeWaiting = true
+    if (this._refreshing < changeAsksInFlight) this.refreshSoon()
+    else this._changeWaiting = true
   }
 
   /** No start waits any longer. */
   stop(): void {
-    this.#endStartWait()
+    this._endStartWait()
   }
 
   /** Signed out: no state, and no start still waiting. */
   clear(): void {
-    this.#endStartWait()
+    this._endStartWait()
     this.state = null
   }
 
-  #set(raw: JsonValue | undefined, asked: number): void {
+  private _set(raw: JsonValue | undefined, asked: number): void {
     // A 304 hands back the very reply this state was made from: nothing
     // changed, so nothing rings, is stored or rebuilt; only a failure shown
     // goes, and whatever the owner clears for a state asked this late.
-    if (isJsonObject(raw) && raw === this.#reply && this.state !== null) {
-      const cleared = this.#hooks.same(asked)
+    if (isJsonObject(raw) && raw === this._reply && this.state !== null) {
+      const cleared = this._hooks.same(asked)
       if (this.error !== null || cleared) {
         this.error = null
-        this.#hooks.changed()
+        this._hooks.changed()
       }
       return
     }
-    this.#reply = isJsonObject(raw) ? raw : null
+    this._reply = isJsonObject(raw) ? raw : null
     const old = this.state
     const next = new RiderState(asMap(raw))
     this.state = next
-    void this.#api.cache('state', isJsonObject(raw) ? keptState(raw) : null)
+    void this._api.cache('state', isJsonObject(raw) ? keptState(raw) : null)
     this.error = null
-    this.#hooks.arrived(old, next, asked)
+    this._hooks.arrived(old, next, asked)
   }
 
-  #endStartWait(): void {
-    this.#clock.clearTimeout(this.#startWait)
-    this.#startWait = undefined
+  private _endStartWait(): void {
+    this._clock.clearTimeout(this._startWait)
+    this._startWait = undefined
   }
 
-  #askForWaitingChange(): void {
-    if (!this.#changeWaiting || this.#refreshing >= changeAsksInFlight) return
-    this.#changeWaiting = false
+  private _askForWaitingChange(): void {
+    if (!this._changeWaiting || this._refreshing >= changeAsksInFlight) return
+    this._changeWaiting = false
     this.refreshSoon()
   }
 
-  readonly #startWaitOver = (): void => {
-    this.#startWait = undefined
+  private readonly _startWaitOver = (): void => {
+    this._startWait = undefined
     this.refreshSoon()
   }
 }

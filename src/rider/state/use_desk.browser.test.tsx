@@ -33,7 +33,8 @@ it('re-renders on every notification and stops when unmounted', async () => {
   view = mountView(<Banner desk={rig.desk} />)
   expect(view.host.textContent).toBe('-')
   // A change that notifies redraws what the view reads from the desk.
-  act(() => rig.desk.alerts.supportRing('হাবে আসুন'))
+  const alerts = await rig.desk.alerts()
+  act(() => alerts.supportRing('হাবে আসুন'))
   expect(view.host.textContent).toBe('হাবে আসুন')
   act(() => rig.desk.clearRing())
   expect(view.host.textContent).toBe('-')
