@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
 import { contentPolicy, contentPolicyPlugin, permissionsPolicy } from './scripts/content_policy.ts'
+import { proxyQuiet } from './scripts/proxy_logger.ts'
 import { themeSheet } from './scripts/theme_sheet.ts'
 import { Api } from './src/core/api/api.ts'
 import { riderManifest } from './src/rider/web_manifest.ts'
@@ -18,6 +19,8 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   plugins: [
     themeSheet(),
+    // A page closed while its live channel is being answered is not an error.
+    proxyQuiet(),
     contentPolicyPlugin(apiBase),
     // The service worker is our own source; the build only adds the list of
     // its files to keep. It is not built or registered in development.
