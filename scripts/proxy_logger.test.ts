@@ -1,9 +1,11 @@
-import { type Logger, resolveConfig } from 'vite'
+import { EventEmitter } from 'node:events'
+import type { Logger, ProxyOptions } from 'vite'
+import { resolveConfig } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { proxyQuiet, quietClosedPages } from './proxy_logger.ts'
+import { notePageSockets, proxyQuiet, quietClosedPages } from './proxy_logger.ts'
 
 function failure(code: string): NodeJS.ErrnoException {
-  return Object.assign(new Error(`write ${code}`), { code })
+  return Object.assign(new Error(`${code}`), { code })
 }
 
 function recording(): { logger: Logger; printed: string[] } {
@@ -23,54 +25,79 @@ function recording(): { logger: Logger; printed: string[] } {
   return { logger, printed }
 }
 
+/** A proxy entry whose proxy has opened one live channel: the page's socket and the service's. */
+function channel(entry: ProxyOptions = { target: 'http://127.0.0.1:1', ws: true }) {
+  const proxy = new EventEmitter()
+  entry.configure?.(proxy as never, entry)
+  const page = new EventEmitter()
+  const service = new EventEmitter()
+  // As the proxy does: someone hears the socket's errors before the proxy event.
+  page.on('error', () => {})
+  service.on('error', () => {})
+  proxy.emit('proxyReqWs', service, {}, page, entry, Buffer.alloc(0))
+  return { page, service }
+}
+
 describe('quietClosedPages', () => {
-  // The messages as Vite's proxy prints them (coloured), with the error they carry.
   it.each([
-    [
-      'the proxy, a closed page',
-      '\x1b[31mws proxy error:\x1b[39m\nError: write EPIPE',
-      'EPIPE',
-      false,
-    ],
-    [
-      'the socket, a closed page',
-      '\x1b[31mws proxy socket error:\x1b[39m\nError: write EPIPE',
-      'EPIPE',
-      false,
-    ],
-    [
-      'the proxy, the service refusing',
-      'ws proxy error:\nError: connect ECONNREFUSED',
-      'ECONNREFUSED',
-      true,
-    ],
-    [
-      'an HTTP request, a closed page',
-      'http proxy error: /api/x\nError: write EPIPE',
-      'EPIPE',
-      true,
-    ],
-    ['anything else', 'build failed', 'EPIPE', true],
-  ])('%s: printed %s', (_case, message, code, shown) => {
+    ['the page, write EPIPE', 'page', 'EPIPE', false],
+    ['the page, read ECONNRESET', 'page', 'ECONNRESET', false],
+    ['the page, another failure', 'page', 'ETIMEDOUT', true],
+    ['the service, write EPIPE', 'service', 'EPIPE', true],
+    ['the service, read ECONNRESET', 'service', 'ECONNRESET', true],
+  ] as const)('an error on %s: printed %s', (_case, side, code, shown) => {
+    const entry: ProxyOptions = { target: 'http://127.0.0.1:1', ws: true }
+    notePageSockets(entry)
+    const sockets = channel(entry)
+    const error = failure(code)
+    sockets[side].emit('error', error)
     const { logger, printed } = recording()
-    quietClosedPages(logger).error(message, { error: failure(code) })
-    expect(printed).toEqual(shown ? [message] : [])
+    quietClosedPages(logger)
+    // Vite reports one socket error twice, for the proxy and for the socket.
+    logger.error('ws proxy error:', { error })
+    logger.error('ws proxy socket error:', { error })
+    expect(printed).toEqual(shown ? ['ws proxy error:', 'ws proxy socket error:'] : [])
   })
 
-  it('prints an error that carries none', () => {
+  it('prints what carries no error, or one never raised on a socket', () => {
     const { logger, printed } = recording()
-    quietClosedPages(logger).error('ws proxy error:')
-    expect(printed).toEqual(['ws proxy error:'])
+    quietClosedPages(logger)
+    logger.error('build failed')
+    logger.error('http proxy error: /api/x', { error: failure('EPIPE') })
+    expect(printed).toEqual(['build failed', 'http proxy error: /api/x'])
+  })
+
+  it('keeps the entry’s own configure', () => {
+    const heard: string[] = []
+    const entry: ProxyOptions = {
+      target: 'http://127.0.0.1:1',
+      configure: (proxy) => {
+        proxy.on('proxyReqWs', () => heard.push('own'))
+      },
+    }
+    notePageSockets(entry)
+    notePageSockets(entry)
+    channel(entry)
+    expect(heard).toEqual(['own'])
   })
 })
 
-it('proxyQuiet quietens the logger a server resolves, which its proxy reports through', async () => {
+it('proxyQuiet quietens the logger a server resolves, and notes the sockets of its proxy', async () => {
   const { logger, printed } = recording()
   const config = await resolveConfig(
-    { configFile: false, customLogger: logger, plugins: [proxyQuiet()] },
+    {
+      configFile: false,
+      customLogger: logger,
+      plugins: [proxyQuiet()],
+      server: { proxy: { '/api': { target: 'http://127.0.0.1:1', ws: true } } },
+    },
     'serve',
   )
-  config.logger.error('ws proxy error:\nError: write EPIPE', { error: failure('EPIPE') })
+  const entry = config.server.proxy?.['/api'] as ProxyOptions
+  const { page } = channel(entry)
+  const gone = failure('EPIPE')
+  page.emit('error', gone)
+  config.logger.error('ws proxy error:', { error: gone })
   config.logger.error('http proxy error: /api/x', { error: failure('ECONNRESET') })
   expect(printed).toEqual(['http proxy error: /api/x'])
 })
