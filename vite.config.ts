@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
 import { contentPolicy, contentPolicyPlugin, permissionsPolicy } from './scripts/content_policy.ts'
 import { firstFrameScheme } from './scripts/first_frame.ts'
+import { proxyQuiet } from './scripts/proxy_logger.ts'
 import { themeSheet } from './scripts/theme_sheet.ts'
 import { Api } from './src/core/api/api.ts'
 import { riderManifest } from './src/rider/web_manifest.ts'
@@ -36,6 +37,8 @@ export default defineConfig({
   plugins: [
     themeSheet(),
     firstFrameScheme(),
+    // A page closed while its live channel is being answered is not an error.
+    proxyQuiet(),
     contentPolicyPlugin(apiBase),
     // The service worker is our own source; the build only adds the list of
     // its files to keep. It is not built or registered in development.

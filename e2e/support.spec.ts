@@ -56,7 +56,11 @@ test('a ticket answered live in its chat, its pill on the list, and its notice r
   const chat = page.locator('.chat-screen')
   await expect(chat.getByText(subject, { exact: true })).toBeVisible()
   await expect(page.getByRole('status')).toHaveText('অভিযোগ পাঠানো হয়েছে, উত্তর এলে জানাব')
-  // The toast stands above the chat's input row, which stays free to type in.
+  // The toast stands above the chat's input row, which stays free to type in:
+  // measured where it comes to rest, once it has slid up into place.
+  await page.getByRole('status').evaluate(async (toast) => {
+    await Promise.all(toast.getAnimations().map((slide) => slide.finished))
+  })
   const toastBox = await page.getByRole('status').boundingBox()
   const inputRow = await chat.locator('.chat-input').boundingBox()
   expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(inputRow?.y ?? 0)

@@ -48,8 +48,18 @@ describe('toast view', () => {
     expect(shownToasts()).toEqual([])
   })
 
-  const nextFrame = () =>
-    new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+  /**
+   * Two frames on (the foot row's height is kept by a resize observer), and the
+   * toast at rest: it slides up 8 px as it comes in, and is measured only where
+   * it stays.
+   */
+  const placed = async () => {
+    await new Promise<void>((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => done())),
+    )
+    const slides = document.querySelector('.toast')?.getAnimations() ?? []
+    await Promise.all(slides.map((slide) => slide.finished))
+  }
 
   function FootRow({ height }: { height: number }) {
     const ref = useFootRow<HTMLDivElement>()
@@ -71,15 +81,15 @@ describe('toast view', () => {
         if (rowFirst) row = mountView(<FootRow height={70} />)
         act(() => toast('অভিযোগ পাঠানো হয়েছে'))
         if (!rowFirst) row = mountView(<FootRow height={70} />)
-        await nextFrame()
+        await placed()
         expect(toastBottom()).toBeLessThanOrEqual(rowTop())
         rowEl().style.height = '120px'
-        await nextFrame()
+        await placed()
         expect(toastBottom()).toBeLessThanOrEqual(rowTop())
         // Gone with the row: back at its own place near the bottom edge.
         row?.unmount()
         row = undefined
-        await nextFrame()
+        await placed()
         expect(window.innerHeight - toastBottom()).toBeLessThan(40)
       } finally {
         act(() => messengerKey.hide())

@@ -6,6 +6,7 @@ import '../../core/theme/theme.ts'
 import { NavHost } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { makeOrder } from '../../test_support/make_records.ts'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { RecordingMapView } from '../../test_support/recording_map_view.ts'
@@ -54,13 +55,14 @@ it('keeps the map its room while the map is on its way, so nothing under it move
   expect(room?.getBoundingClientRect().height).toBe(220)
   const pickup = () => [...card.querySelectorAll('button')].at(-1)?.getBoundingClientRect().top ?? 0
   // A face that swaps in moves the lines of the card by itself: measure once
-  // every face the card's text asks for has come, before and after.
-  await document.fonts.ready
+  // every face the card's text asks for has come, before and after (the text
+  // the map brings asks for its faces only once it is laid out).
+  await fontsSettled()
   const before = pickup()
 
   await expect.poll(() => card.querySelector('.job-map-card')).not.toBeNull()
   expect(card.querySelector('.job-map-wait')).toBeNull()
-  await document.fonts.ready
+  await fontsSettled()
   // Within a pixel: the map's own rounding may differ from the room's.
   expect(Math.abs(pickup() - before)).toBeLessThan(1)
 })

@@ -100,7 +100,9 @@ function moveTo(p: LatLng) {
 }
 
 const ready = () => expect.poll(() => recorder.cameras.length).toBeGreaterThan(0)
-const asked = (n: number) => expect.poll(routesAsked, { timeout: 5000 }).toHaveLength(n)
+// The project's poll limit, not a shorter one: on a machine busy with other
+// runs a route request and its count can take seconds to come round.
+const asked = (n: number) => expect.poll(routesAsked).toHaveLength(n)
 /**
  * Moves to `q` until the service has been asked `n` routes: a position that
  * comes while a request is still running asks nothing, and the test cannot
@@ -108,13 +110,10 @@ const asked = (n: number) => expect.poll(routesAsked, { timeout: 5000 }).toHaveL
  */
 const askedOnMove = (n: number, q: LatLng) =>
   expect
-    .poll(
-      async () => {
-        moveTo(q)
-        return (await routesAsked()).length
-      },
-      { timeout: 5000 },
-    )
+    .poll(async () => {
+      moveTo(q)
+      return (await routesAsked()).length
+    })
     .toBeGreaterThanOrEqual(n)
 const p = (q: LatLng) => `${q.lat},${q.lng};${shop.lat},${shop.lng}`
 

@@ -46,7 +46,8 @@ describe('HomeMenu', () => {
       (b) => b.textContent,
     )
     expect(texts).toEqual(menuItems.map((i) => i.text))
-    expect(document.activeElement?.textContent).toBe('সাপোর্ট ও অভিযোগ')
+    // The menu takes the focus in an effect, which runs after the frame that drew it.
+    await expect.poll(() => document.activeElement?.textContent).toBe('সাপোর্ট ও অভিযোগ')
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { phoneDay } from '../../core/platform/clock.ts'
 import { applySchemeChoice, schemeKey } from '../../core/theme/scheme_choice.ts'
 import '../../core/theme/theme.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
+import { effectsRun } from '../../test_support/effects_run.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import type { Mounted } from '../../test_support/mount_view.tsx'
 import type { RoadRig } from '../../test_support/road_rig.ts'
@@ -37,7 +38,9 @@ async function open(setUp: (rig: RoadRig) => void = () => {}) {
   ;({ rig, nav, view } = await drawScreens(makeRiderState({ online: true }), setUp))
   openRoadSettings(nav, rig.road)
   await waitUntil(() => view.host.querySelector('h1')?.textContent === roadSettingsTitle)
-  // The phone's voices have been looked at (the fake answers at once).
+  // The screen follows the settings and has asked for the phone's voices
+  // (the fake answers at once): both are effects, run after the first frame.
+  await effectsRun()
   await rig.settle()
 }
 
