@@ -28,13 +28,19 @@ setupIonicReact()
 const startedAt = Date.now()
 const list = rows(rowCount())
 
-function Home() {
+// The offer's seconds follow the one-second tick on their own, as the app's
+// countdown does: the tick redraws this text and nothing else of the home.
+function Countdown() {
   const [, setTick] = useState(0)
-  const [online, setOnline] = useState(true)
   useEffect(() => {
     const timer = setInterval(() => setTick((n) => n + 1), 1000)
     return () => clearInterval(timer)
   }, [])
+  return `${bn(secondsLeft(startedAt))} সেকেন্ড`
+}
+
+function Home() {
+  const [online, setOnline] = useState(true)
   return (
     <IonApp>
       <IonHeader>
@@ -58,7 +64,9 @@ function Home() {
         </div>
         <IonCard>
           <IonCardContent>
-            <h1>{`${bn(secondsLeft(startedAt))} সেকেন্ড`}</h1>
+            <h1>
+              <Countdown />
+            </h1>
             <p>{`${offer.restaurant} → ${offer.drop} · ${offer.fee}`}</p>
             <IonButton fill="outline">বাদ দিন</IonButton>
             <IonButton>নিলাম</IonButton>
