@@ -28,6 +28,7 @@ async function load(context, url, { cpu, net, cold }) {
       url: e.request.url,
       at: e.timestamp,
       initiator: e.initiator,
+      type: e.type ?? 'Other',
       bytes: 0,
     })
   })
@@ -63,55 +64,89 @@ async function load(context, url, { cpu, net, cold }) {
   return { painted, fcp, ...beforePaint(requests, painted) }
 }
 
+// What a home's first paint waits for: the page, its style sheets and the
+// scripts that had arrived by then. Fonts (shown with swap), icons, the
+// manifest, the worker and service calls can come before it without holding it.
+const gatingTypes = new Set(['Document', 'Stylesheet', 'Script'])
+
+/** The URL of the script or page a request's initiator names, if any. */
+function initiatorUrl(initiator = {}) {
+  let from = initiator.url
+  let stack = initiator.stack
+  while (!from && stack) {
+    from = stack.callFrames?.find((f) => f.url)?.url
+    stack = stack.parent
+  }
+  return from
+}
+
 /**
- * Requests made before the paint, their bytes on the wire, and the round
- * trips: the longest chain of requests each made by the one before (the page,
- * its scripts, what the scripts fetch).
+ * Requests started before the paint, in two groups: the chain that gates it
+ * (the page, style sheets and scripts finished before the paint) with its
+ * bytes and round trips, the longest run of requests each made by one before
+ * it; and the rest, by type. A request the initiator names no maker for was
+ * made by the last gating request finished before it began.
  */
 function beforePaint(requests, painted) {
-  const list = [...requests.values()]
-  if (list.length === 0) return { requests: 0, bytes: 0, roundTrips: 0 }
+  const list = [...requests.values()].filter((r) => !r.url.startsWith('data:'))
+  const none = { requests: 0, bytes: 0, roundTrips: 0 }
+  if (list.length === 0) return { ...none, others: { ...none, byType: {} }, waterfall: [] }
   const first = Math.min(...list.map((r) => r.at))
-  const early = list.filter((r) => (r.at - first) * 1000 <= painted && !r.url.startsWith('data:'))
-  const byUrl = new Map(early.map((r) => [r.url, r]))
+  const ms = (t) => (t - first) * 1000
+  const early = list.filter((r) => ms(r.at) <= painted)
+  const gates = (r) => gatingTypes.has(r.type) && r.done !== undefined && ms(r.done) <= painted
+  const gating = early.filter(gates)
+  const byUrl = new Map(gating.map((r) => [r.url, r]))
   const depth = new Map()
   const depthOf = (r, seen = new Set()) => {
     if (depth.has(r)) return depth.get(r)
     seen.add(r)
-    const init = r.initiator ?? {}
-    let from = init.url
-    let stack = init.stack
-    while (!from && stack) {
-      from = stack.callFrames?.find((f) => f.url)?.url
-      stack = stack.parent
-    }
-    const parent = from ? byUrl.get(from) : undefined
+    const from = initiatorUrl(r.initiator)
+    const named = from ? byUrl.get(from) : undefined
+    const parent =
+      named ??
+      gating
+        .filter((g) => g !== r && g.done !== undefined && g.done <= r.at)
+        .sort((a, b) => b.done - a.done)[0]
     const d = parent && parent !== r && !seen.has(parent) ? depthOf(parent, seen) + 1 : 1
     depth.set(r, d)
     return d
   }
+  const others = early.filter((r) => !gates(r))
+  const byType = {}
+  for (const r of others) byType[r.type] = (byType[r.type] ?? 0) + 1
+  const sum = (rs) => rs.reduce((s, r) => s + r.bytes, 0)
   return {
-    requests: early.length,
-    bytes: early.reduce((s, r) => s + r.bytes, 0),
-    roundTrips: Math.max(...early.map((r) => depthOf(r))),
+    requests: gating.length,
+    bytes: sum(gating),
+    roundTrips: gating.length ? Math.max(...gating.map((r) => depthOf(r))) : 0,
+    others: { requests: others.length, bytes: sum(others), byType },
     waterfall: early.map((r) => ({
       path: new URL(r.url).pathname,
-      from: Math.round((r.at - first) * 1000),
-      to: r.done === undefined ? null : Math.round((r.done - first) * 1000),
+      type: r.type,
+      from: Math.round(ms(r.at)),
+      to: r.done === undefined ? null : Math.round(ms(r.done)),
       bytes: r.bytes,
-      depth: depthOf(r),
+      depth: gates(r) ? depthOf(r) : null,
     })),
   }
 }
 
-/** One load's requests before its paint, a line each: start, end, bytes, path. */
+/**
+ * One load's requests before its paint, a line each: start, end, bytes, and
+ * the path, a dot for each request before it in the gating chain; those
+ * outside the chain marked with their type.
+ */
 function waterfallText(name, condition, r) {
   const rows = r.waterfall
     .sort((a, b) => a.from - b.from)
     .map(
       (w) =>
         `  ${String(w.from).padStart(5)}–${String(w.to ?? '…').padStart(5)} ms ` +
-        `${String(w.bytes).padStart(6)} B  ${'·'.repeat(w.depth - 1)}${w.path}`,
+        `${String(w.bytes).padStart(6)} B  ` +
+        (w.depth === null
+          ? `  (${w.type}, not gating) ${w.path}`
+          : `${'·'.repeat(w.depth - 1)}${w.path}`),
     )
   return [`${name}, ${condition}: painted at ${Math.round(r.painted)} ms`, ...rows].join('\n')
 }
@@ -185,6 +220,13 @@ async function profiledStart(target) {
   log(`${target.name}, most time of its own:\n${topSelfTime(profile, 20)}`)
 }
 
+/** Requests by type as text: "Font 2, Image 1". */
+const typesText = (byType) =>
+  Object.entries(byType)
+    .sort((a, b) => b[1] - a[1])
+    .map(([type, n]) => `${type} ${n}`)
+    .join(', ')
+
 /** Each target's medians under each condition, by target and condition. */
 export async function paintSection(targets, runs) {
   log(`first paint: ${targets.length} pages × ${conditions.length} conditions × ${runs} runs`)
@@ -201,6 +243,9 @@ export async function paintSection(targets, runs) {
             requests: median(rs.map((r) => r.requests)),
             roundTrips: median(rs.map((r) => r.roundTrips)),
             bytes: median(rs.map((r) => r.bytes)),
+            others: median(rs.map((r) => r.others.requests)),
+            othersBytes: median(rs.map((r) => r.others.bytes)),
+            othersByType: typesText(rs.at(-1)?.others.byType ?? {}),
             samples: rs.map((r) => Math.round(r.painted)),
           },
         ]),
@@ -237,10 +282,26 @@ export function paintReport(paint, peers) {
   const cold = conditionName(conditions[0])
   lines.push(
     table(
-      [`before first paint (${cold})`, 'requests', 'round trips', 'bytes on the wire'],
+      [
+        `gating the first paint (${cold})`,
+        'requests',
+        'round trips',
+        'bytes on the wire',
+        'others before it',
+        'their bytes',
+        'the others by type (last run)',
+      ],
       names.map((n) => {
         const r = paint[n][cold]
-        return [n, r.requests, r.roundTrips, kb(r.bytes)]
+        return [
+          n,
+          r.requests,
+          r.roundTrips,
+          kb(r.bytes),
+          r.others,
+          kb(r.othersBytes),
+          r.othersByType || '–',
+        ]
       }),
     ),
   )
