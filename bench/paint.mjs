@@ -1,6 +1,7 @@
-// First paint: each target's page loaded cold and warm, at two CPU and two
-// network speeds, in turn; the median paint, requests, round trips and bytes
-// before it. BENCH_PROFILE adds a traced and profiled warm start;
+// First paint: each target's page loaded cold, warm from its worker and warm
+// from the HTTP cache with no worker, at two CPU and two network speeds, in
+// turn; the median paint, and the requests, round trips and bytes that gate
+// it. BENCH_PROFILE adds a traced and profiled warm start;
 // BENCH_WATERFALL each cold load's requests before its paint.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,7 +19,11 @@ const slowNet = {
 }
 const noThrottle = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
 
-async function load(context, url, { cpu, net, cold }) {
+async function load(target, { cpu, net, start }) {
+  const { url } = target
+  const cold = start === 'cold'
+  // A start from the HTTP cache is a context where no worker can register.
+  const context = start === 'http' ? target.httpContext : target.context
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -47,9 +52,17 @@ async function load(context, url, { cpu, net, cold }) {
       storageTypes: 'service_workers,cache_storage',
     })
   } else {
-    // Warm: the same page once, unthrottled, just before.
+    // Warm: the same page once, unthrottled, just before; for a worker's
+    // start, until its worker is active and has kept the files.
     await page.goto(url)
     await page.evaluate(() => window.__benchPainted)
+    if (start === 'worker')
+      await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise((resolve) => setTimeout(resolve, 30_000)),
+        ]),
+      )
     await page.goto('about:blank')
     requests.clear()
   }
@@ -60,8 +73,10 @@ async function load(context, url, { cpu, net, cold }) {
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
   )
+  // Whether a worker answered the page: the rows say how each start was made.
+  const byWorker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller))
   await page.close()
-  return { painted, fcp, ...beforePaint(requests, painted) }
+  return { painted, fcp, byWorker, ...beforePaint(requests, painted) }
 }
 
 // What a home's first paint waits for: the page, its style sheets and the
@@ -151,13 +166,17 @@ function waterfallText(name, condition, r) {
   return [`${name}, ${condition}: painted at ${Math.round(r.painted)} ms`, ...rows].join('\n')
 }
 
+// cold: nothing kept; worker: the page's worker answers from what it kept
+// (the peers have one too); http: no worker, the HTTP cache keeps the hashed
+// files and the page is revalidated over the network.
+const startNames = { cold: 'cold', worker: 'warm, worker', http: 'warm, HTTP cache' }
 export const conditions = []
-for (const cold of [true, false])
+for (const start of ['cold', 'worker', 'http'])
   for (const cpu of [10, 4])
     for (const slow of [true, false])
-      conditions.push({ cold, cpu, slow, net: slow ? slowNet : noThrottle })
+      conditions.push({ start, cpu, slow, net: slow ? slowNet : noThrottle })
 export const conditionName = (c) =>
-  `${c.cold ? 'cold' : 'warm'} ${c.cpu}× ${c.slow ? 'slow net' : 'no throttle'}`
+  `${startNames[c.start]} ${c.cpu}× ${c.slow ? 'slow net' : 'no throttle'}`
 
 async function paintRuns(targets, runs) {
   const results = new Map(
@@ -165,16 +184,16 @@ async function paintRuns(targets, runs) {
   )
   // Not counted: the first cold load after the sign-in still got the app's
   // files from what the sign-in's page left (0 bytes on the wire).
-  for (const t of targets) await load(t.context, t.url, conditions[0])
+  for (const t of targets) await load(t, conditions[0])
   for (let run = 0; run < runs; run++) {
     for (const c of conditions) {
       // Interleaved, and in a turning order, so a busy moment on the machine
       // does not fall on one target only.
       for (let i = 0; i < targets.length; i++) {
         const t = targets[(i + run) % targets.length]
-        const r = await load(t.context, t.url, c)
+        const r = await load(t, c)
         results.get(t.name).get(conditionName(c)).push(r)
-        if (process.env.BENCH_WATERFALL && c.cold && c.slow && c.cpu === 10)
+        if (process.env.BENCH_WATERFALL && c.start === 'cold' && c.slow && c.cpu === 10)
           log(waterfallText(t.name, conditionName(c), r))
       }
     }
@@ -247,6 +266,7 @@ export async function paintSection(targets, runs) {
             othersBytes: median(rs.map((r) => r.others.bytes)),
             othersByType: typesText(rs.at(-1)?.others.byType ?? {}),
             samples: rs.map((r) => Math.round(r.painted)),
+            byWorker: rs.filter((r) => r.byWorker).length,
           },
         ]),
       ),
@@ -254,30 +274,48 @@ export async function paintSection(targets, runs) {
   )
 }
 
-/** The report's tables: paint by condition, the app over each peer, what came before the paint. */
+/** The report's tables: paint by condition, the app over each peer, what gated the paint. */
 export function paintReport(paint, peers) {
   const lines = []
   const names = Object.keys(paint)
+  // A start not made the way its row says (a worker's row no worker
+  // answered, or the other way round) is marked.
+  const made = (r, c) => {
+    const want = c.start === 'worker' ? r.samples.length : 0
+    return c.start === 'cold' || r.byWorker === want ? '' : ' !'
+  }
   lines.push('')
   lines.push(
     table(
-      ['first paint', ...conditions.map(conditionName)],
-      names.map((n) => [n, ...conditions.map((c) => sec(paint[n][conditionName(c)].painted))]),
+      ['first paint', ...names],
+      conditions.map((c) => [
+        conditionName(c),
+        ...names.map((n) => {
+          const r = paint[n][conditionName(c)]
+          return `${sec(r.painted)}${made(r, c)}`
+        }),
+      ]),
     ),
   )
+  if (names.some((n) => conditions.some((c) => made(paint[n][conditionName(c)], c))))
+    lines.push('! some of these starts were not made as the row says (worker or none)')
+  // The home over each peer's home, and the sign-in form over the first peer's.
+  const pairs = [
+    ...peers.map((p) => ['app home', p.title]),
+    ...(paint['app sign-in'] && peers[0] ? [['app sign-in', peers[0].title]] : []),
+  ]
   lines.push('')
-  const ratioRows = []
-  for (const peer of peers) {
-    ratioRows.push([
-      `app home ÷ ${peer.title}`,
-      ...conditions.map((c) => {
-        const a = paint['app home'][conditionName(c)].painted
-        const b = paint[peer.title][conditionName(c)].painted
-        return (a / b).toFixed(2)
-      }),
-    ])
-  }
-  lines.push(table(['ratio', ...conditions.map(conditionName)], ratioRows))
+  lines.push(
+    table(
+      ['ratio', ...pairs.map(([a, b]) => `${a} ÷ ${b}`)],
+      conditions.map((c) => [
+        conditionName(c),
+        ...pairs.map(([a, b]) =>
+          (paint[a][conditionName(c)].painted / paint[b][conditionName(c)].painted).toFixed(2),
+        ),
+      ]),
+    ),
+  )
   lines.push('')
   const cold = conditionName(conditions[0])
   lines.push(

@@ -71,8 +71,12 @@ const sites = new Map([['/', loadSite(appDir)]])
 for (const peer of peers) sites.set(`/peers/${peer.name}/`, loadSite(join(out, 'peers', peer.name)))
 const host = await startHost(sites, service.url, port)
 const browser = await chromium.launch({ executablePath: chrome, args: chromeArgs() })
-async function contextFor(selector) {
-  const context = await browser.newContext(phoneLike)
+// A context where pages may have their worker, or one where none can register.
+async function contextFor(selector, worker = true) {
+  const context = await browser.newContext({
+    ...phoneLike,
+    serviceWorkers: worker ? 'allow' : 'block',
+  })
   await context.addInitScript(paintProbe, selector)
   return context
 }
@@ -82,17 +86,24 @@ try {
   const home = await contextFor('.kpi')
   await setScene(service, 20)
   await signIn(home, host, service)
-  const signInForm = await contextFor('input[type="tel"]')
+  const homeNoWorker = await contextFor('.kpi', false)
+  await signIn(homeNoWorker, host, service)
+  const form = 'input[type="tel"]'
   const targets = [
-    { name: 'app home', context: home, url: `${hostUrl}/`, selector: '.kpi' },
-    { name: 'app sign-in', context: signInForm, url: `${hostUrl}/`, selector: 'input[type="tel"]' },
+    { name: 'app home', context: home, httpContext: homeNoWorker, url: `${hostUrl}/` },
+    {
+      name: 'app sign-in',
+      context: await contextFor(form),
+      httpContext: await contextFor(form, false),
+      url: `${hostUrl}/`,
+    },
   ]
   for (const peer of peers) {
     targets.push({
       name: peer.title,
       context: await contextFor('.kpi'),
+      httpContext: await contextFor('.kpi', false),
       url: `${hostUrl}/peers/${peer.name}/`,
-      selector: '.kpi',
     })
   }
   if (sections.has('paint')) result.paint = await paintSection(targets, runs)

@@ -21,6 +21,7 @@ import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import '../face.css'
+import '../register_worker.js'
 import { bn, kpis, offer, rowCount, rows, secondsLeft } from '../home_data.js'
 
 setupIonicReact()

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks'
 import { bn, kpis, offer, rowCount, rows, secondsLeft } from '../home_data.js'
 import '../minimal.css'
 import '../face.css'
+import '../register_worker.js'
 
 const startedAt = Date.now()
 const list = rows(rowCount())
