@@ -32,6 +32,7 @@ import { out, root } from './paths.mjs'
 import { rebuildReport, rebuildSection } from './rebuild.mjs'
 import { phoneLike, setScene, signIn } from './scene.mjs'
 import { startReport, startSection } from './start.mjs'
+import { WorldClock } from './world_clock.mjs'
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`)
@@ -66,7 +67,9 @@ const appDir = buildApp(hostUrl)
 await buildPeers()
 const bytes = startBytes(appDir)
 
-const service = await startService({ port: 0, seed: 1 })
+// Real time but for the online hours, which run the world as fast as the page.
+const worldClock = new WorldClock()
+const service = await startService({ port: 0, seed: 1, clock: worldClock })
 const sites = new Map([['/', loadSite(appDir)]])
 for (const peer of peers) sites.set(`/peers/${peer.name}/`, loadSite(join(out, 'peers', peer.name)))
 const host = await startHost(sites, service.url, port)
@@ -125,7 +128,7 @@ try {
   if (sections.has('hour'))
     Object.assign(
       result,
-      await hourSection(service, { context: home, url: `${hostUrl}/` }, browser),
+      await hourSection(service, worldClock, { context: home, url: `${hostUrl}/` }, browser),
     )
 } finally {
   await browser.close()
