@@ -6,7 +6,7 @@
 // own (paint, start, rebuild, heap, hour) with its figures and its report;
 // this runner builds, serves, runs the sections asked for and writes it all.
 //
-//   npm run bench                 3 runs per cell (about 12 minutes)
+//   npm run bench                 3 runs per cell (about 20 minutes)
 //   npm run bench -- --runs 7     more runs per cell
 //   npm run bench -- --only paint only some of paint, start, rebuild, heap, hour
 //   BENCH_PROFILE=1 npm run bench -- --only rebuild
