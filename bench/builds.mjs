@@ -1,8 +1,8 @@
 // The builds the bench measures: the app as a production host serves it, the
 // peer home screens beside it, and the app's start-up bytes.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { startFiles } from '../scripts/start_files.mjs'
 import { log } from './log.mjs'
@@ -67,7 +67,19 @@ export async function buildPeers() {
         chunkSizeWarningLimit: 4096,
       },
     })
+    writePeerWorker(join(out, 'peers', peer.name))
   }
+}
+
+/** The peer's worker in its build, with the list of the build's files to keep. */
+function writePeerWorker(dir) {
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((f) => f.isFile() && f.name !== 'index.html')
+    .map((f) => `./${relative(dir, join(f.parentPath, f.name)).split(sep).join('/')}`)
+  const template = readFileSync(join(peersDir, 'peer_worker.js'), 'utf8')
+  const text = template.replace(/\[\s*\/\* FILES \*\/\s*\]/, JSON.stringify(['./', ...files]))
+  if (text === template) throw new Error('peer_worker.js has lost its FILES mark')
+  writeFileSync(join(dir, 'sw.js'), text)
 }
 
 export function startBytes(dir) {

@@ -151,15 +151,17 @@ function passThrough(upstream, req, res) {
 
 /**
  * Counts the bytes each connection moved on its socket, TLS and all, by the
- * protocol it spoke, from `start` to `stop`.
+ * protocol it spoke, from `start` to `stop`: up is what the host read (from
+ * the phone), down what it wrote.
  */
 function socketMeter(server) {
   const sockets = new Map()
+  const now = (socket) => ({ up: socket.bytesRead, down: socket.bytesWritten })
   server.on('connection', (socket) => {
-    const entry = { socket, protocol: 'http/1.1', from: 0 }
+    const entry = { socket, protocol: 'http/1.1', from: { up: 0, down: 0 } }
     sockets.set(socket, entry)
     socket.on('close', () => {
-      entry.closedAt = socket.bytesRead + socket.bytesWritten
+      entry.closedAt = now(socket)
     })
   })
   server.on('secureConnection', (tls) => {
@@ -168,7 +170,7 @@ function socketMeter(server) {
         entry.protocol = tls.alpnProtocol || 'http/1.1'
     }
   })
-  const moved = (entry) => entry.closedAt ?? entry.socket.bytesRead + entry.socket.bytesWritten
+  const moved = (entry) => entry.closedAt ?? now(entry.socket)
   return {
     start() {
       for (const [socket, entry] of sockets) {
@@ -179,10 +181,13 @@ function socketMeter(server) {
     stop() {
       const byProtocol = {}
       for (const entry of sockets.values()) {
-        byProtocol[entry.protocol] ??= { connections: 0, bytes: 0 }
+        byProtocol[entry.protocol] ??= { connections: 0, bytes: 0, up: 0, down: 0 }
         const row = byProtocol[entry.protocol]
+        const { up, down } = moved(entry)
         row.connections += 1
-        row.bytes += moved(entry) - entry.from
+        row.up += up - entry.from.up
+        row.down += down - entry.from.down
+        row.bytes = row.up + row.down
       }
       return byProtocol
     },

@@ -1,6 +1,8 @@
-// Online hours with the page's clock 60× fast: idle, and with half of it a job
-// from accept to delivery with its map on screen; both again over HTTP/2 with
-// TLS, counted on the host's sockets. What went over the wire, by kind.
+// Online hours with the page's clock and the world's 60× fast, so the world's
+// offers come and lapse as they would in an hour: idle (the rider lets them
+// lapse), and with half of it a job from accept to delivery with its map on
+// screen; both again over HTTP/2 with TLS, counted on the host's sockets.
+// What went over the wire, by kind, up and down.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -81,13 +83,36 @@ async function walkJob(service, page, realMs) {
   return Date.now() - accepted
 }
 
+/** The world's offers made to the rider from now until the function it gives is called. */
+function offersSeen(world) {
+  const seen = new Set()
+  const look = () => {
+    const id = world.riderNamed(phone)?.offer?.orderId
+    if (id !== undefined) seen.add(id)
+  }
+  const timer = setInterval(look, 50)
+  return () => {
+    clearInterval(timer)
+    return seen.size
+  }
+}
+
 /**
- * An online hour with the page's clock 60× fast: idle, or with half of it a
- * job from accept to delivery with its map on screen. Tiles start from an
- * empty worker cache, as on the first job of a day.
+ * An online hour with the page's clock and the world's 60× fast: idle, or
+ * with half of it a job from accept to delivery with its map on screen.
+ * Tiles start from an empty worker cache, as on the first job of a day.
  */
-async function onlineHour(target, service, withJob, sockets = undefined) {
+async function onlineHour(target, service, clock, withJob, sockets = undefined) {
   const k = 60
+  clock.setSpeed(k)
+  try {
+    return await hourAtSpeed(target, service, k, withJob, sockets)
+  } finally {
+    clock.setSpeed(1)
+  }
+}
+
+async function hourAtSpeed(target, service, k, withJob, sockets) {
   const page = await target.context.newPage()
   await page.addInitScript(fastClock, k)
   await page.addInitScript(watchTiles)
@@ -113,6 +138,7 @@ async function onlineHour(target, service, withJob, sockets = undefined) {
   const countedBefore = await appCount()
   meter.start()
   sockets?.start()
+  const offers = offersSeen(service.world)
   const realMs = 3_600_000 / k
   const began = Date.now()
   let jobMs = 0
@@ -121,6 +147,7 @@ async function onlineHour(target, service, withJob, sockets = undefined) {
     jobMs = await walkJob(service, page, realMs * 0.45)
   }
   await sleep(Math.max(0, realMs - (Date.now() - began)))
+  const offerCount = offers()
   const byKind = await meter.stop(3600)
   const onTheSockets = sockets?.stop()
   const appCounted = (await appCount()) - countedBefore
@@ -131,6 +158,9 @@ async function onlineHour(target, service, withJob, sockets = undefined) {
   const state = byKind['rider state']
   return {
     total,
+    up: sum((r) => r.up),
+    down: sum((r) => r.down),
+    offers: offerCount,
     headers: sum((r) => r.headers),
     stateShare: total && state ? (state.headers + state.body) / total : 0,
     jobAppMinutes: (jobMs * k) / 60_000,
@@ -180,7 +210,7 @@ function selfSignedCert() {
  * into what the connection has already said. Counted on the host's sockets,
  * TLS records and all, beside the browser's own counts.
  */
-async function hourOverHttp2(service, browser) {
+async function hourOverHttp2(service, clock, browser) {
   let tls
   try {
     tls = selfSignedCert()
@@ -196,9 +226,15 @@ async function hourOverHttp2(service, browser) {
   try {
     await signIn(context, host, service)
     await setScene(service, 20)
-    const idle = await onlineHour({ context, url: `${url}/` }, service, false, host.sockets)
+    const idle = await onlineHour({ context, url: `${url}/` }, service, clock, false, host.sockets)
     await setScene(service, 20)
-    const withJob = await onlineHour({ context, url: `${url}/` }, service, true, host.sockets)
+    const withJob = await onlineHour(
+      { context, url: `${url}/` },
+      service,
+      clock,
+      true,
+      host.sockets,
+    )
     return { idle, withJob }
   } finally {
     await context.close()
@@ -234,15 +270,18 @@ function tileCounts(shown) {
   return counts
 }
 
-/** The idle hour, the hour with a job, and both over HTTP/2 (or why they were skipped). */
-export async function hourSection(service, target, browser) {
+/**
+ * The idle hour, the hour with a job, and both over HTTP/2 (or why they were
+ * skipped); `clock` is the service's, run fast for each hour.
+ */
+export async function hourSection(service, clock, target, browser) {
   await setScene(service, 20)
-  const hour = await onlineHour(target, service, false)
+  const hour = await onlineHour(target, service, clock, false)
   log('online hour, idle: done')
   await setScene(service, 20)
-  const hourWithJob = await onlineHour(target, service, true)
+  const hourWithJob = await onlineHour(target, service, clock, true)
   log('online hour with a job: done')
-  const overHttp2 = await hourOverHttp2(service, browser)
+  const overHttp2 = await hourOverHttp2(service, clock, browser)
   log('online hours over HTTP/2: done')
   return { hour, hourWithJob, hourOverHttp2: overHttp2 }
 }
@@ -260,21 +299,27 @@ export function hourReport(result) {
     )
     lines.push('')
     lines.push(
-      `${name} (clock 60× fast, world at real speed): ${kb(hour.total)}, ` +
+      `${name}, HTTP/1.1 (page and world 60× fast, ${hour.offers} of the world's offers): ` +
+        `${kb(hour.total)}, ${kb(hour.up)} up and ${kb(hour.down)} down, ` +
         `${kb(hour.headers)} of it headers; ${(hour.stateShare * 100).toFixed(0)} % rider state` +
         (hour.jobAppMinutes
           ? `; the job took ${hour.jobAppMinutes.toFixed(0)} min from accept`
-          : '') +
-        `; the app counted ${kb(hour.appCounted)}`,
+          : ''),
+    )
+    lines.push(
+      `  the app's own data line counted ${kb(hour.appCounted)}: what its requests received ` +
+        `(downloads only; the bench's down is ${kb(hour.down)})`,
     )
     lines.push(
       table(
-        ['by kind', 'requests', 'headers', 'bodies', 'total'],
+        ['by kind', 'requests', 'headers', 'bodies', 'up', 'down', 'total'],
         rows.map(([kind, r]) => [
           kind,
           r.requests,
           kb(r.headers),
           kb(r.body),
+          kb(r.up),
+          kb(r.down),
           kb(r.headers + r.body),
         ]),
       ),
@@ -290,27 +335,41 @@ export function hourReport(result) {
   ]) {
     if (!h2) continue
     const onSockets = Object.entries(h2.onTheSockets)
-    const socketTotal = onSockets.reduce((a, [, r]) => a + r.bytes, 0)
+    const socketSum = (pick) => onSockets.reduce((a, [, r]) => a + pick(r), 0)
     lines.push('')
     lines.push(
-      `online hour, ${name}, over HTTP/2 with TLS: ${kb(socketTotal)} on the host's sockets ` +
-        `(TLS records and all); the browser counted ${kb(h2.total)}, ${kb(h2.headers)} of it headers ` +
+      `online hour, ${name}, over HTTP/2 with TLS (${h2.offers} of the world's offers): ` +
+        `${kb(socketSum((r) => r.bytes))} on the host's sockets (TLS records and all), ` +
+        `${kb(socketSum((r) => r.up))} up and ${kb(socketSum((r) => r.down))} down; ` +
+        `the browser counted ${kb(h2.total)}, ${kb(h2.headers)} of it headers ` +
         'as HTTP/1.1 would write them',
     )
     lines.push(
+      `  the app's own data line counted ${kb(h2.appCounted)}: what its requests received ` +
+        '(downloads only)',
+    )
+    lines.push(
       table(
-        ['connection', 'connections', 'bytes on the socket'],
-        onSockets.map(([protocol, r]) => [protocol, r.connections, kb(r.bytes)]),
+        ['connection', 'connections', 'bytes on the socket', 'up', 'down'],
+        onSockets.map(([protocol, r]) => [
+          protocol,
+          r.connections,
+          kb(r.bytes),
+          kb(r.up),
+          kb(r.down),
+        ]),
       ),
     )
     lines.push(
       table(
-        ['by kind (browser count)', 'requests', 'headers', 'bodies', 'total'],
+        ['by kind (browser count)', 'requests', 'headers', 'bodies', 'up', 'down', 'total'],
         Object.entries(h2.byKind).map(([kind, r]) => [
           kind,
           r.requests,
           kb(r.headers),
           kb(r.body),
+          kb(r.up),
+          kb(r.down),
           kb(r.headers + r.body),
         ]),
       ),

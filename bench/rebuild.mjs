@@ -1,6 +1,7 @@
 // The one-second rebuild: each target traced for 20 s a run at 4× CPU, the
-// targets in turn, the rebuilds pooled; the main thread's and style and
-// layout's time per rebuild, and long frames. BENCH_PROFILE adds a CPU profile
+// targets in turn, the seconds pooled; the main thread's time in each whole
+// second after a tick (collections included), its style and layout and its
+// collections apart, and long frames. BENCH_PROFILE adds a CPU profile
 // and the busiest seconds of each trace.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -50,7 +51,9 @@ export async function rebuildSection(service, targets, runs) {
   await setScene(service, 40)
   const figures = {}
   // A trace of 20 s a run, the targets taken in turn, the rebuilds pooled.
-  const pooled = new Map(targets.map((t) => [t.name, { busy: [], styleLayout: [], longFrames: 0 }]))
+  const pooled = new Map(
+    targets.map((t) => [t.name, { busy: [], styleLayout: [], gc: [], longFrames: 0 }]),
+  )
   for (let run = 0; run < runs; run++) {
     for (let i = 0; i < targets.length; i++) {
       const t = targets[(i + run) % targets.length]
@@ -58,6 +61,7 @@ export async function rebuildSection(service, targets, runs) {
       const into = pooled.get(t.name)
       into.busy.push(...samples.busy)
       into.styleLayout.push(...samples.styleLayout)
+      into.gc.push(...samples.gc)
       into.longFrames += longFrames
     }
     log(`rebuild cost: run ${run + 1} of ${runs} done`)
@@ -74,12 +78,14 @@ export function rebuildReport(rebuild) {
   lines.push(
     table(
       [
-        'one-second rebuild, 4× CPU',
-        'rebuilds',
+        'one-second rebuild, 4× CPU, the whole second',
+        'seconds',
         'main thread p50',
         'p95',
         'max',
         'style+layout p50',
+        'p95',
+        'GC p50',
         'p95',
         'long frames',
       ],
@@ -91,9 +97,26 @@ export function rebuildReport(rebuild) {
         msText(r.busy.max),
         msText(r.styleLayout.p50),
         msText(r.styleLayout.p95),
+        msText(r.gc.p50),
+        msText(r.gc.p95),
         r.longFrames,
       ]),
     ),
   )
+  const app = rebuild['app home']
+  const peers = Object.keys(rebuild).filter((n) => n !== 'app home')
+  if (app && peers.length > 0) {
+    lines.push('')
+    lines.push(
+      table(
+        ['ratio, main thread a second', 'p50', 'p95'],
+        peers.map((n) => [
+          `app home ÷ ${n}`,
+          (app.busy.p50 / rebuild[n].busy.p50).toFixed(2),
+          (app.busy.p95 / rebuild[n].busy.p95).toFixed(2),
+        ]),
+      ),
+    )
+  }
   return lines
 }

@@ -6,7 +6,7 @@
 // own (paint, start, rebuild, heap, hour) with its figures and its report;
 // this runner builds, serves, runs the sections asked for and writes it all.
 //
-//   npm run bench                 3 runs per cell (about 12 minutes)
+//   npm run bench                 3 runs per cell (about 20 minutes)
 //   npm run bench -- --runs 7     more runs per cell
 //   npm run bench -- --only paint only some of paint, start, rebuild, heap, hour
 //   BENCH_PROFILE=1 npm run bench -- --only rebuild
@@ -32,6 +32,7 @@ import { out, root } from './paths.mjs'
 import { rebuildReport, rebuildSection } from './rebuild.mjs'
 import { phoneLike, setScene, signIn } from './scene.mjs'
 import { startReport, startSection } from './start.mjs'
+import { WorldClock } from './world_clock.mjs'
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`)
@@ -66,13 +67,19 @@ const appDir = buildApp(hostUrl)
 await buildPeers()
 const bytes = startBytes(appDir)
 
-const service = await startService({ port: 0, seed: 1 })
+// Real time but for the online hours, which run the world as fast as the page.
+const worldClock = new WorldClock()
+const service = await startService({ port: 0, seed: 1, clock: worldClock })
 const sites = new Map([['/', loadSite(appDir)]])
 for (const peer of peers) sites.set(`/peers/${peer.name}/`, loadSite(join(out, 'peers', peer.name)))
 const host = await startHost(sites, service.url, port)
 const browser = await chromium.launch({ executablePath: chrome, args: chromeArgs() })
-async function contextFor(selector) {
-  const context = await browser.newContext(phoneLike)
+// A context where pages may have their worker, or one where none can register.
+async function contextFor(selector, worker = true) {
+  const context = await browser.newContext({
+    ...phoneLike,
+    serviceWorkers: worker ? 'allow' : 'block',
+  })
   await context.addInitScript(paintProbe, selector)
   return context
 }
@@ -82,17 +89,24 @@ try {
   const home = await contextFor('.kpi')
   await setScene(service, 20)
   await signIn(home, host, service)
-  const signInForm = await contextFor('input[type="tel"]')
+  const homeNoWorker = await contextFor('.kpi', false)
+  await signIn(homeNoWorker, host, service)
+  const form = 'input[type="tel"]'
   const targets = [
-    { name: 'app home', context: home, url: `${hostUrl}/`, selector: '.kpi' },
-    { name: 'app sign-in', context: signInForm, url: `${hostUrl}/`, selector: 'input[type="tel"]' },
+    { name: 'app home', context: home, httpContext: homeNoWorker, url: `${hostUrl}/` },
+    {
+      name: 'app sign-in',
+      context: await contextFor(form),
+      httpContext: await contextFor(form, false),
+      url: `${hostUrl}/`,
+    },
   ]
   for (const peer of peers) {
     targets.push({
       name: peer.title,
       context: await contextFor('.kpi'),
+      httpContext: await contextFor('.kpi', false),
       url: `${hostUrl}/peers/${peer.name}/`,
-      selector: '.kpi',
     })
   }
   if (sections.has('paint')) result.paint = await paintSection(targets, runs)
@@ -114,7 +128,7 @@ try {
   if (sections.has('hour'))
     Object.assign(
       result,
-      await hourSection(service, { context: home, url: `${hostUrl}/` }, browser),
+      await hourSection(service, worldClock, { context: home, url: `${hostUrl}/` }, browser),
     )
 } finally {
   await browser.close()

@@ -39,6 +39,9 @@ export async function setScene(service, rows) {
 }
 
 export async function signIn(context, host, service) {
+  // The same rider signs in on several phones (contexts) in a run: a new code
+  // may go out at once, without the resend gap.
+  service.signIn.clear()
   const page = await context.newPage()
   await page.goto(`${host.url}/`)
   await page.getByLabel('মোবাইল নম্বর').fill(phone)

@@ -1,10 +1,44 @@
 // The cost of the one-second rebuild, from a DevTools timeline trace: for
-// every firing of the page's one-second timer, the main thread's work from
-// that firing until the frame it caused is drawn.
+// every firing of the page's one-second timer, the main thread's work in the
+// whole second from that firing to the next, garbage collection included
+// (the collections a tick's allocations cause come hundreds of ms after it).
 
 const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'].join(',')
-// After a firing, the rebuild's tasks and its frame come within this long.
-const windowUs = 400_000
+const isTask = (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'
+// Scavenges, full collections and the incremental marking steps between them.
+const isGc = (e) =>
+  e.name === 'MajorGC' || e.name === 'MinorGC' || e.name.startsWith('V8.GC_MC_INCREMENTAL')
+
+/**
+ * A thread's timed events, each with its start and duration: complete ones as
+ * they are, and each begin joined with its end (a full collection is traced so).
+ */
+function timedEvents(thread) {
+  const timed = []
+  const open = new Map()
+  for (const e of [...thread].sort((a, b) => a.ts - b.ts)) {
+    if (e.ph === 'X') timed.push(e)
+    else if (e.ph === 'B') open.set(e.name, [...(open.get(e.name) ?? []), e])
+    else if (e.ph === 'E') {
+      const begun = open.get(e.name)?.pop()
+      if (begun) timed.push({ ...begun, ph: 'X', dur: e.ts - begun.ts })
+    }
+  }
+  return timed
+}
+
+/** The time the events cover, overlaps and nesting counted once (µs). */
+function covered(events) {
+  const spans = events.map((e) => [e.ts, e.ts + (e.dur ?? 0)]).sort((a, b) => a[0] - b[0])
+  let sum = 0
+  let end = Number.NEGATIVE_INFINITY
+  for (const [from, to] of spans) {
+    if (to <= end) continue
+    sum += to - Math.max(from, end)
+    end = to
+  }
+  return sum
+}
 
 function quantiles(xs) {
   const s = [...xs].sort((a, b) => a - b)
@@ -17,7 +51,7 @@ function quantiles(xs) {
   return { p50: at(0.5), p95: at(0.95), max: s.at(-1) ?? Number.NaN }
 }
 
-/** Traces for `ms` and gives each rebuild's main-thread time and style and layout time (ms). */
+/** Traces for `ms` and gives each second's main-thread, style and layout, and collection time (ms). */
 export async function rebuildCost(cdp, ms) {
   const stopTrace = await startTrace(cdp)
   await new Promise((resolve) => setTimeout(resolve, ms))
@@ -36,33 +70,35 @@ export async function rebuildCost(cdp, ms) {
     const aboutASecond = gaps.filter((g) => g > 800_000 && g < 1_300_000).length
     if (aboutASecond > ticks.length - 1) ticks = list
   }
-  if (ticks.length === 0) return { samples: { busy: [], styleLayout: [] } }
+  if (ticks.length === 0) return { samples: { busy: [], styleLayout: [], gc: [] } }
   const { pid, tid } = ticks[0]
-  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X')
-  const tasks = main.filter(
-    (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
-  )
+  const main = timedEvents(events.filter((e) => e.pid === pid && e.tid === tid))
+  // A collection outside any task is main-thread time too.
+  const work = main.filter((e) => isTask(e) || isGc(e))
+  const gcs = main.filter(isGc)
   const styleLayout = main.filter((e) => e.name === 'UpdateLayoutTree' || e.name === 'Layout')
   const busy = []
   const layout = []
+  const gc = []
   const worst = []
-  for (const [i, fire] of ticks.entries()) {
+  // Each whole second from a firing to the next; the last firing's second is
+  // cut by the trace's end, so it is left out.
+  for (const [i, fire] of ticks.slice(0, -1).entries()) {
     const start = fire.ts - 1000
-    const end = Math.min(fire.ts + windowUs, ticks[i + 1]?.ts ?? Number.POSITIVE_INFINITY)
+    const end = ticks[i + 1].ts - 1000
     const within = (e) => e.ts >= start && e.ts < end
-    const own = tasks.filter(within)
-    busy.push(own.reduce((s, e) => s + (e.dur ?? 0), 0) / 1000)
-    worst.push({ ms: busy.at(-1), tasks: own.map((t) => taskText(t, main, fire.ts)) })
+    const own = work.filter(within)
+    busy.push(covered(own) / 1000)
+    gc.push(covered(gcs.filter(within)) / 1000)
+    worst.push({
+      ms: busy.at(-1),
+      tasks: own.filter(isTask).map((t) => taskText(t, main, fire.ts)),
+    })
     // Layout nested in layout is counted once.
-    const outer = styleLayout
-      .filter(within)
-      .filter(
-        (e, _, all) => !all.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur >= e.ts + e.dur),
-      )
-    layout.push(outer.reduce((s, e) => s + (e.dur ?? 0), 0) / 1000)
+    layout.push(covered(styleLayout.filter(within)) / 1000)
   }
   worst.sort((a, b) => b.ms - a.ms)
-  return { samples: { busy, styleLayout: layout }, worst: worst.slice(0, 5) }
+  return { samples: { busy, styleLayout: layout, gc }, worst: worst.slice(0, 5) }
 }
 
 /** A task of a trace in a line: when after the tick, how long, and what ran in it. */
@@ -87,6 +123,7 @@ export function rebuildFigures(samples) {
     count: samples.busy.length,
     busy: quantiles(samples.busy),
     styleLayout: quantiles(samples.styleLayout),
+    gc: quantiles(samples.gc),
   }
 }
 

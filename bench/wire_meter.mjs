@@ -1,6 +1,6 @@
 // The bytes an online hour moves, by kind of traffic: headers and bodies as
-// they went on the wire, the live channel's frames, and one rider-state round
-// trip header by header.
+// they went on the wire, up (from the phone) and down, the live channel's
+// frames, and one rider-state round trip header by header.
 
 /** The kind of traffic a request is, for the online hour's table. */
 function kindOf(url) {
@@ -16,10 +16,11 @@ function kindOf(url) {
 }
 
 // The service pings each live channel this often (server/push/live.ts); a ping of
-// no payload is 2 bytes down and its masked pong 6 bytes up. The world runs at
-// real speed in the hour, so these are counted for an hour, not seen.
+// no payload is 2 bytes down and its masked pong 6 bytes up. The pings keep
+// real time while the hour runs fast, so these are counted for an hour, not seen.
 const livePingEveryS = 25
-const pingPongBytes = 2 + 6
+const pingBytes = 2
+const pongBytes = 6
 
 /**
  * Counts the bytes on the wire of the page and of its service worker, by kind:
@@ -31,12 +32,15 @@ const pingPongBytes = 2 + 6
 export function wireMeter(context, cdp) {
   const rows = new Map()
   let counting = false
-  const add = (kind, headers, body) => {
+  // `up` and `down` are this exchange's headers and body by direction.
+  const add = (kind, headers, body, up, down) => {
     if (!counting) return
-    const row = rows.get(kind) ?? { requests: 0, headers: 0, body: 0 }
+    const row = rows.get(kind) ?? { requests: 0, headers: 0, body: 0, up: 0, down: 0 }
     row.requests += headers > 0 ? 1 : 0
     row.headers += headers
     row.body += body
+    row.up += up
+    row.down += down
     rows.set(kind, row)
   }
   const pending = new Set()
@@ -49,10 +53,14 @@ export function wireMeter(context, cdp) {
     if (!response || response.fromServiceWorker()) return
     const s = await request.sizes()
     const kind = kindOf(request.url())
+    const up = s.requestHeadersSize + Math.max(0, s.requestBodySize)
+    const down = s.responseHeadersSize + Math.max(0, s.responseBodySize)
     add(
       kind,
       s.requestHeadersSize + s.responseHeadersSize,
       Math.max(0, s.requestBodySize) + Math.max(0, s.responseBodySize),
+      up,
+      down,
     )
     if (kind === 'map tiles') {
       const z = new URL(request.url()).pathname.split('/')[2]
@@ -74,15 +82,15 @@ export function wireMeter(context, cdp) {
   cdp.on('Network.webSocketHandshakeResponseReceived', (e) => {
     const sent = e.response.requestHeadersText?.length ?? 0
     const got = e.response.headersText?.length ?? 0
-    add('live channel', sent + got, 0)
+    add('live channel', sent + got, 0, sent, got)
   })
   cdp.on('Network.webSocketFrameReceived', (e) => {
     const n = payloadBytes(e.response)
-    add('live channel frames', frameHead(n, false), n)
+    add('live channel frames', frameHead(n, false), n, 0, frameHead(n, false) + n)
   })
   cdp.on('Network.webSocketFrameSent', (e) => {
     const n = payloadBytes(e.response)
-    add('live channel frames', frameHead(n, true), n)
+    add('live channel frames', frameHead(n, true), n, frameHead(n, true) + n, 0)
   })
   return {
     rows,
@@ -100,8 +108,10 @@ export function wireMeter(context, cdp) {
       const pings = Math.floor(hourS / livePingEveryS)
       rows.set('live channel pings (counted, not seen)', {
         requests: 0,
-        headers: pings * pingPongBytes,
+        headers: pings * (pingBytes + pongBytes),
         body: 0,
+        up: pings * pongBytes,
+        down: pings * pingBytes,
       })
       return Object.fromEntries(rows)
     },

@@ -21,6 +21,7 @@ import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import '../face.css'
+import '../register_worker.js'
 import { bn, kpis, offer, rowCount, rows, secondsLeft } from '../home_data.js'
 
 setupIonicReact()
@@ -28,13 +29,19 @@ setupIonicReact()
 const startedAt = Date.now()
 const list = rows(rowCount())
 
-function Home() {
+// The offer's seconds follow the one-second tick on their own, as the app's
+// countdown does: the tick redraws this text and nothing else of the home.
+function Countdown() {
   const [, setTick] = useState(0)
-  const [online, setOnline] = useState(true)
   useEffect(() => {
     const timer = setInterval(() => setTick((n) => n + 1), 1000)
     return () => clearInterval(timer)
   }, [])
+  return `${bn(secondsLeft(startedAt))} সেকেন্ড`
+}
+
+function Home() {
+  const [online, setOnline] = useState(true)
   return (
     <IonApp>
       <IonHeader>
@@ -58,7 +65,9 @@ function Home() {
         </div>
         <IonCard>
           <IonCardContent>
-            <h1>{`${bn(secondsLeft(startedAt))} সেকেন্ড`}</h1>
+            <h1>
+              <Countdown />
+            </h1>
             <p>{`${offer.restaurant} → ${offer.drop} · ${offer.fee}`}</p>
             <IonButton fill="outline">বাদ দিন</IonButton>
             <IonButton>নিলাম</IonButton>

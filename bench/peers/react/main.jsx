@@ -3,17 +3,24 @@ import { createRoot } from 'react-dom/client'
 import { bn, kpis, offer, rowCount, rows, secondsLeft } from '../home_data.js'
 import '../minimal.css'
 import '../face.css'
+import '../register_worker.js'
 
 const startedAt = Date.now()
 const list = rows(rowCount())
 
-function Home() {
+// The offer's seconds follow the one-second tick on their own, as the app's
+// countdown does: the tick redraws this text and nothing else of the home.
+function Countdown() {
   const [, setTick] = useState(0)
-  const [online, setOnline] = useState(true)
   useEffect(() => {
     const timer = setInterval(() => setTick((n) => n + 1), 1000)
     return () => clearInterval(timer)
   }, [])
+  return `${bn(secondsLeft(startedAt))} সেকেন্ড`
+}
+
+function Home() {
+  const [online, setOnline] = useState(true)
   return (
     <main>
       <header className="bar">
@@ -31,7 +38,9 @@ function Home() {
         ))}
       </section>
       <section className="offer">
-        <div className="left">{`${bn(secondsLeft(startedAt))} সেকেন্ড`}</div>
+        <div className="left">
+          <Countdown />
+        </div>
         <p>{`${offer.restaurant} → ${offer.drop} · ${offer.fee}`}</p>
         <div className="actions">
           <button type="button">বাদ দিন</button>
