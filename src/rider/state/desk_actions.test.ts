@@ -193,6 +193,8 @@ describe('the runner', () => {
     ['an empty object', { body: {} }],
     ['no body', {}],
     ['a list', { body: [] }],
+    ['today but nothing else of a state', { body: { today: { trips: 9 } } }],
+    ['a state whose jobs are a text', { body: makeRiderState({ today: { trips: 9 }, jobs: 'x' }) }],
   ])('a success with %s refreshes, and the toast comes after the new state', async (_n, reply) => {
     await ready()
     rig.service.on('POST /api/rider/jobs/77/picked', reply)
