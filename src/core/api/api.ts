@@ -161,6 +161,14 @@ export class Api {
     return this._send('GET', path, undefined)
   }
 
+  /**
+   * Drops the validator kept for `path` when it came with `reply`: a caller
+   * that found the reply unusable must not be handed it again as "unchanged".
+   */
+  forgetReply(path: string, reply: JsonValue | undefined): void {
+    if (this._kept.get(path)?.reply === reply) this._kept.delete(path)
+  }
+
   post(path: string, body: JsonValue = {}): Promise<JsonValue | undefined> {
     return this._send('POST', path, body)
   }

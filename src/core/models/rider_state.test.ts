@@ -10,7 +10,7 @@ import {
 import { decodeJson, type JsonObject, type JsonValue } from './json.ts'
 import { maxLines, type Order } from './order.ts'
 import { maxListLength, maxTextLength } from './readers.ts'
-import { cutState, keptState, maxJobs, maxRows, RiderState } from './rider_state.ts'
+import { cutState, isRiderState, keptState, maxJobs, maxRows, RiderState } from './rider_state.ts'
 
 describe('RiderState', () => {
   it('reads a full state', () => {
@@ -223,6 +223,43 @@ describe('RiderState from a heavy or odd reply', () => {
     expect([first?.restaurantLat, first?.restaurantLng]).toEqual(['-0.5', '90.4155'])
     expect(first?.lines).toHaveLength(maxLines)
     expect(state.job?.address).toMatchObject({ lat: 23.768759, lng: 90.375236 })
+  })
+})
+
+describe('isRiderState', () => {
+  const good = makeRiderState()
+  const { today: _today, ...noToday } = good
+  it.each<[string, JsonValue | undefined, boolean]>([
+    ['a whole state', good, true],
+    ['one with its lists, offer, job and hold as none', { ...good, queue: null, job: null }, true],
+    ['one without its lists', { online: false, today: {} }, true],
+    [
+      'one with a job whose lines are no list (they read as none)',
+      {
+        ...good,
+        job: makeOrder({ lines: 'x' }),
+        jobs: [makeOrder({ lines: 'x' })],
+      },
+      true,
+    ],
+    ['one with a hold whose items are no list', { ...good, hold: makeHold({ items: 'x' }) }, true],
+    ['one whose class is off or no object', { ...good, class: false }, true],
+    ['an empty object', {}, false],
+    ['online alone', { online: true }, false],
+    ['online as a text', { ...good, online: 'true' }, false],
+    ['no today', noToday, false],
+    ['today as a text', { ...good, today: 'x' }, false],
+    ['a queue that is a text', { ...good, queue: 'x' }, false],
+    ['jobs that are an object', { ...good, jobs: { 0: makeOrder() } }, false],
+    ['recent that is a number', { ...good, recent: 3 }, false],
+    ['money that is a text', { ...good, money: 'x' }, false],
+    ['a job that is a text', { ...good, job: 'x' }, false],
+    ['an offer that is a list', { ...good, offer: [makeOffer()] }, false],
+    ['a hold that is a number', { ...good, hold: 1 }, false],
+    ['a list', [good], false],
+    ['no value', undefined, false],
+  ])('%s', (_name, raw, is) => {
+    expect(isRiderState(raw)).toBe(is)
   })
 })
 

@@ -98,6 +98,34 @@ export class RiderState {
   }
 }
 
+/** The lists of a state: each one a list, or none (read as empty). */
+const stateLists = ['queue', 'jobs', 'recent', 'money'] as const
+/** The records a state may hold: each one an object, or none (there is none). */
+const stateRecords = ['offer', 'job', 'hold'] as const
+
+/**
+ * Whether a reply is a rider state at all. Every state the service sends says
+ * whether the rider is online and carries today's figures, and its lists and
+ * its offer, job and hold are of their kinds or none. Anything else (an empty
+ * object, a member mangled on the way) read leniently would wipe the jobs on
+ * screen, say the rider is offline and stop the polling, and the next real
+ * state would ring for the jobs as if they were new. Inside a state the
+ * lenient readers still apply: a job's lines of the wrong kind read as none.
+ */
+export function isRiderState(raw: JsonValue | undefined): raw is JsonObject {
+  if (!isJsonObject(raw)) return false
+  const m = membersOf(raw)
+  if (typeof m('online') !== 'boolean' || !isJsonObject(m('today'))) return false
+  return (
+    stateLists.every((key) => isNone(m(key)) || Array.isArray(m(key))) &&
+    stateRecords.every((key) => isNone(m(key)) || isJsonObject(m(key)))
+  )
+}
+
+function isNone(value: JsonValue | undefined): boolean {
+  return value === undefined || value === null
+}
+
 /**
  * The state as it is kept on the phone for the next start: its lists cut, and
  * without the customers' phone numbers, which sit in the store in the clear.

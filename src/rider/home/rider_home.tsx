@@ -25,6 +25,7 @@ import { Notice } from '../../core/ui/notice.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
+import { Spin } from '../../core/ui/spin.tsx'
 import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
@@ -34,6 +35,8 @@ import { stateBlocks } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
 import type { RoadHub } from '../road/road_hub.ts'
 import { actionKey } from '../state/action_key.ts'
+import { stepLoadingText } from '../state/action_texts.ts'
+import type { StepShown } from '../state/desk_actions.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
@@ -304,12 +307,22 @@ type WorkAreaProps = {
   roads: RoadHub | undefined
 }
 
-/** Exactly one of: the current jobs, the food on hold, the offer, or a placeholder. */
+/**
+ * Exactly one of: the current jobs, the food on hold, the offer, or a
+ * placeholder; a step taken whose state is on the way shows first, in place
+ * of the placeholder.
+ */
 function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
+  const steps = desk.stepsWaiting
+  const waitingSteps =
+    steps.length > 0
+      ? steps.map((step) => <StepWaiting key={`${step.title}|${step.step}`} step={step} />)
+      : null
   if (state?.job) {
     const jobs = state.jobs
     return (
       <>
+        {waitingSteps}
         {jobs.length >= 2 ? (
           <LazyCard part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
         ) : null}
@@ -336,6 +349,7 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
   const hold = state?.hold
   // A lapsed hold still in the state counts as none.
   if (hold && desk.now < hold.expiresAt) return <HeldFood desk={desk} hold={hold} />
+  if (waitingSteps !== null) return <>{waitingSteps}</>
   if (!state?.online) {
     return (
       <EmptyState
@@ -359,6 +373,19 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
     )
   }
   return desk.netDown ? waitingNetDown : waiting
+}
+
+/** A step the service took, shown where its job will be until the state that shows it comes. */
+function StepWaiting({ step }: { step: StepShown }) {
+  return (
+    <Panel>
+      <div class="home-row" role="status">
+        <Spin />
+        <span class="t-title home-row-text">{`${step.title} · ${step.step}`}</span>
+        <span class="t-meta">{stepLoadingText}</span>
+      </div>
+    </Panel>
+  )
 }
 
 /** The food on hold, its time left moved by the desk's one-second tick. */

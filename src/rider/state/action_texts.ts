@@ -14,3 +14,14 @@ export const actionTexts = {
   deposit: 'জমা লেখা হলো, অপারেশন টিম মিলিয়ে দেখবে',
   withdraw: 'টাকা তোলার অনুরোধ পাঠানো হয়েছে',
 } as const
+
+/** What the home says of a step the service took while its new state is on the way. */
+export const stepTexts = {
+  accept: 'অর্ডার নিয়েছেন',
+  picked: 'খাবার নিয়েছেন',
+  arriving: 'গ্রাহককে জানিয়েছেন',
+  delivered: 'ডেলিভারি দিয়েছেন',
+  undelivered: 'ডেলিভারি হয়নি, জানিয়েছেন',
+} as const
+
+export const stepLoadingText = 'লোড হচ্ছে…'

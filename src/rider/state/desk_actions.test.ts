@@ -7,10 +7,11 @@ import { RiderState } from '../../core/models/rider_state.ts'
 import { type DeskRig, makeDeskRig } from '../../test_support/desk_rig.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
-import { actionTexts, takenText } from './action_texts.ts'
+import { actionTexts, stepTexts, takenText } from './action_texts.ts'
 import {
   type ActionOutcome,
   ActionRunner,
+  catchUpEveryMs,
   catchUpMs,
   type DeskAction,
   riderActions,
@@ -193,6 +194,8 @@ describe('the runner', () => {
     ['an empty object', { body: {} }],
     ['no body', {}],
     ['a list', { body: [] }],
+    ['today but nothing else of a state', { body: { today: { trips: 9 } } }],
+    ['a state whose jobs are a text', { body: makeRiderState({ today: { trips: 9 }, jobs: 'x' }) }],
   ])('a success with %s refreshes, and the toast comes after the new state', async (_n, reply) => {
     await ready()
     rig.service.on('POST /api/rider/jobs/77/picked', reply)
@@ -391,21 +394,46 @@ describe('a step that went through while no new state could be had', () => {
     expect(asks()).toBe(3)
   })
 
-  it('the retries stop after the last one; the step stays off until a state comes', async () => {
-    await ready(makeRiderState({ online: true, offer: waiting }))
+  it('after the short retries, one every few seconds until a state comes; the step stays off', async () => {
+    // Off duty, so the 15 s tick asks nothing: every ask counted is a retry.
+    await ready(makeRiderState({ online: false, offer: waiting }))
+    rig.service.on('POST /api/rider/offers/9001/accept', cut)
+    rig.service.on('GET /api/rider/state', cut)
+    await rig.desk.accept(new Offer(waiting))
+    const asks = () => rig.service.count('GET /api/rider/state')
+    for (const wait of catchUpMs) await rig.clock.advance(wait)
+    expect(asks()).toBe(1 + catchUpMs.length)
+    const rings = rig.rings()
+    for (let round = 1; round <= 4; round++) {
+      await rig.clock.advance(catchUpEveryMs - 1)
+      expect(asks()).toBe(catchUpMs.length + round)
+      await rig.clock.advance(1)
+      expect(asks()).toBe(1 + catchUpMs.length + round)
+    }
+    // The offer's countdown goes on in the state kept, but it neither shows nor rings.
+    expect(rig.desk.offer).toBeNull()
+    expect(rig.rings()).toBe(rings)
+    expect(rig.desk.stepsWaiting).toEqual([{ title: 'কাচ্চি ঘর', step: stepTexts.accept }])
+    rig.service.on('GET /api/rider/state', { body: makeRiderState({ online: false }) })
+    await rig.clock.advance(catchUpEveryMs)
+    expect(rig.desk.stepDone('accept:9001')).toBe(false)
+    expect(rig.desk.stepsWaiting).toEqual([])
+    const asked = asks()
+    await rig.clock.advance(3 * catchUpEveryMs)
+    expect(asks()).toBe(asked)
+  })
+
+  it('signing out ends the retries', async () => {
+    await ready(makeRiderState({ online: false, offer: waiting }))
     rig.service.on('POST /api/rider/offers/9001/accept', cut)
     rig.service.on('GET /api/rider/state', cut)
     await rig.desk.accept(new Offer(waiting))
     for (const wait of catchUpMs) await rig.clock.advance(wait)
-    expect(rig.service.count('GET /api/rider/state')).toBe(1 + catchUpMs.length)
-    // The offer's countdown goes on in the state kept, but it neither shows nor rings.
-    const rings = rig.rings()
-    await rig.clock.advance(5000)
-    expect(rig.desk.offer).toBeNull()
-    expect(rig.rings()).toBe(rings)
-    rig.service.on('GET /api/rider/state', { body: makeRiderState({ online: true }) })
-    await rig.clock.advance(15_000)
-    expect(rig.desk.stepDone('accept:9001')).toBe(false)
+    await rig.desk.logout()
+    const asked = rig.service.count('GET /api/rider/state')
+    await rig.clock.advance(5 * catchUpEveryMs)
+    expect(rig.service.count('GET /api/rider/state')).toBe(asked)
+    expect(rig.desk.stepsWaiting).toEqual([])
   })
 
   it('a state asked after the step that still carries it is the service word: offered again', async () => {
@@ -632,6 +660,20 @@ describe('the table of rider actions', () => {
     ['setOnline', riderActions.setOnline(true), undefined],
   ])('%s marks the step %s', (_, action, step) => {
     expect(action?.marks?.[0]).toBe(step)
+  })
+
+  it.each<[string, DeskAction, string]>([
+    ['accept', riderActions.accept(offer), `কাচ্চি ঘর · ${stepTexts.accept}`],
+    ['picked', riderActions.picked(order), `#K-17 · ${stepTexts.picked}`],
+    ['arriving', riderActions.arriving(order), `#K-17 · ${stepTexts.arriving}`],
+    ['delivered', riderActions.delivered(order), `#K-17 · ${stepTexts.delivered}`],
+    [
+      'undelivered',
+      riderActions.undelivered(order, 'no_answer', ''),
+      `#K-17 · ${stepTexts.undelivered}`,
+    ],
+  ])('%s, while its state is on the way, shows as %s', (_, action, shown) => {
+    expect(`${action.shows?.title} · ${action.shows?.step}`).toBe(shown)
   })
 
   it('a job step is still carried by a state with the order at the same status only', () => {

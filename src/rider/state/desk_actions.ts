@@ -7,14 +7,17 @@ import { member } from '../../core/models/readers.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
 import { actionKey } from './action_key.ts'
-import { actionTexts, takenText } from './action_texts.ts'
+import { actionTexts, stepTexts, takenText } from './action_texts.ts'
 import type { StateFeed } from './state_feed.ts'
 
 /**
  * After an action that went through while no new state could be had, the
- * state is asked again after each of these waits in turn, until one arrives.
+ * state is asked again after each of these waits in turn, then every
+ * `catchUpEveryMs`, until one arrives or the rider signs out: the screen
+ * cannot show the step's outcome before.
  */
 export const catchUpMs: readonly number[] = [1000, 2000, 4000]
+export const catchUpEveryMs = 8000
 
 /** Whether a state still shows a step as not taken. */
 type Carried = (state: RiderState) => boolean
@@ -31,10 +34,20 @@ export type DeskAction = {
    * the step again until one does (a second tap would get a 404).
    */
   readonly marks?: readonly [key: string, carried: Carried]
+  /** What the home shows where the job will be while the step waits for its state. */
+  readonly shows?: StepShown
   /** Said to the rider once it went through. */
   readonly ok?: string
   /** Its reply says nothing of the state: the state is fetched right after it. */
   readonly fetchesState?: boolean
+}
+
+/** A step taken whose state is on the way, as the home shows it. */
+export type StepShown = {
+  /** The job: its code, or for an offer accepted the restaurant's name. */
+  readonly title: string
+  /** The step taken. */
+  readonly step: string
 }
 
 /** The table of every rider action, as the desk runs it. */
@@ -48,6 +61,8 @@ export const riderActions = {
       path: offerPath(offer, 'accept'),
       key: actionKey('accept'),
       marks: [actionKey('accept', id), (state) => state.offer?.orderId === id],
+      // An offer has no order code yet.
+      shows: { title: offer.restaurantName, step: stepTexts.accept },
       ok: actionTexts.accept,
     }
   },
@@ -122,6 +137,7 @@ type DoneStep = {
   /** The number of the last request asked before the service answered the action. */
   after: number
   carried: Carried
+  shows: StepShown | undefined
 }
 
 const dropped: ActionOutcome = { kind: 'dropped' }
@@ -202,7 +218,7 @@ export class ActionRunner {
       // kept off it, and a new state is asked for soon rather than at the next tick.
       const marks = action.marks
       if (!fresh && marks !== undefined && api.token === token) {
-        this._done.set(marks[0], { after: answeredAt, carried: marks[1] })
+        this._done.set(marks[0], { after: answeredAt, carried: marks[1], shows: action.shows })
         this._catchUpRound = 0
         this._catchUpLater()
       }
@@ -223,6 +239,13 @@ export class ActionRunner {
    */
   stepDone(key: string): boolean {
     return this._done.has(key)
+  }
+
+  /** The steps taken whose state has not come yet, as the home shows them, oldest first. */
+  get waiting(): StepShown[] {
+    const shown: StepShown[] = []
+    for (const step of this._done.values()) if (step.shows !== undefined) shown.push(step.shows)
+    return shown
   }
 
   /** Forgets the steps that a state asked after them, or one without them, has answered; true when any went. */
@@ -261,11 +284,11 @@ export class ActionRunner {
     }
   }
 
-  /** The next catch-up ask after a step taken without a new state, if any is left. */
+  /** The next catch-up ask after a step taken without a new state, while one waits. */
   private _catchUpLater(): void {
     this.stop()
-    const wait = catchUpMs[this._catchUpRound]
-    if (wait === undefined || this._done.size === 0) return
+    if (this._done.size === 0) return
+    const wait = catchUpMs[this._catchUpRound] ?? catchUpEveryMs
     this._catchUpRound++
     this._catchUpTimer = this._clock.setTimeout(this._catchUp, wait)
   }
@@ -287,12 +310,18 @@ function failure(error: ApiError): ActionOutcome {
 }
 
 /** The step `action` of a job: still carried by a state that has the order at the same status. */
-function jobStep(order: Order, action: string, ok?: string, body?: JsonObject): DeskAction {
+function jobStep(
+  order: Order,
+  action: keyof typeof stepTexts,
+  ok?: string,
+  body?: JsonObject,
+): DeskAction {
   const { id, status } = order
   const key = actionKey(action, id)
   const carried: Carried = (state) =>
     state.jobs.some((job) => job.id === id && job.status === status)
-  return { path: jobPath(order, action), body, key, marks: [key, carried], ok }
+  const shows = { title: `#${order.code}`, step: stepTexts[action] }
+  return { path: jobPath(order, action), body, key, marks: [key, carried], shows, ok }
 }
 
 // Ids come from the server and go into the path as one segment each, encoded,

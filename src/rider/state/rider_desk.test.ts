@@ -94,9 +94,12 @@ describe('boot', () => {
     expect(rig.sockets.opened).toEqual([])
   })
 
-  it('ignores a cached state that is not an object', async () => {
+  it.each([
+    ['not an object', '[1,2]'],
+    ['an object that is no state', '{"online":true}'],
+  ])('ignores a cached state that is %s', async (_name, cached) => {
     rig = await makeDeskRig({ token: 'tok' })
-    rig.store.entries.set('rider.state', '[1,2]')
+    rig.store.entries.set('rider.state', cached)
     await rig.desk.boot()
     expect(rig.desk.state).toBeNull()
   })
@@ -235,12 +238,19 @@ describe('refresh', () => {
   })
 
   // An empty or cut-off body reads as no value, a stray list or text as no
-  // object: none of them is the rider's state.
+  // object, and an object without what every state carries (or with a list
+  // of another kind) is no state either: none of them is the rider's state.
   it.each<[string, JsonValue | undefined]>([
     ['an empty body', undefined],
     ['a list', [makeRiderState()]],
     ['a text', 'ok'],
     ['null', null],
+    ['an empty object', {}],
+    ['online alone', { online: true }],
+    ['a state whose queue is a text', makeRiderState({ queue: 'x' })],
+    ['a state whose jobs are an object', makeRiderState({ jobs: { 0: makeOrder({ id: '5' }) } })],
+    ['a state whose job is a text', makeRiderState({ job: 'x', jobs: [] })],
+    ['a state whose online is a text', makeRiderState({ online: 'true' })],
   ])('a reply of %s keeps the last state and counts as a failure', async (_name, body) => {
     const job = makeOrder({ id: '5' })
     await booted({ token: 'tok', state: makeRiderState({ job, queue: queue(1) }) })
@@ -250,8 +260,14 @@ describe('refresh', () => {
     rig.service.on('GET /api/rider/state', { body })
     await rig.desk.refresh()
     expect(rig.desk.state?.job?.id).toBe('5')
+    expect(rig.desk.state?.online).toBe(true)
     expect(rig.desk.error).toBe(fallbackMessage)
     expect(rig.store.entries.get('rider.state')).toBe(cached)
+    // The rider on a job is still polled.
+    const asks = rig.service.count('GET /api/rider/state')
+    await rig.clock.advance(15_000)
+    expect(rig.service.count('GET /api/rider/state')).toBe(asks + 1)
+    expect(rig.desk.state?.job?.id).toBe('5')
     // The same state coming back is nothing new: no ring, no banner.
     rig.service.on('GET /api/rider/state', { body: makeRiderState({ job, queue: queue(1) }) })
     await rig.desk.refresh()

@@ -16,7 +16,13 @@ import { Lazy } from '../../core/ui/lazy.ts'
 import type { LocIssue } from '../location/loc_issue.ts'
 import type { LocPinger } from '../location/loc_pinger.ts'
 import { actionKey } from './action_key.ts'
-import type { ActionOutcome, ActionRunner, DeskAction, RiderActions } from './desk_actions.ts'
+import type {
+  ActionOutcome,
+  ActionRunner,
+  DeskAction,
+  RiderActions,
+  StepShown,
+} from './desk_actions.ts'
 import type { DeskAlerts } from './desk_alerts.ts'
 import { type DeskEvents, DeskSignals } from './desk_events.ts'
 import type { DeskLocation } from './desk_location.ts'
@@ -250,6 +256,15 @@ export class RiderDesk {
    */
   stepDone(key: string): boolean {
     return this._runner?.stepDone(key) === true
+  }
+
+  /**
+   * The steps that went through but whose new state has not come: the home
+   * shows each where the job will be, so the rider is not told meanwhile
+   * that no order is on.
+   */
+  get stepsWaiting(): readonly StepShown[] {
+    return this._runner?.waiting ?? []
   }
 
   /** True shortly after a rider action has ended: a tap now is dropped. */

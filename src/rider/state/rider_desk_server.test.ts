@@ -145,6 +145,34 @@ describe('desk against a local server', () => {
     expect(rig.notes).toBe(failed + 2)
   })
 
+  it('a reply that is no state keeps the one on screen, and no validator: the next ask is whole', async () => {
+    routes['GET /api/rider/state'] = {
+      status: 200,
+      body: makeRiderState({ online: true, today: { trips: 4 } }),
+      etag: '"s1"',
+    }
+    await rig.boot()
+    await vi.waitFor(() => expect(rig.desk.state?.trips).toBe(4), served)
+    const cached = rig.store.entries.get('rider.state')
+    routes['GET /api/rider/state'] = { status: 200, body: { online: true }, etag: '"bad"' }
+    await rig.desk.refresh()
+    expect(rig.desk.state?.trips).toBe(4)
+    expect(rig.desk.error).not.toBeNull()
+    expect(rig.store.entries.get('rider.state')).toBe(cached)
+    // The validator of the refused reply is not sent back, so the service
+    // cannot answer 304 and hand the refused reply back as the state.
+    routes['GET /api/rider/state'] = {
+      status: 200,
+      body: makeRiderState({ online: true, today: { trips: 5 } }),
+      etag: '"bad"',
+    }
+    await rig.desk.refresh()
+    const asked = server.requests.at(-1)
+    expect(asked && headerOf(asked, 'if-none-match')).toBeUndefined()
+    expect(rig.desk.state?.trips).toBe(5)
+    expect(rig.desk.error).toBeNull()
+  })
+
   it('a state cut off halfway keeps the one on screen', async () => {
     routes['GET /api/rider/state'] = {
       status: 200,

@@ -1,8 +1,7 @@
 import type { Api } from '../../core/api/api.ts'
 import { ApiError, fallbackMessage } from '../../core/api/api_error.ts'
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/models/json.ts'
-import { asMap } from '../../core/models/readers.ts'
-import { keptState, RiderState } from '../../core/models/rider_state.ts'
+import type { JsonObject, JsonValue } from '../../core/models/json.ts'
+import { isRiderState, keptState, RiderState } from '../../core/models/rider_state.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
 
 /**
@@ -17,6 +16,8 @@ export const startConnectWaitMs = 2000
  * change); beyond that it asks once more when one of them ends.
  */
 export const changeAsksInFlight = 2
+
+const statePath = '/api/rider/state'
 
 /** What the feed tells its owner. */
 export type FeedHooks = {
@@ -65,7 +66,7 @@ export class StateFeed {
 
   /** The state cached by the last run, straight in: nothing rings for what was already known. */
   restore(raw: JsonValue | undefined): void {
-    if (isJsonObject(raw)) this.state = new RiderState(raw)
+    if (isRiderState(raw)) this.state = new RiderState(raw)
   }
 
   async refresh(): Promise<void> {
@@ -79,11 +80,16 @@ export class StateFeed {
     const asked = this.ask()
     this._refreshing++
     try {
-      const raw = await api.get('/api/rider/state')
-      // An empty or cut-off body reads as no value. That is no rider state:
-      // taken as one it would wipe the jobs on screen and make the next real
-      // state ring and announce them as new.
-      if (!isJsonObject(raw)) throw new ApiError('bad_reply', fallbackMessage)
+      const raw = await api.get(statePath)
+      // An empty or cut-off body reads as no value, and an object may lack
+      // what every state carries. Neither is a rider state: taken as one it
+      // would wipe the jobs on screen and make the next real state ring and
+      // announce them as new. Its validator goes too, so the next ask gets a
+      // whole reply rather than a 304 that hands this one back.
+      if (!isRiderState(raw)) {
+        api.forgetReply(statePath, raw)
+        throw new ApiError('bad_reply', fallbackMessage)
+      }
       this.take(token, asked, raw)
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
@@ -130,12 +136,13 @@ export class StateFeed {
 
   /**
    * Takes a reply asked for under `token` as request `asked`; false when it
-   * was dropped: another sign-in's, or older than the state shown (an old
+   * was dropped: another sign-in's, older than the state shown (an old
    * state would bring back an offer already accepted, or take a job away
-   * and ring for it again).
+   * and ring for it again), or no rider state at all.
    */
   take(token: string | undefined, asked: number, raw: JsonValue | undefined): boolean {
     if (token === undefined || this._api.token !== token || asked < this._shownAsked) return false
+    if (!isRiderState(raw)) return false
     this._shownAsked = asked
     this._set(raw, asked)
     return true
@@ -170,11 +177,11 @@ export class StateFeed {
     this.state = null
   }
 
-  private _set(raw: JsonValue | undefined, asked: number): void {
+  private _set(raw: JsonObject, asked: number): void {
     // A 304 hands back the very reply this state was made from: nothing
     // changed, so nothing rings, is stored or rebuilt; only a failure shown
     // goes, and whatever the owner clears for a state asked this late.
-    if (isJsonObject(raw) && raw === this._reply && this.state !== null) {
+    if (raw === this._reply && this.state !== null) {
       const cleared = this._hooks.same(asked)
       if (this.error !== null || cleared) {
         this.error = null
@@ -182,11 +189,11 @@ export class StateFeed {
       }
       return
     }
-    this._reply = isJsonObject(raw) ? raw : null
+    this._reply = raw
     const old = this.state
-    const next = new RiderState(asMap(raw))
+    const next = new RiderState(raw)
     this.state = next
-    void this._api.cache('state', isJsonObject(raw) ? keptState(raw) : null)
+    void this._api.cache('state', keptState(raw))
     this.error = null
     this._hooks.arrived(old, next, asked)
   }
