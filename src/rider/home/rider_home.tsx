@@ -25,7 +25,6 @@ import { Notice } from '../../core/ui/notice.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
-import { Spin } from '../../core/ui/spin.tsx'
 import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
@@ -35,12 +34,10 @@ import { stateBlocks } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
 import type { RoadHub } from '../road/road_hub.ts'
 import { actionKey } from '../state/action_key.ts'
-import { stepLoadingText } from '../state/action_texts.ts'
-import type { StepShown } from '../state/desk_actions.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
-import { goOnlineFlow, locHelp } from './home_parts.ts'
+import { goOnlineFlow, locHelp, stepsWaiting } from './home_parts.ts'
 import { Kpi } from './kpi.tsx'
 import { OnlineSwitch } from './online_switch.tsx'
 
@@ -315,9 +312,9 @@ type WorkAreaProps = {
 function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
   const steps = desk.stepsWaiting
   const waitingSteps =
-    steps.length > 0
-      ? steps.map((step) => <StepWaiting key={`${step.title}|${step.step}`} step={step} />)
-      : null
+    steps.length > 0 ? (
+      <LazyCard part={stepsWaiting} again={steps} draw={(m) => <m.StepsWaiting steps={steps} />} />
+    ) : null
   if (state?.job) {
     const jobs = state.jobs
     return (
@@ -373,19 +370,6 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
     )
   }
   return desk.netDown ? waitingNetDown : waiting
-}
-
-/** A step the service took, shown where its job will be until the state that shows it comes. */
-function StepWaiting({ step }: { step: StepShown }) {
-  return (
-    <Panel>
-      <div class="home-row" role="status">
-        <Spin />
-        <span class="t-title home-row-text">{`${step.title} · ${step.step}`}</span>
-        <span class="t-meta">{stepLoadingText}</span>
-      </div>
-    </Panel>
-  )
 }
 
 /** The food on hold, its time left moved by the desk's one-second tick. */

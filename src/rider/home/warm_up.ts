@@ -9,7 +9,7 @@ import { jobMap } from '../job_map/job_map_parts.ts'
 import { homeMenu } from '../menu/menu_parts.ts'
 import { depositSheet, stateBlocks, withdrawSheet } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
-import { goOnlineFlow, locHelp } from './home_parts.ts'
+import { goOnlineFlow, locHelp, stepsWaiting } from './home_parts.ts'
 
 // The parts of the rider app that its first screen does not need. Each is
 // fetched on first use (its handle sits with the room that owns it), and all
@@ -29,6 +29,7 @@ export const warmParts: readonly { prefetch(): void }[] = [
   // The next offer, and the job it becomes, must draw at once.
   offerCard,
   jobCard,
+  stepsWaiting,
   goOnlineFlow,
   loginFlow,
   // Every question the app asks (going online, delivered, log out, an update).
