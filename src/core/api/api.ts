@@ -22,7 +22,8 @@ import type { AlertChannel } from './alert_channel.ts'
 import { ApiError, fallbackMessage } from './api_error.ts'
 import { Broadcast } from './broadcast.ts'
 import { DataUse } from './data_use.ts'
-import { SignOuts } from './sign_outs.ts'
+import type { SignOuts } from './sign_outs.ts'
+import { signOutsKey } from './sign_outs_key.ts'
 
 export const productionBase = 'https://api.nubrik.app'
 
@@ -85,18 +86,18 @@ export class Api {
   private readonly _kept = new Map<string, Kept>()
   private _unsealed: Promise<void> = Promise.resolve()
   private _pushRegistered = false
-  private readonly _signOuts: SignOuts
+  // Kept sign-outs are rare: their code comes only when there is one to send.
+  private _signOuts: SignOuts | undefined
+  private _signOutsMade: Promise<SignOuts> | undefined
 
   constructor(platform: ApiPlatform) {
     this._platform = platform
     this.client = platform.http
     this.base = Api._defaultBase(platform.base ?? import.meta.env.VITE_API_BASE)
-    this._signOuts = new SignOuts(platform.store, platform.tokens, (token) =>
-      this._sendSignOut(token),
-    )
     // The service answered something: a sign-out it missed goes now.
     this.reached.subscribe((answered) => {
-      if (answered && this._signOuts.pending.length > 0) void this._signOuts.send()
+      const outs = this._signOuts
+      if (answered && outs !== undefined && outs.pending.length > 0) void outs.send()
     })
   }
 
@@ -139,7 +140,9 @@ export class Api {
         this.unsealing = false
       },
     )
-    void this._unsealed.then(() => this._signOuts.load())
+    void this._unsealed.then(() => {
+      if (this._platform.tokens.held(signOutsKey)) void this._makeSignOuts().then((o) => o.load())
+    })
     return this._unsealed
   }
 
@@ -202,12 +205,22 @@ export class Api {
    * Never waits: the sign-out on the phone goes on at once.
    */
   endSession(): void {
-    if (this.token !== undefined) this._signOuts.add(this.token)
+    const token = this.token
+    if (token !== undefined) void this._makeSignOuts().then((outs) => outs.add(token))
   }
 
   /** Sign-outs the service has not heard yet. */
   get pendingSignOuts(): readonly string[] {
-    return this._signOuts.pending
+    return this._signOuts?.pending ?? []
+  }
+
+  private _makeSignOuts(): Promise<SignOuts> {
+    this._signOutsMade ??= import('./sign_outs.ts').then(({ SignOuts }) => {
+      const platform = this._platform
+      this._signOuts = new SignOuts(platform.store, platform.tokens, (t) => this._sendSignOut(t))
+      return this._signOuts
+    })
+    return this._signOutsMade
   }
 
   /** Local sign-out: forgets the token and everything stored under the app's name. */
@@ -226,8 +239,10 @@ export class Api {
     } catch {
       // The sealed token itself is gone already; the key seals nothing left.
     }
-    // Sealed again under the next key: the one that sealed them has ended.
-    await this._signOuts.keep()
+    // Sealed again under the next key: the one that sealed them has ended. A
+    // sign-out just asked for is added before this wait ends (its step was
+    // chained first).
+    if (this._signOutsMade !== undefined) await (await this._signOutsMade).keep()
     void this._platform.forgetFiles?.()
     void this.syncPush()
   }

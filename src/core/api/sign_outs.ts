@@ -1,14 +1,15 @@
 import { decodeJson } from '../models/json.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { TokenStore } from '../platform/token_store.ts'
+import { signOutsKey } from './sign_outs_key.ts'
 
 // Sign-outs the service has not heard yet. A rider who signs out without a
 // network is signed out on the phone at once; the token is kept, sealed like
 // the sign-in token, until the service has been told to end its session, at
 // the next start or the next time the service answers anything.
 
-/** Kept apart from the app's own keys, which a sign-out clears. */
-export const signOutsKey = 'signout.pending'
+export { signOutsKey }
+
 /** A phone offline for weeks keeps only the latest few; older sessions end by themselves. */
 const keptAtMost = 5
 
