@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
+import type { Order } from '../../core/models/order.ts'
 import { installLauncher } from '../../core/platform/launcher.ts'
 import '../../core/theme/theme.ts'
 import { sheetHost } from '../../core/ui/sheet_parts.ts'
@@ -97,6 +98,11 @@ describe('a tap right after a rider action has ended', () => {
     'pickup then delivered in the step bar, %i ms apart: dialog %s',
     async (gapMs, taken) => {
       const h = await open({ state: jobState({ id: 'o1', status: 'ready' }) })
+      // Reaching the restaurant told, the bar holds the pickup.
+      h.rig.service.on('POST /api/rider/jobs/o1/at-restaurant', () => ({ body: {} }))
+      await h.rig.desk.reachedRestaurant(h.rig.desk.state?.job as Order)
+      await h.rig.settle()
+      await h.rig.clock.advance(tapGuardMs)
       h.rig.service.on('POST /api/rider/jobs/o1/picked', () => {
         h.rig.service.state = jobState({ id: 'o1', status: 'picked' })
         return { body: {} }

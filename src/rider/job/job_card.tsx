@@ -14,7 +14,7 @@ import type { RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { _drop } from './job_card_drop.tsx'
 import { _shop } from './job_card_shop.tsx'
-import { jobPlan } from './job_steps.ts'
+import { dueStep, jobPlan } from './job_steps.ts'
 
 type JobCardProps = {
   desk: RiderDesk
@@ -53,8 +53,11 @@ export function JobCard({
   const plan = jobPlan(order, desk)
   // One for the card's life: its map asks through it for as long as it is shown.
   const routes = useMemo(() => apiRoutes(desk.api), [desk])
-  const step = stepInBar ? null : plan.step
-  const stop = { nav, desk, order, plan, step, map: mapsFrom(position), routes }
+  // The bar carries the step due now; the card keeps the other one.
+  const due = stepInBar ? dueStep(plan) : null
+  const before = plan.before === due ? null : plan.before
+  const step = plan.step === due ? null : plan.step
+  const stop = { nav, desk, order, plan, before, step, map: mapsFrom(position), routes }
   const pay = order.riderPay
   const tip = order.totals.tip
   const firstId = exactWholeNumber(order.id) ?? 0

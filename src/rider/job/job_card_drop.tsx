@@ -31,7 +31,7 @@ export function firstGrapheme(text: string): string {
 }
 
 /** The customer step: go there, say you are close, collect the cash, hand over, or report a failure. */
-export function _drop({ nav, desk, order, plan, step, map, routes }: StopProps) {
+export function _drop({ nav, desk, order, plan, before, step, map, routes }: StopProps) {
   const name = order.customerName !== '' ? order.customerName : unnamed
   const address = order.address
   const area = address !== null && address.areaName !== '' ? `, ${address.areaName}` : ''
@@ -94,9 +94,7 @@ export function _drop({ nav, desk, order, plan, step, map, routes }: StopProps) 
           text={`গ্রাহকের প্রথম অর্ডার। খাবারের সাথে ${bn(order.couponCount)}টা কুপন দিন, কোড ${order.couponCode}।`}
         />
       ) : null}
-      {plan.before !== null
-        ? stepButton({ nav, desk, order, step: plan.before, look: 'outlined' })
-        : null}
+      {before !== null ? stepButton({ nav, desk, order, step: before, look: 'outlined' }) : null}
       {step !== null ? stepButton({ nav, desk, order, step, look: 'filled' }) : null}
       {plan.unreachable ? (
         <button

@@ -6,6 +6,7 @@ import {
   arrivingLabel,
   cookingPill,
   dropPill,
+  dueStep,
   type JobMarks,
   jobPlan,
   mayGoFirst,
@@ -212,6 +213,27 @@ describe('jobPlan: the stop, the pill and the steps by status and marks', () => 
   it('keys the stop steps by their desk actions', () => {
     expect(jobPlan(order('ready'), marks()).step?.key).toBe('picked:77')
     expect(jobPlan(order('arriving'), marks()).step?.key).toBe('delivered:77')
+  })
+})
+
+describe('dueStep: the step the bar carries', () => {
+  it.each<[string, JobMarks, string | null]>([
+    // Reaching the restaurant comes before taking the food, cooked or not.
+    ['accepted', marks(), arrive],
+    ['cooking', marks(), arrive],
+    ['ready', marks(), arrive],
+    // Once told, or where it cannot be told, the stop's own step.
+    ['cooking', marks(true), notReady],
+    ['ready', marks(true), picked],
+    ['placed', marks(), notReady],
+    // Almost there is offered but never holds up the handing over.
+    ['picked', marks(), cashDelivered],
+    ['ready', marks(false, 'picked'), null],
+  ])('%s with %o: %s', (status, m, expected) => {
+    const step = dueStep(jobPlan(order(status), m))
+    expect(
+      step === null ? null : `${step.name}${step.enabled ? '' : ' (off)'}: ${step.label}`,
+    ).toBe(expected)
   })
 })
 

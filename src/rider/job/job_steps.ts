@@ -105,6 +105,15 @@ export function mayGoFirst(jobs: readonly Order[], position: number, marks: JobM
   return !jobPlan(first, marks).underway && !jobPlan(order, marks).underway
 }
 
+/**
+ * The step the rider must take now, which the step bar carries: reaching the
+ * restaurant while that is still to say (the food cannot be taken before the
+ * rider is there), else the stop's own step.
+ */
+export function dueStep(plan: JobPlan): JobStep | null {
+  return plan.before?.name === 'arrived' ? plan.before : plan.step
+}
+
 function shopStep(id: string, ready: boolean): JobStep {
   const key = actionKey('picked', id)
   if (ready) return step('picked', key, pickedLabel)
