@@ -186,7 +186,7 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
         <LazyCard
           part={jobCard}
           again={topJob}
-          draw={(m) => <m.JobStepBar desk={desk} order={topJob} />}
+          draw={(m) => <m.JobStepBar desk={desk} order={topJob} count={state?.jobs.length ?? 1} />}
         />
       ) : null}
     </div>

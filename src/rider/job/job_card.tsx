@@ -14,6 +14,7 @@ import type { RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { _drop } from './job_card_drop.tsx'
 import { _shop } from './job_card_shop.tsx'
+import { jobCardAnchor } from './job_names.ts'
 import { dueStep, jobPlan } from './job_steps.ts'
 
 type JobCardProps = {
@@ -63,7 +64,7 @@ export function JobCard({
   const firstId = exactWholeNumber(order.id) ?? 0
   return (
     <Panel>
-      <div class="job-card">
+      <div class="job-card" id={jobCardAnchor(order)}>
         {count > 1 ? (
           <div class="job-row">
             <Pill kind="soft" text={`অর্ডার ${bn(position + 1)}/${bn(count)}`} />
