@@ -144,9 +144,14 @@ describe('RiderHome work area', () => {
       want: ['job'],
     },
     {
-      name: 'a job hides a live hold',
-      over: { job: makeOrder(), hold: makeHold({ expires_at: later(60_000) }) },
-      want: ['job'],
+      // Food kept from a failed delivery stays in sight while the other jobs run.
+      name: 'a live hold stands beside a job, and neither lets the offer in',
+      over: {
+        job: makeOrder(),
+        hold: makeHold({ expires_at: later(60_000) }),
+        offer: makeOffer({ expires_at: later(20_000) }),
+      },
+      want: ['hold', 'job'],
     },
     {
       name: 'a live hold hides the offer',

@@ -306,6 +306,9 @@ type WorkAreaProps = {
 
 /** Exactly one of: the current jobs, the food on hold, the offer, or a placeholder. */
 function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
+  const hold = state?.hold
+  // A lapsed hold still in the state counts as none.
+  const held = hold && desk.now < hold.expiresAt ? hold : null
   if (state?.job) {
     const jobs = state.jobs
     return (
@@ -313,6 +316,8 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
         {jobs.length >= 2 ? (
           <LazyCard part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
         ) : null}
+        {/* Food kept after a failed delivery stays in sight while the other jobs go on. */}
+        {held ? <HeldFood desk={desk} hold={held} beside /> : null}
         {jobs.map((order, i) => (
           <LazyCard
             key={order.id || i}
@@ -333,9 +338,7 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
       </>
     )
   }
-  const hold = state?.hold
-  // A lapsed hold still in the state counts as none.
-  if (hold && desk.now < hold.expiresAt) return <HeldFood desk={desk} hold={hold} />
+  if (held) return <HeldFood desk={desk} hold={held} beside={false} />
   if (!state?.online) {
     return (
       <EmptyState
@@ -361,12 +364,33 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
   return desk.netDown ? waitingNetDown : waiting
 }
 
-/** The food on hold, its time left moved by the desk's one-second tick. */
-function HeldFood({ desk, hold }: { desk: RiderDesk; hold: RiderHold }) {
+type HeldFoodProps = {
+  desk: RiderDesk
+  hold: RiderHold
+  /** Shown beside running jobs, where the desk's tick does not move it. */
+  beside: boolean
+}
+
+/**
+ * The food on hold, its time left moved by the desk's one-second tick, or
+ * beside running jobs, by a second timer of its own.
+ */
+function HeldFood({ desk, hold, beside }: HeldFoodProps) {
   const now = useDeskTicks(desk).now
+  useSeconds(beside)
   return (
     <LazyCard part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
   )
+}
+
+/** Draws the caller again every second while `on`. */
+function useSeconds(on: boolean): void {
+  const [, repaint] = useReducer<number, void>(bump, 0)
+  useEffect(() => {
+    if (!on) return
+    const timer = setInterval(() => repaint(), 1000)
+    return () => clearInterval(timer)
+  }, [on])
 }
 
 type LazyCardProps<M> = {
