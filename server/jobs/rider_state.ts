@@ -94,13 +94,22 @@ function classJson(rider: RiderRec): JsonObject {
   }
 }
 
-/** The service's one-line verdict on the rider's money. */
+/**
+ * The service's one-line verdict on the rider's money. A deposit hands in
+ * the whole cash in hand and a payout sends the whole amount due: neither is
+ * set off against the other, so the line names both as they will be settled
+ * (and as the deposit and withdraw sheets ask for them). The sign of `net`
+ * only colours the line.
+ */
 function netJson(rider: RiderRec): JsonObject {
-  const net = rider.due - rider.cashInHand
-  if (rider.due === 0 && rider.cashInHand === 0) return { text: '', net: 0 }
-  if (net > 0) return { text: `হিসাব মিলিয়ে NUBRIK আপনাকে দেবে ${tk(net)}`, net }
-  if (net < 0) return { text: `হিসাব মিলিয়ে আপনি জমা দেবেন ${tk(-net)}`, net }
-  return { text: 'হিসাব সমান, কেউ কারও কাছে পাওনা নেই', net: 0 }
+  const { due, cashInHand: cash } = rider
+  const net = due - cash
+  if (due > 0 && cash > 0) {
+    return { text: `জমা দেবেন ${tk(cash)}, NUBRIK আপনাকে দেবে ${tk(due)}`, net }
+  }
+  if (cash > 0) return { text: `হাতের ${tk(cash)} জমা দেবেন`, net }
+  if (due > 0) return { text: `NUBRIK আপনাকে দেবে ${tk(due)}`, net }
+  return { text: '', net: 0 }
 }
 
 export function riderStateJson(world: World, rider: RiderRec): JsonObject {
