@@ -244,7 +244,7 @@ describe('RiderHome work area', () => {
   it('gives one card of one order position 0 and no do-first button', async () => {
     const h = await open({ state: makeRiderState({ job: makeOrder({ status: 'ready' }) }) })
     expect(h.all('.job-card')).toHaveLength(1)
-    expect(h.button('এটা আগে করুন')).toBeUndefined()
+    expect(h.button('তালিকায় প্রথমে আনুন')).toBeUndefined()
   })
 
   it.each([
@@ -264,8 +264,8 @@ describe('RiderHome work area', () => {
       const h = await open({ state: makeRiderState({ job: jobs[0] ?? null, jobs }) })
       const cards = h.all('.job-card')
       expect(cards).toHaveLength(2)
-      expect(h.button('এটা আগে করুন', cards[0])).toBeUndefined()
-      expect(h.button('এটা আগে করুন', cards[1]) !== undefined).toBe(offered)
+      expect(h.button('তালিকায় প্রথমে আনুন', cards[0])).toBeUndefined()
+      expect(h.button('তালিকায় প্রথমে আনুন', cards[1]) !== undefined).toBe(offered)
     },
   )
 })

@@ -109,7 +109,7 @@ describe('a tap right after a rider action has ended', () => {
       })
       const second = await doubleTap(h, 'খাবার হাতে নিয়েছি', gapMs)
       // The bar's button stays where it was and becomes the next step's.
-      expect(second).toBe('৳৪৫০ নিয়ে দিয়ে দিয়েছি')
+      expect(second).toBe('৳৪৫০ নিয়ে খাবার দিয়েছি')
       expect(document.querySelector('dialog[open]') !== null).toBe(taken)
     },
   )
@@ -175,7 +175,7 @@ describe('a tap right after a rider action has ended', () => {
 
 describe('a double tap on a button that opens a sheet or dialog', () => {
   it.each([
-    ['the delivery confirmation', 'picked', '৳৪৫০ নিয়ে দিয়ে দিয়েছি'],
+    ['the delivery confirmation', 'picked', '৳৪৫০ নিয়ে খাবার দিয়েছি'],
     ['the not-delivered sheet', 'picked', 'গ্রাহককে পাওয়া যাচ্ছে না'],
     ['the deposit sheet', 'picked', 'জমা দিলাম'],
   ])('opens %s once', async (_what, status, label) => {

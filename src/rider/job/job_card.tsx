@@ -76,7 +76,7 @@ export function JobCard({
                 onClick={() => void desk.first(firstId)}
               >
                 {actingSpin(desk, actionKey('first', String(firstId)))}
-                এটা আগে করুন
+                তালিকায় প্রথমে আনুন
               </button>
             ) : null}
           </div>

@@ -35,7 +35,7 @@ const steps = [
   ['cooking', { status: 'cooking' }, 'রেস্টুরেন্টে পৌঁছেছি'],
   ['ready', { status: 'ready' }, 'রেস্টুরেন্টে পৌঁছেছি'],
   ['placed', { status: 'placed' }, 'রান্না শেষ হলে নিতে পারবেন'],
-  ['picked', { status: 'picked' }, '৳৪৫০ নিয়ে দিয়ে দিয়েছি'],
+  ['picked', { status: 'picked' }, '৳৪৫০ নিয়ে খাবার দিয়েছি'],
   ['arriving, paid', { status: 'arriving', cash_due: 0 }, 'পৌঁছে দিয়েছি'],
 ] as const
 
@@ -70,7 +70,7 @@ describe('the step bar', () => {
     const card = h.host.querySelector('.job-card') as HTMLElement
     const inCard = h.all('button', card).map((b) => b.textContent?.trim())
     expect(inCard).toEqual(['', 'গ্রাহকের কাছে যাওয়ার পথ দেখুন', 'প্রায় পৌঁছে গেছি', 'গ্রাহককে পাওয়া যাচ্ছে না'])
-    expect(h.button('৳৪৫০ নিয়ে দিয়ে দিয়েছি', card)).toBeUndefined()
+    expect(h.button('৳৪৫০ নিয়ে খাবার দিয়েছি', card)).toBeUndefined()
     await h.show(makeRiderState())
     expect(h.host.querySelector('.job-step-bar')).toBeNull()
   })
@@ -78,7 +78,7 @@ describe('the step bar', () => {
   it('the reason an order cannot be picked up yet stands with its button', async () => {
     const h = await open({ state: jobState({ id: 'o1', status: 'placed' }) })
     const bar = h.host.querySelector('.job-step-bar') as HTMLElement
-    expect(bar.querySelector('.why-text')?.textContent).toBe('রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে')
+    expect(bar.querySelector('.why-text')?.textContent).toBe('রেস্টুরেন্ট “খাবার তৈরি” দিলে বাটনটা চালু হবে')
     expect(barButton(h, 'রান্না শেষ হলে নিতে পারবেন').disabled).toBe(true)
   })
 
@@ -87,7 +87,7 @@ describe('the step bar', () => {
     const card = h.host.querySelector('.job-card') as HTMLElement
     expect(h.button('রান্না শেষ হলে নিতে পারবেন', card)?.disabled).toBe(true)
     expect(card.querySelector('.why-text')?.textContent).toBe(
-      'রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে',
+      'রেস্টুরেন্ট “খাবার তৈরি” দিলে বাটনটা চালু হবে',
     )
     h.rig.service.on('POST /api/rider/jobs/o1/at-restaurant', () => ({ body: {} }))
     barButton(h, 'রেস্টুরেন্টে পৌঁছেছি').click()

@@ -52,7 +52,7 @@ describe.each(sizes)('at %i × %i', (width, height) => {
   it.each<[string, string, string]>([
     // At the restaurant the area is the restaurant's, on the way the customer's.
     ['cooking', 'অর্ডার ১/২ · #A-11 · ধানমন্ডি', 'রেস্টুরেন্টে পৌঁছেছি'],
-    ['picked', 'অর্ডার ১/২ · #A-11 · কলাবাগান', '৳৪৫০ নিয়ে দিয়ে দিয়েছি'],
+    ['picked', 'অর্ডার ১/২ · #A-11 · কলাবাগান', '৳৪৫০ নিয়ে খাবার দিয়েছি'],
   ])(
     '%s: the bar names its order, and a tap on the name shows its card',
     async (status, label, step) => {
@@ -83,7 +83,7 @@ describe.each(sizes)('at %i × %i', (width, height) => {
   it('handing over asks about the named order and customer', async () => {
     await page.viewport(width, height)
     const h = await open({ state: twoJobs('picked') })
-    await userEvent.click(h.button('৳৪৫০ নিয়ে দিয়ে দিয়েছি', bar(h)) as HTMLButtonElement)
+    await userEvent.click(h.button('৳৪৫০ নিয়ে খাবার দিয়েছি', bar(h)) as HTMLButtonElement)
     await expect
       .poll(() => document.querySelector('dialog[open] h2')?.textContent)
       .toBe('#A-11 · সুমি: ৳৪৫০ হাতে পেয়েছেন?')
@@ -91,7 +91,7 @@ describe.each(sizes)('at %i × %i', (width, height) => {
     await expect.poll(() => document.querySelector('dialog[open]')).toBeNull()
     // The second order's own handing over, from its card.
     const card = document.getElementById('job-card-o2') as HTMLElement
-    await userEvent.click(h.button('৳১,৩০০ নিয়ে দিয়ে দিয়েছি', card) as HTMLButtonElement)
+    await userEvent.click(h.button('৳১,৩০০ নিয়ে খাবার দিয়েছি', card) as HTMLButtonElement)
     await expect
       .poll(() => document.querySelector('dialog[open] h2')?.textContent)
       .toBe('#B-22 · জামাল: ৳১,৩০০ হাতে পেয়েছেন?')
@@ -111,7 +111,7 @@ describe.each(sizes)('at %i × %i', (width, height) => {
     await page.viewport(width, height)
     const h = await open({ state: oneJob('picked') })
     expect(forLabel(h)).toBeNull()
-    await userEvent.click(h.button('৳৪৫০ নিয়ে দিয়ে দিয়েছি', bar(h)) as HTMLButtonElement)
+    await userEvent.click(h.button('৳৪৫০ নিয়ে খাবার দিয়েছি', bar(h)) as HTMLButtonElement)
     await expect
       .poll(() => document.querySelector('dialog[open] h2')?.textContent)
       .toBe('৳৪৫০ হাতে পেয়েছেন?')

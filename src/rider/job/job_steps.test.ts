@@ -46,7 +46,7 @@ function brief(status: string, m: JobMarks, cash = 450) {
 const picked = `picked: ${pickedLabel}`
 const notReady = `picked (off): ${notReadyLabel}`
 const arrive = `arrived: ${arrivedLabel}`
-const cashDelivered = 'delivered: ৳৪৫০ নিয়ে দিয়ে দিয়েছি'
+const cashDelivered = 'delivered: ৳৪৫০ নিয়ে খাবার দিয়েছি'
 
 describe('jobPlan: the stop, the pill and the steps by status and marks', () => {
   it.each<[string, JobMarks, ReturnType<typeof brief>]>([
@@ -197,8 +197,8 @@ describe('jobPlan: the stop, the pill and the steps by status and marks', () => 
   it.each([
     [0, paidDeliveredLabel],
     [-5, paidDeliveredLabel],
-    [1, '৳১ নিয়ে দিয়ে দিয়েছি'],
-    [350, '৳৩৫০ নিয়ে দিয়ে দিয়েছি'],
+    [1, '৳১ নিয়ে খাবার দিয়েছি'],
+    [350, '৳৩৫০ নিয়ে খাবার দিয়েছি'],
   ])('handing over with cash due %d reads %s', (cash, label) => {
     expect(jobPlan(order('picked', cash), marks()).step?.label).toBe(label)
   })

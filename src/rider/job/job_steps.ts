@@ -53,11 +53,11 @@ export const cookingPill = 'রান্না হচ্ছে'
 export const dropPill = 'গ্রাহকের কাছে যাচ্ছেন'
 export const pickedLabel = 'খাবার হাতে নিয়েছি'
 export const notReadyLabel = 'রান্না শেষ হলে নিতে পারবেন'
-export const notReadyWhy = `রেস্টুরেন্ট "${readyPill}" দিলে বাটনটা চালু হবে`
+export const notReadyWhy = `রেস্টুরেন্ট “${readyPill}” দিলে বাটনটা চালু হবে`
 export const arrivedLabel = 'রেস্টুরেন্টে পৌঁছেছি'
 export const arrivingLabel = 'প্রায় পৌঁছে গেছি'
 export const paidDeliveredLabel = 'পৌঁছে দিয়েছি'
-export const cashDeliveredSuffix = ' নিয়ে দিয়ে দিয়েছি'
+export const cashDeliveredSuffix = ' নিয়ে খাবার দিয়েছি'
 
 /** Statuses at which the food is still at the restaurant. */
 const shopStatuses: readonly OrderStatus[] = ['placed', 'accepted', 'cooking', 'ready']
