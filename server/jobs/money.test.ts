@@ -54,6 +54,18 @@ describe('a delivery', () => {
     })
   })
 
+  it('the class gives the food token rule: deliveries before the cut-off needed, and done today', async () => {
+    const token = await t.signIn('01700000006')
+    const rider = t.svc.world.riderByPhone('01700000006')
+    if (rider?.riderClass) rider.riderClass.foodTrips = 2
+    expect(obj((await state(token)).class)).toMatchObject({
+      food_token: false,
+      food_cutoff: 'দুপুর ৩টা',
+      food_need: 5,
+      food_trips: 2,
+    })
+  })
+
   it('a class rider earns the class extra, and reaching the milestone pays its bonus once', async () => {
     const token = await t.signIn('01700000006')
     const rider = t.svc.world.riderByPhone('01700000006')

@@ -44,8 +44,14 @@ export function orderJson(order: OrderRec): JsonObject {
     customer: { ...order.customer },
     coupons: { ...order.coupons },
     rider_pay: order.riderPay,
+    // A world saved before resold orders kept their first pay has none.
+    pay_before: order.payBefore ?? 0,
+    pay_why: order.resold ? resoldPayWhy : '',
   }
 }
+
+/** Why a resold order's pay is not the first order's. */
+export const resoldPayWhy = 'নতুন গ্রাহকের ঠিকানা পর্যন্ত দূরত্বে ভাড়া নতুন করে ধরা হয়েছে, বখশিশ নেই'
 
 function offerJson(world: World, rider: RiderRec): JsonObject | null {
   const offer = rider.offer
@@ -85,6 +91,9 @@ function classJson(rider: RiderRec): JsonObject {
     on_time: c.week > 0 ? Math.round((100 * c.weekOnTime) / c.week) : 0,
     food_token: c.foodTrips >= foodTokenTrips,
     food_cutoff: 'দুপুর ৩টা',
+    // The rule that earns the token, and how far today has come.
+    food_need: foodTokenTrips,
+    food_trips: c.foodTrips,
     insurance: {
       eligible,
       text: eligible

@@ -93,10 +93,20 @@ export function JobCard({
           </div>
         ) : null}
         {pay > 0 && tip > 0 ? <p class="t-meta job-tip">{`বখশিশ ${tk(tip)} সহ`}</p> : null}
+        {pay > 0 && order.payBefore > 0 && order.payBefore !== pay + tip ? (
+          // Held food sold on pays by the new trip: the rider is told it changed, and why.
+          <p class="t-meta job-pay-change">{payChange(order.payBefore, order.payWhy)}</p>
+        ) : null}
         {plan.stop === 'shop' ? _shop(stop) : _drop(stop)}
       </div>
     </Panel>
   )
+}
+
+/** What the first order paid, and why this one pays otherwise when the service says. */
+export function payChange(before: number, why: string): string {
+  const was = `আগের অর্ডারে ছিল ${tk(before)}`
+  return why !== '' ? `${was}: ${why}` : was
 }
 
 // The home draws the step bar, and asks which card may go first, through
