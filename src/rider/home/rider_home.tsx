@@ -7,8 +7,8 @@ import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
 import volumeOffSvg from '@material-design-icons/svg/outlined/volume_off.svg?raw'
 import wifiOffSvg from '@material-design-icons/svg/outlined/wifi_off.svg?raw'
-import type { VNode } from 'preact'
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
+import type { RefObject, VNode } from 'preact'
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
 import type { RiderHold } from '../../core/models/rider_hold.ts'
@@ -46,6 +46,7 @@ export const unverifiedText = 'আপনার কাগজপত্র এখ�
 export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
 export const soundOffText = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
 export const supportLinkText = 'সাপোর্টে লিখুন'
+export const blockedOfflineText = 'অ্যাকাউন্ট বন্ধ থাকায় এখন অনলাইনে যাওয়া যাবে না। কেন, সাপোর্ট জানাবে।'
 export const netDownText = 'ইন্টারনেট নেই — আবার যুক্ত হলে সব ঠিক হয়ে যাবে'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
 
@@ -108,6 +109,8 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
     [state],
   )
   const firstPaintDone = useFirstPaintDone()
+  const home = useRef<HTMLDivElement>(null)
+  useTopWhenJobsEnd(home, state?.job != null)
   // The job whose card leaves its step button to the bar at the foot (see WorkArea).
   const topJob = state?.job ? state.jobs[0] : undefined
   // The bar and the key figures stay as they are from one countdown tick to
@@ -143,7 +146,7 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   )
 
   return (
-    <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
+    <div class="home" ref={home} onClickCapture={(event) => dropSettlingTap(desk, event)}>
       {bar}
       {desk.netDown ? netDownBanner : null}
       <PullToRefresh onRefresh={() => desk.refresh()}>
@@ -191,6 +194,18 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
       ) : null}
     </div>
   )
+}
+
+/**
+ * Brings the list back to its top when the last job has ended: the day's
+ * figures the delivery has just changed are there, not where the job was.
+ */
+function useTopWhenJobsEnd(home: RefObject<HTMLDivElement | null>, working: boolean): void {
+  const was = useRef(working)
+  useLayoutEffect(() => {
+    if (was.current && !working) home.current?.querySelector('.ptr-list')?.scrollTo({ top: 0 })
+    was.current = working
+  }, [working])
 }
 
 /**
@@ -251,14 +266,16 @@ function AccountNotice({ desk, nav, icon, text }: AccountNoticeProps) {
       <button
         type="button"
         class="btn text home-notice-link"
-        onClick={() =>
-          void homeMenu.run(({ runMenuItem }) => runMenuItem('help', nav, desk, false))
-        }
+        onClick={() => openSupport(nav, desk)}
       >
         {supportLinkText}
       </button>
     </Notice>
   )
+}
+
+function openSupport(nav: Navigator, desk: RiderDesk): void {
+  void homeMenu.run(({ runMenuItem }) => runMenuItem('help', nav, desk, false))
 }
 
 /** Whether the alert is kept silent now; draws again when that changes. */
@@ -339,6 +356,16 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
     )
   }
   if (held) return <HeldFood desk={desk} hold={held} beside={false} />
+  if (state?.blocked && !state.online) {
+    // The service refuses a closed account: no button that would only be refused.
+    return (
+      <EmptyState icon={powerSvg} title="আপনি অফলাইনে" body={blockedOfflineText}>
+        <button type="button" class="btn outlined" onClick={() => openSupport(nav, desk)}>
+          {supportLinkText}
+        </button>
+      </EmptyState>
+    )
+  }
   if (!state?.online) {
     return (
       <EmptyState
