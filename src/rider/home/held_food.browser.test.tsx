@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import '../../core/theme/theme.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeHold, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
@@ -30,6 +31,7 @@ describe.each([
     await h.show(makeRiderState({ job, jobs, hold }))
     await expect.poll(() => badge(h)).toBe('২:০৫')
     expect(h.host.querySelectorAll('.job-card')).toHaveLength(2)
+    await expectAccessible('the hold card beside the jobs')
     // Drawn between the summary of the orders and their cards.
     const held = h.host.querySelector('.hold-left') as HTMLElement
     const firstCard = h.host.querySelector('.job-card') as HTMLElement

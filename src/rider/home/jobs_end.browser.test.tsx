@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import '../../core/theme/theme.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import { waitUntil } from '../../test_support/wait_until.ts'
@@ -58,6 +59,7 @@ describe.each([
     const box = link.getBoundingClientRect()
     expect(box.height).toBeGreaterThanOrEqual(44)
     expect(box.right).toBeLessThanOrEqual(width)
+    await expectAccessible('the closed account offline')
     await userEvent.click(link)
     await waitUntil(() => h.nav.routes.at(-1)?.name === 'support')
   })

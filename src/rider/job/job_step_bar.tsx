@@ -2,8 +2,8 @@ import { bn } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { RiderDesk } from '../state/rider_desk.ts'
-import { stepButton } from './job_step_button.tsx'
 import { jobCardAnchor, stopTag } from './job_names.ts'
+import { stepButton } from './job_step_button.tsx'
 import { dueStep, jobPlan } from './job_steps.ts'
 
 type JobStepBarProps = {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import '../../core/theme/theme.ts'
 import { sheetHost } from '../../core/ui/sheet_parts.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOrder, makeRiderState } from '../../test_support/make_records.ts'
@@ -61,6 +62,7 @@ describe.each(sizes)('at %i × %i', (width, height) => {
       await fontsSettled()
       const name = forLabel(h)
       expect(name?.textContent).toBe(label)
+      await expectAccessible('the step bar naming its order')
       expect(h.button(step, bar(h))).toBeDefined()
       // Both the name and the step are on screen above the phone's edge.
       for (const element of [name as HTMLElement, h.button(step, bar(h)) as HTMLElement]) {
@@ -87,6 +89,7 @@ describe.each(sizes)('at %i × %i', (width, height) => {
     await expect
       .poll(() => document.querySelector('dialog[open] h2')?.textContent)
       .toBe('#A-11 · সুমি: ৳৪৫০ হাতে পেয়েছেন?')
+    await expectAccessible('the named handing-over question')
     await userEvent.click(h.button('না, থাক', dialog()) as HTMLButtonElement)
     await expect.poll(() => document.querySelector('dialog[open]')).toBeNull()
     // The second order's own handing over, from its card.

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import '../../core/theme/theme.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOrder, makeRiderClass, makeRiderState } from '../../test_support/make_records.ts'
@@ -36,6 +37,7 @@ describe.each([
     expect(line.textContent).toBe(
       'আগের অর্ডারে ছিল ৳৯০: নতুন গ্রাহকের ঠিকানা পর্যন্ত দূরত্বে ভাড়া নতুন করে ধরা হয়েছে, বখশিশ নেই',
     )
+    await expectAccessible('the resold order card')
     expect(line.getBoundingClientRect().right).toBeLessThanOrEqual(
       card.getBoundingClientRect().right + 0.5,
     )

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import '../../core/theme/theme.ts'
 import { sheetHost } from '../../core/ui/sheet_parts.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
@@ -55,6 +56,7 @@ describe.each([
       await h.show(makeRiderState({ offer }))
       await expect.poll(() => sheet()).toBeNull()
       expect(takeOnTop(h)).toBe(true)
+      await expectAccessible('the offer come to the front')
       // The waiting offer rings on the desk's next second, as without the sheet.
       await h.rig.clock.advance(1_000)
       expect(h.rig.rings()).toBeGreaterThan(rang)
