@@ -72,7 +72,7 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
   await expectAccessible(page, 'the job, to the customer')
   const almost = page.getByRole('button', { name: 'প্রায় পৌঁছে গেছি' })
   await tapNext(almost)
-  const handOver = page.getByRole('button', { name: `${tk(job.cash_due)} নিয়ে দিয়ে দিয়েছি` })
+  const handOver = page.getByRole('button', { name: `${tk(job.cash_due)} নিয়ে খাবার দিয়েছি` })
   await expect(handOver).toBeVisible()
   await expectAccessible(page, 'the job, at the customer')
   const confirm = page.getByRole('dialog', { name: `${tk(job.cash_due)} হাতে পেয়েছেন?` })

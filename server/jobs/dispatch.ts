@@ -99,6 +99,7 @@ export function sellHold(world: World, rider: RiderRec): OrderRec {
   const from = rider.position ?? restaurant
   order.address = customerNear(world, from)
   order.resold = true
+  order.payBefore = held ? held.riderPay + held.tip : 0
   order.code = hold.code
   order.tip = 0
   order.walletUsed = 0

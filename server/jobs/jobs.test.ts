@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../src/core/models/json.ts'
 import { obj, serviceEachTest } from '../test_harness.ts'
+import { resoldPayWhy } from './rider_state.ts'
 
 const phone = '01700000001'
 const t = serviceEachTest(phone)
@@ -260,7 +261,7 @@ describe('not delivered', () => {
     const hold = obj(s.hold)
     expect(hold).toMatchObject({ code: job.code, expires_at: t.clock.now() + 15 * 60_000 })
     expect((hold.items as unknown[]).length).toBeGreaterThan(0)
-    return hold
+    return { ...hold, pay: Number(job.rider_pay) + Number(obj(job.totals).tip) }
   }
 
   it('held food lapses at its expiry when nobody buys it', async () => {
@@ -286,6 +287,14 @@ describe('not delivered', () => {
       pickup_code: '',
     })
     expect(Number(job.rider_pay)).toBeGreaterThan(0)
+    // Its pay is the new trip's: the first order's is kept beside it, with why.
+    expect(job.pay_before).toBe(hold.pay)
+    expect(job.pay_why).toBe(resoldPayWhy)
+  })
+
+  it('an order not sold on has no first pay', async () => {
+    const job = await jobAt('picked')
+    expect([job.pay_before, job.pay_why]).toEqual([0, ''])
   })
 
   it('held food sold while the rider is offline takes them online with the new job', async () => {

@@ -54,6 +54,18 @@ describe('a delivery', () => {
     })
   })
 
+  it('the class gives the food token rule: deliveries before the cut-off needed, and done today', async () => {
+    const token = await t.signIn('01700000006')
+    const rider = t.svc.world.riderByPhone('01700000006')
+    if (rider?.riderClass) rider.riderClass.foodTrips = 2
+    expect(obj((await state(token)).class)).toMatchObject({
+      food_token: false,
+      food_cutoff: 'দুপুর ৩টা',
+      food_need: 5,
+      food_trips: 2,
+    })
+  })
+
   it('a class rider earns the class extra, and reaching the milestone pays its bonus once', async () => {
     const token = await t.signIn('01700000006')
     const rider = t.svc.world.riderByPhone('01700000006')
@@ -154,12 +166,15 @@ describe('cash and earnings', () => {
     expect(obj((await post(token, '/api/rider/withdraw', body)).body).error).toBe(error)
   })
 
-  it('the net line weighs what is owed against the cash in hand', async () => {
+  it('the net line names the cash to hand in and the pay due, each whole, as they are settled', async () => {
     const token = await t.signIn(cashRider)
     expect(obj((await state(token)).net)).toEqual({
-      text: 'হিসাব মিলিয়ে আপনি জমা দেবেন ৳৪১০',
+      text: 'জমা দেবেন ৳১,২৫০, NUBRIK আপনাকে দেবে ৳৮৪০',
       net: -410,
     })
+    // Handed in, only the pay due is left to settle.
+    await post(token, '/api/rider/deposit', { method: 'cash', ref: '' })
+    expect(obj((await state(token)).net)).toEqual({ text: 'NUBRIK আপনাকে দেবে ৳৮৪০', net: 840 })
     const ready = await t.signIn('01700000001')
     expect(obj((await state(ready)).net)).toEqual({ text: '', net: 0 })
   })

@@ -117,6 +117,7 @@ export function makeOrder(world: World, rider: RiderRec, wish: OrderWish = {}): 
     arrivedAt: 0,
     takenByOther: false,
     resold: false,
+    payBefore: 0,
   }
   world.data.orders.push(order)
   return order

@@ -44,8 +44,14 @@ export function orderJson(order: OrderRec): JsonObject {
     customer: { ...order.customer },
     coupons: { ...order.coupons },
     rider_pay: order.riderPay,
+    // A world saved before resold orders kept their first pay has none.
+    pay_before: order.payBefore ?? 0,
+    pay_why: order.resold ? resoldPayWhy : '',
   }
 }
+
+/** Why a resold order's pay is not the first order's. */
+export const resoldPayWhy = 'নতুন গ্রাহকের ঠিকানা পর্যন্ত দূরত্বে ভাড়া নতুন করে ধরা হয়েছে, বখশিশ নেই'
 
 function offerJson(world: World, rider: RiderRec): JsonObject | null {
   const offer = rider.offer
@@ -85,6 +91,9 @@ function classJson(rider: RiderRec): JsonObject {
     on_time: c.week > 0 ? Math.round((100 * c.weekOnTime) / c.week) : 0,
     food_token: c.foodTrips >= foodTokenTrips,
     food_cutoff: 'দুপুর ৩টা',
+    // The rule that earns the token, and how far today has come.
+    food_need: foodTokenTrips,
+    food_trips: c.foodTrips,
     insurance: {
       eligible,
       text: eligible
@@ -94,13 +103,22 @@ function classJson(rider: RiderRec): JsonObject {
   }
 }
 
-/** The service's one-line verdict on the rider's money. */
+/**
+ * The service's one-line verdict on the rider's money. A deposit hands in
+ * the whole cash in hand and a payout sends the whole amount due: neither is
+ * set off against the other, so the line names both as they will be settled
+ * (and as the deposit and withdraw sheets ask for them). The sign of `net`
+ * only colours the line.
+ */
 function netJson(rider: RiderRec): JsonObject {
-  const net = rider.due - rider.cashInHand
-  if (rider.due === 0 && rider.cashInHand === 0) return { text: '', net: 0 }
-  if (net > 0) return { text: `হিসাব মিলিয়ে NUBRIK আপনাকে দেবে ${tk(net)}`, net }
-  if (net < 0) return { text: `হিসাব মিলিয়ে আপনি জমা দেবেন ${tk(-net)}`, net }
-  return { text: 'হিসাব সমান, কেউ কারও কাছে পাওনা নেই', net: 0 }
+  const { due, cashInHand: cash } = rider
+  const net = due - cash
+  if (due > 0 && cash > 0) {
+    return { text: `জমা দেবেন ${tk(cash)}, NUBRIK আপনাকে দেবে ${tk(due)}`, net }
+  }
+  if (cash > 0) return { text: `হাতের ${tk(cash)} জমা দেবেন`, net }
+  if (due > 0) return { text: `NUBRIK আপনাকে দেবে ${tk(due)}`, net }
+  return { text: '', net: 0 }
 }
 
 export function riderStateJson(world: World, rider: RiderRec): JsonObject {

@@ -36,6 +36,8 @@ export type OrderRec = {
   takenByOther: boolean
   /** Held food sold on: picked up already, going to a new customer. */
   resold: boolean
+  /** Held food sold on: what the rider was to get for the first order (pay and tip); 0 = not resold. */
+  payBefore: number
 }
 
 export type OfferRec = { orderId: number; expiresAt: number }

@@ -55,6 +55,10 @@ export class Order {
   /** Empty = none. */
   readonly couponCode: string
   readonly couponCount: number
+  /** Held food sold on: what the first order paid the rider (pay and tip); 0 = not given. */
+  readonly payBefore: number
+  /** Why the pay is not the first order's; empty = not given. */
+  readonly payWhy: string
 
   constructor(json?: JsonValue) {
     this.raw = asMap(json)
@@ -82,6 +86,8 @@ export class Order {
     this.customerPhone = asStr(customer('phone'))
     this.couponCode = asStr(coupons('code'))
     this.couponCount = asInt(coupons('count'))
+    this.payBefore = asInt(m('pay_before'))
+    this.payWhy = asStr(m('pay_why'))
     Object.freeze(this)
   }
 

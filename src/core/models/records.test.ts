@@ -62,6 +62,8 @@ describe('fields read from their members', () => {
         onTime: 95,
         foodToken: true,
         foodCutoff: '14:00',
+        foodNeed: 0,
+        foodTrips: 0,
         eligible: true,
         insuranceText: 'দুর্ঘটনা বিমা',
       },
@@ -190,6 +192,8 @@ const order: Shape = {
     customerPhone: 'str',
     couponCode: 'str',
     couponCount: 'int',
+    payBefore: 'int',
+    payWhy: 'str',
   },
 }
 const offer: Shape = {
@@ -225,6 +229,8 @@ const riderClass: Shape = {
     onTime: 'int',
     foodToken: 'bool',
     foodCutoff: 'str',
+    foodNeed: 'int',
+    foodTrips: 'int',
     eligible: 'bool',
     insuranceText: 'str',
   },
@@ -382,6 +388,7 @@ const offerJson = objectWith({
 })
 const orderJson = objectWith({
   ...scalars('id', 'code', 'status', 'note', 'pickup_code', 'wallet_used', 'cash_due', 'rider_pay'),
+  ...scalars('pay_before', 'pay_why'),
   restaurant: restaurantJson,
   lines: listOf(objectWith(scalars('qty', 'name', 'label'))),
   totals: objectWith(scalars('tip')),
@@ -395,7 +402,7 @@ const holdJson = objectWith({
 })
 const classJson = objectWith({
   ...scalars('tier', 'vehicle_name', 'extra', 'why', 'month', 'next_at', 'milestone_bonus'),
-  ...scalars('week', 'on_time', 'food_token', 'food_cutoff'),
+  ...scalars('week', 'on_time', 'food_token', 'food_cutoff', 'food_need', 'food_trips'),
   on: fc.constant(true),
   insurance: objectWith(scalars('eligible', 'text')),
 })

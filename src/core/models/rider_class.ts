@@ -21,6 +21,10 @@ export class RiderClass {
   readonly foodToken: boolean
   /** Time of day before which deliveries count for the food token. */
   readonly foodCutoff: string
+  /** Deliveries before the cut-off that earn the token; 0 = not given. */
+  readonly foodNeed: number
+  /** Deliveries before the cut-off today. */
+  readonly foodTrips: number
   readonly eligible: boolean
   readonly insuranceText: string
 
@@ -38,6 +42,8 @@ export class RiderClass {
     this.onTime = asInt(m('on_time'))
     this.foodToken = asBool(m('food_token'))
     this.foodCutoff = asStr(m('food_cutoff'))
+    this.foodNeed = asInt(m('food_need'))
+    this.foodTrips = asInt(m('food_trips'))
     this.eligible = asBool(insurance('eligible'))
     this.insuranceText = asStr(insurance('text'))
     Object.freeze(this)

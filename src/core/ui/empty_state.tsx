@@ -1,4 +1,5 @@
 import './kit.css'
+import type { ComponentChildren } from 'preact'
 import { Icon } from './icon.tsx'
 
 type EmptyStateProps = {
@@ -9,6 +10,8 @@ type EmptyStateProps = {
   /** The label of a button under the text; no button without it. */
   actionLabel?: string
   action?: () => void
+  /** Shown under the text in the button's place, when there is no button. */
+  children?: ComponentChildren
 }
 
 /** What a list shows when it has nothing: an icon in a circle, a title, a line of text. */
@@ -24,7 +27,9 @@ export function EmptyState(props: EmptyStateProps) {
         <button type="button" class="btn filled" onClick={props.action}>
           {props.actionLabel}
         </button>
-      ) : null}
+      ) : (
+        props.children
+      )}
     </div>
   )
 }

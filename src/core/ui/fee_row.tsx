@@ -8,6 +8,8 @@ type FeeRowProps = {
   sub?: string
   /** A CSS colour for the amount; ink unless given. */
   amountColor?: string
+  /** The amount struck through: money that was refused and never moved. */
+  struck?: boolean
 }
 
 /** A money row: the label (and second line) at the left, the amount at the right. */
@@ -19,7 +21,10 @@ export function FeeRow(props: FeeRowProps) {
         <span class="t-body">{props.label}</span>
         {props.sub ? <span class="t-meta">{props.sub}</span> : null}
       </div>
-      <span class="t-money fee-row-amount" style={style}>
+      <span
+        class={props.struck ? 't-money fee-row-amount struck' : 't-money fee-row-amount'}
+        style={style}
+      >
         {props.amount}
       </span>
     </div>

@@ -144,9 +144,14 @@ describe('RiderHome work area', () => {
       want: ['job'],
     },
     {
-      name: 'a job hides a live hold',
-      over: { job: makeOrder(), hold: makeHold({ expires_at: later(60_000) }) },
-      want: ['job'],
+      // Food kept from a failed delivery stays in sight while the other jobs run.
+      name: 'a live hold stands beside a job, and neither lets the offer in',
+      over: {
+        job: makeOrder(),
+        hold: makeHold({ expires_at: later(60_000) }),
+        offer: makeOffer({ expires_at: later(20_000) }),
+      },
+      want: ['hold', 'job'],
     },
     {
       name: 'a live hold hides the offer',
@@ -239,7 +244,7 @@ describe('RiderHome work area', () => {
   it('gives one card of one order position 0 and no do-first button', async () => {
     const h = await open({ state: makeRiderState({ job: makeOrder({ status: 'ready' }) }) })
     expect(h.all('.job-card')).toHaveLength(1)
-    expect(h.button('এটা আগে করুন')).toBeUndefined()
+    expect(h.button('তালিকায় প্রথমে আনুন')).toBeUndefined()
   })
 
   it.each([
@@ -259,8 +264,8 @@ describe('RiderHome work area', () => {
       const h = await open({ state: makeRiderState({ job: jobs[0] ?? null, jobs }) })
       const cards = h.all('.job-card')
       expect(cards).toHaveLength(2)
-      expect(h.button('এটা আগে করুন', cards[0])).toBeUndefined()
-      expect(h.button('এটা আগে করুন', cards[1]) !== undefined).toBe(offered)
+      expect(h.button('তালিকায় প্রথমে আনুন', cards[0])).toBeUndefined()
+      expect(h.button('তালিকায় প্রথমে আনুন', cards[1]) !== undefined).toBe(offered)
     },
   )
 })
@@ -342,7 +347,12 @@ describe('RiderHome money blocks', () => {
     expect(enabled()).toEqual([true, true, true])
   })
 
-  const moneyCases: { name: string; entry: JsonObject; row: (string | undefined)[] }[] = [
+  const moneyCases: {
+    name: string
+    entry: JsonObject
+    row: (string | undefined)[]
+    struck?: boolean
+  }[] = [
     {
       name: 'a bonus: plus sign, green',
       entry: { kind: 'bonus', title: 'সাপ্তাহিক বোনাস', amount: 500, at: t0, state_text: 'দেওয়া হয়েছে' },
@@ -374,6 +384,33 @@ describe('RiderHome money blocks', () => {
         state_text: 'মেলেনি',
       },
       row: ['ক্যাশ জমা', '৳৮০০', `${when(t0)} · নগদ · মেলেনি`, 'rgb(200, 0, 74)'],
+      struck: true,
+    },
+    {
+      // The service keeps a deposit's amount negative; refused, nothing was taken.
+      name: 'a rejected deposit as the service sends it: struck, not a deduction',
+      entry: {
+        kind: 'deposit',
+        title: 'ক্যাশ জমা',
+        amount: -470,
+        at: t0,
+        state: 'rejected',
+        state_text: 'মেলেনি, টাকা আবার হাতে',
+      },
+      row: ['ক্যাশ জমা', '৳৪৭০', `${when(t0)} · মেলেনি, টাকা আবার হাতে`, 'rgb(200, 0, 74)'],
+      struck: true,
+    },
+    {
+      name: 'a pending deposit: a deduction',
+      entry: {
+        kind: 'deposit',
+        title: 'ক্যাশ জমা',
+        amount: -470,
+        at: t0,
+        state: 'pending',
+        state_text: 'মিলিয়ে দেখা হচ্ছে',
+      },
+      row: ['ক্যাশ জমা', '−৳৪৭০', `${when(t0)} · মিলিয়ে দেখা হচ্ছে`, 'rgb(22, 18, 26)'],
     },
     {
       name: 'no method and no orders: when and state text only, default colour',
@@ -402,7 +439,7 @@ describe('RiderHome money blocks', () => {
     },
   ]
 
-  it.each(moneyCases)('money row, $name', async ({ entry, row }) => {
+  it.each(moneyCases)('money row, $name', async ({ entry, row, struck = false }) => {
     const h = await open({ state: makeRiderState({ money: [entry] }) })
     const fee = h.host.querySelector('.money-block .fee-row')
     const amount = fee?.querySelector('.fee-row-amount')
@@ -412,6 +449,9 @@ describe('RiderHome money blocks', () => {
       text(fee?.querySelector('.t-meta')),
       amount ? getComputedStyle(amount).color : undefined,
     ]).toEqual(row)
+    expect(amount && getComputedStyle(amount).textDecorationLine).toBe(
+      struck ? 'line-through' : 'none',
+    )
   })
 
   it('lists money entries and deliveries in the order given, under their headings', async () => {

@@ -7,8 +7,8 @@ import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
 import volumeOffSvg from '@material-design-icons/svg/outlined/volume_off.svg?raw'
 import wifiOffSvg from '@material-design-icons/svg/outlined/wifi_off.svg?raw'
-import type { VNode } from 'preact'
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks'
+import type { RefObject, VNode } from 'preact'
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks'
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
 import { bn, tk } from '../../core/fmt.ts'
 import type { RiderHold } from '../../core/models/rider_hold.ts'
@@ -46,6 +46,7 @@ export const unverifiedText = 'আপনার কাগজপত্র এখ�
 export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
 export const soundOffText = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
 export const supportLinkText = 'সাপোর্টে লিখুন'
+export const blockedOfflineText = 'অ্যাকাউন্ট বন্ধ থাকায় এখন অনলাইনে যাওয়া যাবে না। কেন, সাপোর্ট জানাবে।'
 export const netDownText = 'ইন্টারনেট নেই — আবার যুক্ত হলে সব ঠিক হয়ে যাবে'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
 
@@ -108,6 +109,8 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
     [state],
   )
   const firstPaintDone = useFirstPaintDone()
+  const home = useRef<HTMLDivElement>(null)
+  useTopWhenJobsEnd(home, state?.job != null)
   // The job whose card leaves its step button to the bar at the foot (see WorkArea).
   const topJob = state?.job ? state.jobs[0] : undefined
   // The bar and the key figures stay as they are from one countdown tick to
@@ -143,7 +146,7 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   )
 
   return (
-    <div class="home" onClickCapture={(event) => dropSettlingTap(desk, event)}>
+    <div class="home" ref={home} onClickCapture={(event) => dropSettlingTap(desk, event)}>
       {bar}
       {desk.netDown ? netDownBanner : null}
       <PullToRefresh onRefresh={() => desk.refresh()}>
@@ -186,11 +189,23 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
         <LazyCard
           part={jobCard}
           again={topJob}
-          draw={(m) => <m.JobStepBar desk={desk} order={topJob} />}
+          draw={(m) => <m.JobStepBar desk={desk} order={topJob} count={state?.jobs.length ?? 1} />}
         />
       ) : null}
     </div>
   )
+}
+
+/**
+ * Brings the list back to its top when the last job has ended: the day's
+ * figures the delivery has just changed are there, not where the job was.
+ */
+function useTopWhenJobsEnd(home: RefObject<HTMLDivElement | null>, working: boolean): void {
+  const was = useRef(working)
+  useLayoutEffect(() => {
+    if (was.current && !working) home.current?.querySelector('.ptr-list')?.scrollTo({ top: 0 })
+    was.current = working
+  }, [working])
 }
 
 /**
@@ -251,14 +266,16 @@ function AccountNotice({ desk, nav, icon, text }: AccountNoticeProps) {
       <button
         type="button"
         class="btn text home-notice-link"
-        onClick={() =>
-          void homeMenu.run(({ runMenuItem }) => runMenuItem('help', nav, desk, false))
-        }
+        onClick={() => openSupport(nav, desk)}
       >
         {supportLinkText}
       </button>
     </Notice>
   )
+}
+
+function openSupport(nav: Navigator, desk: RiderDesk): void {
+  void homeMenu.run(({ runMenuItem }) => runMenuItem('help', nav, desk, false))
 }
 
 /** Whether the alert is kept silent now; draws again when that changes. */
@@ -315,6 +332,9 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
     steps.length > 0 ? (
       <LazyCard part={stepsWaiting} again={steps} draw={(m) => <m.StepsWaiting steps={steps} />} />
     ) : null
+  const hold = state?.hold
+  // A lapsed hold still in the state counts as none.
+  const held = hold && desk.now < hold.expiresAt ? hold : null
   if (state?.job) {
     const jobs = state.jobs
     return (
@@ -323,6 +343,8 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
         {jobs.length >= 2 ? (
           <LazyCard part={multiCard} again={jobs} draw={(m) => <m.MultiCard jobs={jobs} />} />
         ) : null}
+        {/* Food kept after a failed delivery stays in sight while the other jobs go on. */}
+        {held ? <HeldFood desk={desk} hold={held} beside /> : null}
         {jobs.map((order, i) => (
           <LazyCard
             key={order.id || i}
@@ -343,10 +365,18 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
       </>
     )
   }
-  const hold = state?.hold
-  // A lapsed hold still in the state counts as none.
-  if (hold && desk.now < hold.expiresAt) return <HeldFood desk={desk} hold={hold} />
+  if (held) return <HeldFood desk={desk} hold={held} beside={false} />
   if (waitingSteps !== null) return <>{waitingSteps}</>
+  if (state?.blocked && !state.online) {
+    // The service refuses a closed account: no button that would only be refused.
+    return (
+      <EmptyState icon={powerSvg} title="আপনি অফলাইনে" body={blockedOfflineText}>
+        <button type="button" class="btn outlined" onClick={() => openSupport(nav, desk)}>
+          {supportLinkText}
+        </button>
+      </EmptyState>
+    )
+  }
   if (!state?.online) {
     return (
       <EmptyState
@@ -372,12 +402,33 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
   return desk.netDown ? waitingNetDown : waiting
 }
 
-/** The food on hold, its time left moved by the desk's one-second tick. */
-function HeldFood({ desk, hold }: { desk: RiderDesk; hold: RiderHold }) {
+type HeldFoodProps = {
+  desk: RiderDesk
+  hold: RiderHold
+  /** Shown beside running jobs, where the desk's tick does not move it. */
+  beside: boolean
+}
+
+/**
+ * The food on hold, its time left moved by the desk's one-second tick, or
+ * beside running jobs, by a second timer of its own.
+ */
+function HeldFood({ desk, hold, beside }: HeldFoodProps) {
   const now = useDeskTicks(desk).now
+  useSeconds(beside)
   return (
     <LazyCard part={holdCard} again={hold} draw={(m) => <m.HoldCard hold={hold} now={now} />} />
   )
+}
+
+/** Draws the caller again every second while `on`. */
+function useSeconds(on: boolean): void {
+  const [, repaint] = useReducer<number, void>(bump, 0)
+  useEffect(() => {
+    if (!on) return
+    const timer = setInterval(() => repaint(), 1000)
+    return () => clearInterval(timer)
+  }, [on])
 }
 
 type LazyCardProps<M> = {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
+import type { Order } from '../../core/models/order.ts'
 import { installLauncher } from '../../core/platform/launcher.ts'
 import '../../core/theme/theme.ts'
 import { sheetHost } from '../../core/ui/sheet_parts.ts'
@@ -97,13 +98,18 @@ describe('a tap right after a rider action has ended', () => {
     'pickup then delivered in the step bar, %i ms apart: dialog %s',
     async (gapMs, taken) => {
       const h = await open({ state: jobState({ id: 'o1', status: 'ready' }) })
+      // Reaching the restaurant told, the bar holds the pickup.
+      h.rig.service.on('POST /api/rider/jobs/o1/at-restaurant', () => ({ body: {} }))
+      await h.rig.desk.reachedRestaurant(h.rig.desk.state?.job as Order)
+      await h.rig.settle()
+      await h.rig.clock.advance(tapGuardMs)
       h.rig.service.on('POST /api/rider/jobs/o1/picked', () => {
         h.rig.service.state = jobState({ id: 'o1', status: 'picked' })
         return { body: {} }
       })
       const second = await doubleTap(h, 'খাবার হাতে নিয়েছি', gapMs)
       // The bar's button stays where it was and becomes the next step's.
-      expect(second).toBe('৳৪৫০ নিয়ে দিয়ে দিয়েছি')
+      expect(second).toBe('৳৪৫০ নিয়ে খাবার দিয়েছি')
       expect(document.querySelector('dialog[open]') !== null).toBe(taken)
     },
   )
@@ -169,7 +175,7 @@ describe('a tap right after a rider action has ended', () => {
 
 describe('a double tap on a button that opens a sheet or dialog', () => {
   it.each([
-    ['the delivery confirmation', 'picked', '৳৪৫০ নিয়ে দিয়ে দিয়েছি'],
+    ['the delivery confirmation', 'picked', '৳৪৫০ নিয়ে খাবার দিয়েছি'],
     ['the not-delivered sheet', 'picked', 'গ্রাহককে পাওয়া যাচ্ছে না'],
     ['the deposit sheet', 'picked', 'জমা দিলাম'],
   ])('opens %s once', async (_what, status, label) => {

@@ -46,7 +46,7 @@ describe('HoldCard time left', () => {
 
 describe('HoldCard texts', () => {
   const price = (taka: string) =>
-    `খাবারটা ওয়েবসাইটে ${taka} এ ছাড়ে দেখানো হচ্ছে। কেউ নিলে এখানেই নতুন ঠিকানা আসবে, ফোন বাজবে আর SMS যাবে। এর মধ্যে নতুন অর্ডার আসবে না।`
+    `খাবারটা ওয়েবসাইটে ${taka}-তে ছাড়ে দেখানো হচ্ছে। কেউ নিলে এখানেই নতুন ঠিকানা আসবে, ফোন বাজবে আর SMS যাবে। এর মধ্যে নতুন অর্ডার আসবে না।`
 
   it.each([
     {
@@ -62,7 +62,7 @@ describe('HoldCard texts', () => {
     const lines = [...(host.querySelector('.panel')?.children ?? [])].map((el) => el.textContent)
     expect(lines).toEqual([
       'খাবারটা হাতে রাখুন১:০০',
-      'K-12 · কাচ্চি ঘর',
+      '#K-12 · কাচ্চি ঘর',
       ...(itemsLine === null ? [] : [itemsLine]),
       sentence,
     ])

@@ -56,10 +56,10 @@ export function HoldCard({ hold, now }: { hold: RiderHold; now: number }) {
 function HoldFacts({ hold }: { hold: RiderHold }) {
   return (
     <>
-      <div class="t-title" style={codeStyle}>{`${hold.code} · ${hold.restaurant}`}</div>
+      <div class="t-title" style={codeStyle}>{`#${hold.code} · ${hold.restaurant}`}</div>
       {hold.items.length > 0 ? <div class="t-meta hold-items">{hold.items.join(', ')}</div> : null}
       <div class="t-body" style={textStyle}>
-        {`খাবারটা ওয়েবসাইটে ${tk(hold.price)} এ ছাড়ে দেখানো হচ্ছে। কেউ নিলে এখানেই নতুন ঠিকানা আসবে, ফোন বাজবে আর SMS যাবে। এর মধ্যে নতুন অর্ডার আসবে না।`}
+        {`খাবারটা ওয়েবসাইটে ${tk(hold.price)}-তে ছাড়ে দেখানো হচ্ছে। কেউ নিলে এখানেই নতুন ঠিকানা আসবে, ফোন বাজবে আর SMS যাবে। এর মধ্যে নতুন অর্ডার আসবে না।`}
       </div>
     </>
   )

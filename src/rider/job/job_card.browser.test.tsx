@@ -170,7 +170,7 @@ describe('JobCard head', () => {
     mountCard(order, place)
     expect(textOf('h2')).toBe('#K-17')
     expect(texts('.pill')).toEqual(pills)
-    expect(labels().includes('এটা আগে করুন')).toBe(doFirst)
+    expect(labels().includes('তালিকায় প্রথমে আনুন')).toBe(doFirst)
   })
 
   it.each([
@@ -202,7 +202,7 @@ describe('JobCard step by status', () => {
   const shopName = 'কাচ্চি ঘর'
   const customerName = 'করিম'
   const notReady = 'রান্না শেষ হলে নিতে পারবেন'
-  const why = 'রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে'
+  const why = 'রেস্টুরেন্ট “খাবার তৈরি” দিলে বাটনটা চালু হবে'
 
   it.each([
     { status: 'placed', arrived: false, pill: 'রান্না হচ্ছে', arrive: false, picked: notReady },
@@ -367,19 +367,19 @@ describe('JobCard customer step', () => {
       cash: 1,
       wallet: 0,
       notice: ['deal', 'গ্রাহকের কাছ থেকে ৳১ নিতে হবে'],
-      label: '৳১ নিয়ে দিয়ে দিয়েছি',
+      label: '৳১ নিয়ে খাবার দিয়েছি',
     },
     {
       cash: 350,
       wallet: 1,
       notice: ['deal', 'গ্রাহকের কাছ থেকে ৳৩৫০ নিতে হবে (বাকিটা ওয়ালেট থেকে দেওয়া)'],
-      label: '৳৩৫০ নিয়ে দিয়ে দিয়েছি',
+      label: '৳৩৫০ নিয়ে খাবার দিয়েছি',
     },
     {
       cash: 350,
       wallet: 50,
       notice: ['deal', 'গ্রাহকের কাছ থেকে ৳৩৫০ নিতে হবে (বাকিটা ওয়ালেট থেকে দেওয়া)'],
-      label: '৳৩৫০ নিয়ে দিয়ে দিয়েছি',
+      label: '৳৩৫০ নিয়ে খাবার দিয়েছি',
     },
   ])('cash due $cash, wallet $wallet', ({ cash, wallet, notice, label }) => {
     mountCard({ status: 'picked', cash_due: cash, wallet_used: wallet, address: null })
@@ -436,14 +436,19 @@ describe('JobCard buttons and the desk', () => {
     },
     { status: 'ready', id: '9001', label: 'খাবার হাতে নিয়েছি', path: '/api/rider/jobs/9001/picked' },
     { status: 'picked', id: '9001', label: 'প্রায় পৌঁছে গেছি', path: '/api/rider/jobs/9001/arriving' },
-    { status: 'accepted', id: '9001', label: 'এটা আগে করুন', path: '/api/rider/jobs/9001/first' },
+    {
+      status: 'accepted',
+      id: '9001',
+      label: 'তালিকায় প্রথমে আনুন',
+      path: '/api/rider/jobs/9001/first',
+    },
     // An id that is not a whole number asks for order 0.
-    { status: 'accepted', id: 'K17-x', label: 'এটা আগে করুন', path: '/api/rider/jobs/0/first' },
+    { status: 'accepted', id: 'K17-x', label: 'তালিকায় প্রথমে আনুন', path: '/api/rider/jobs/0/first' },
     // So does one too long to be held exactly, rather than naming another order.
     {
       status: 'accepted',
       id: '12345678901234567890',
-      label: 'এটা আগে করুন',
+      label: 'তালিকায় প্রথমে আনুন',
       path: '/api/rider/jobs/0/first',
     },
   ])('"$label" on $id sends $path', async ({ status, id, label, path }) => {
@@ -467,14 +472,14 @@ describe('JobCard buttons and the desk', () => {
       jobs: [makeOrder({ id: '7000', status: 'ready' }), makeOrder({ status: 'ready' })],
       start: 'খাবার হাতে নিয়েছি',
       path: '/api/rider/jobs/9001/picked',
-      held: ['এটা আগে করুন', 'রেস্টুরেন্টে পৌঁছেছি', 'খাবার হাতে নিয়েছি'],
+      held: ['তালিকায় প্রথমে আনুন', 'রেস্টুরেন্টে পৌঁছেছি', 'খাবার হাতে নিয়েছি'],
     },
     {
       step: 'customer',
       jobs: [makeOrder({ status: 'picked' })],
       start: 'প্রায় পৌঁছে গেছি',
       path: '/api/rider/jobs/9001/arriving',
-      held: ['প্রায় পৌঁছে গেছি', '৳৪৫০ নিয়ে দিয়ে দিয়েছি', 'গ্রাহককে পাওয়া যাচ্ছে না'],
+      held: ['প্রায় পৌঁছে গেছি', '৳৪৫০ নিয়ে খাবার দিয়েছি', 'গ্রাহককে পাওয়া যাচ্ছে না'],
     },
   ])('$step step: while an action runs only calls and directions stay on', async (row) => {
     const reply = gate()
@@ -504,7 +509,7 @@ describe('JobCard delivery', () => {
     { cash: 450, title: '৳৪৫০ হাতে পেয়েছেন?', collected: 450 },
   ])('cash due $cash asks "$title" and sends $collected', async ({ cash, title, collected }) => {
     await mountJobs([makeOrder({ status: 'arriving', cash_due: cash })])
-    await userEvent.click(button(cash === 0 ? 'পৌঁছে দিয়েছি' : '৳৪৫০ নিয়ে দিয়ে দিয়েছি'))
+    await userEvent.click(button(cash === 0 ? 'পৌঁছে দিয়েছি' : '৳৪৫০ নিয়ে খাবার দিয়েছি'))
     expect(dialog().querySelector('h2')?.textContent).toBe(title)
     expect(dialog().querySelector('p')?.textContent).toBe('গ্রাহকের ফোনে সাথে সাথে "পৌঁছে গেছে" দেখাবে।')
     expect([...dialog().querySelectorAll('button')].map((b) => b.textContent)).toEqual([
@@ -520,7 +525,7 @@ describe('JobCard delivery', () => {
 
   it('sends nothing when the rider says no', async () => {
     await mountJobs([makeOrder({ status: 'arriving' })])
-    await userEvent.click(button('৳৪৫০ নিয়ে দিয়ে দিয়েছি'))
+    await userEvent.click(button('৳৪৫০ নিয়ে খাবার দিয়েছি'))
     await userEvent.click(dialogButton('না, থাক'))
     await rig.settle()
     expect(posts('/api/rider/jobs/9001/delivered')).toEqual([])
@@ -537,7 +542,7 @@ describe('JobCard delivery', () => {
       rig.service.state = jobState([], { earned: 420 + gained })
       return { body: {} }
     })
-    await userEvent.click(button('৳৪৫০ নিয়ে দিয়ে দিয়েছি'))
+    await userEvent.click(button('৳৪৫০ নিয়ে খাবার দিয়েছি'))
     await userEvent.click(dialogButton('হ্যাঁ, শেষ'))
     await rig.settle()
     expect(shown()).toEqual([text])
@@ -550,7 +555,7 @@ describe('JobCard delivery', () => {
       status: 409,
       body: { error: 'wrong_step', message: 'এই অর্ডারটা এখন এই ধাপে নেই' },
     })
-    await userEvent.click(button('৳৪৫০ নিয়ে দিয়ে দিয়েছি'))
+    await userEvent.click(button('৳৪৫০ নিয়ে খাবার দিয়েছি'))
     await userEvent.click(dialogButton('হ্যাঁ, শেষ'))
     await rig.settle()
     expect(shown()).toEqual(['এই অর্ডারটা এখন এই ধাপে নেই'])

@@ -14,7 +14,8 @@ import type { RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { _drop } from './job_card_drop.tsx'
 import { _shop } from './job_card_shop.tsx'
-import { jobPlan } from './job_steps.ts'
+import { jobCardAnchor } from './job_names.ts'
+import { dueStep, jobPlan } from './job_steps.ts'
 
 type JobCardProps = {
   desk: RiderDesk
@@ -53,14 +54,17 @@ export function JobCard({
   const plan = jobPlan(order, desk)
   // One for the card's life: its map asks through it for as long as it is shown.
   const routes = useMemo(() => apiRoutes(desk.api), [desk])
-  const step = stepInBar ? null : plan.step
-  const stop = { nav, desk, order, plan, step, map: mapsFrom(position), routes }
+  // The bar carries the step due now; the card keeps the other one.
+  const due = stepInBar ? dueStep(plan) : null
+  const before = plan.before === due ? null : plan.before
+  const step = plan.step === due ? null : plan.step
+  const stop = { nav, desk, order, plan, before, step, map: mapsFrom(position), routes }
   const pay = order.riderPay
   const tip = order.totals.tip
   const firstId = exactWholeNumber(order.id) ?? 0
   return (
     <Panel>
-      <div class="job-card">
+      <div class="job-card" id={jobCardAnchor(order)}>
         {count > 1 ? (
           <div class="job-row">
             <Pill kind="soft" text={`অর্ডার ${bn(position + 1)}/${bn(count)}`} />
@@ -72,7 +76,7 @@ export function JobCard({
                 onClick={() => void desk.first(firstId)}
               >
                 {actingSpin(desk, actionKey('first', String(firstId)))}
-                এটা আগে করুন
+                তালিকায় প্রথমে আনুন
               </button>
             ) : null}
           </div>
@@ -89,10 +93,20 @@ export function JobCard({
           </div>
         ) : null}
         {pay > 0 && tip > 0 ? <p class="t-meta job-tip">{`বখশিশ ${tk(tip)} সহ`}</p> : null}
+        {pay > 0 && order.payBefore > 0 && order.payBefore !== pay + tip ? (
+          // Held food sold on pays by the new trip: the rider is told it changed, and why.
+          <p class="t-meta job-pay-change">{payChange(order.payBefore, order.payWhy)}</p>
+        ) : null}
         {plan.stop === 'shop' ? _shop(stop) : _drop(stop)}
       </div>
     </Panel>
   )
+}
+
+/** What the first order paid, and why this one pays otherwise when the service says. */
+export function payChange(before: number, why: string): string {
+  const was = `আগের অর্ডারে ছিল ${tk(before)}`
+  return why !== '' ? `${was}: ${why}` : was
 }
 
 // The home draws the step bar, and asks which card may go first, through

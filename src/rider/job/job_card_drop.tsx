@@ -15,11 +15,10 @@ import { actionKey } from '../state/action_key.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { _who } from './job_card_who.tsx'
 import { JobMapPlace, jobMapKey } from './job_map_place.tsx'
+import { customerShown } from './job_names.ts'
 import { jobFlows } from './job_parts.ts'
 import { stepButton } from './job_step_button.tsx'
 import type { StopProps } from './job_stop.ts'
-
-const unnamed = 'গ্রাহক'
 
 let _graphemes: Intl.Segmenter | undefined
 
@@ -31,8 +30,8 @@ export function firstGrapheme(text: string): string {
 }
 
 /** The customer step: go there, say you are close, collect the cash, hand over, or report a failure. */
-export function _drop({ nav, desk, order, plan, step, map, routes }: StopProps) {
-  const name = order.customerName !== '' ? order.customerName : unnamed
+export function _drop({ nav, desk, order, plan, before, step, map, routes }: StopProps) {
+  const name = customerShown(order)
   const address = order.address
   const area = address !== null && address.areaName !== '' ? `, ${address.areaName}` : ''
   const second = address !== null ? address.house + area : ''
@@ -94,9 +93,7 @@ export function _drop({ nav, desk, order, plan, step, map, routes }: StopProps) 
           text={`গ্রাহকের প্রথম অর্ডার। খাবারের সাথে ${bn(order.couponCount)}টা কুপন দিন, কোড ${order.couponCode}।`}
         />
       ) : null}
-      {plan.before !== null
-        ? stepButton({ nav, desk, order, step: plan.before, look: 'outlined' })
-        : null}
+      {before !== null ? stepButton({ nav, desk, order, step: before, look: 'outlined' }) : null}
       {step !== null ? stepButton({ nav, desk, order, step, look: 'filled' }) : null}
       {plan.unreachable ? (
         <button

@@ -5,8 +5,11 @@ import type { Navigator } from '../../core/ui/navigation.ts'
 import { sheetHost } from '../../core/ui/sheet_parts.ts'
 import { toast } from '../../core/ui/toast.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
+import { customerShown, customerTag } from './job_names.ts'
 import { notDeliveredSheet } from './not_delivered/not_delivered_parts.ts'
 import type { Undelivered } from './not_delivered/not_delivered_sheet.tsx'
+
+const several = (desk: RiderDesk) => (desk.state?.jobs.length ?? 0) > 1
 
 /**
  * Asks whether the food was handed over (and the cash taken), reports the
@@ -14,10 +17,12 @@ import type { Undelivered } from './not_delivered/not_delivered_sheet.tsx'
  */
 export async function _deliver(nav: Navigator, desk: RiderDesk, order: Order): Promise<void> {
   const cash = order.cashDue
+  const question = cash < 1 ? 'খাবার দিয়ে দিয়েছেন?' : `${tk(cash)} হাতে পেয়েছেন?`
   const yes = await confirmBox(
     nav,
     'গ্রাহকের ফোনে সাথে সাথে "পৌঁছে গেছে" দেখাবে।',
-    cash < 1 ? 'খাবার দিয়ে দিয়েছেন?' : `${tk(cash)} হাতে পেয়েছেন?`,
+    // With several jobs the question names the order, so none is marked for another.
+    several(desk) ? `${customerTag(order)}: ${question}` : question,
     'হ্যাঁ, শেষ',
   )
   if (!yes) return
@@ -33,7 +38,11 @@ export function _notDelivered(nav: Navigator, desk: RiderDesk, order: Order): Pr
   return notDeliveredSheet.run(({ NotDeliveredSheet }) =>
     sheetHost.run(async ({ showSheet }) => {
       const answer = await showSheet<Undelivered>(nav, (close) => (
-        <NotDeliveredSheet code={order.code} close={close} />
+        <NotDeliveredSheet
+          code={order.code}
+          customer={several(desk) ? customerShown(order) : ''}
+          close={close}
+        />
       ))
       if (answer === undefined) return
       const [reason, note] = answer

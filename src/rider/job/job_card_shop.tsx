@@ -11,7 +11,7 @@ import { stepButton } from './job_step_button.tsx'
 import type { StopProps } from './job_stop.ts'
 
 /** The restaurant step: go there, say so, tell the code, check the items, take the food. */
-export function _shop({ nav, desk, order, plan, step, map, routes }: StopProps) {
+export function _shop({ nav, desk, order, before, step, map, routes }: StopProps) {
   const { restaurantLat: lat, restaurantLng: lng } = order
   const mapLat = decimalNumber(lat)
   const mapLng = decimalNumber(lng)
@@ -63,9 +63,7 @@ export function _shop({ nav, desk, order, plan, step, map, routes }: StopProps) 
         ))}
       </ul>
       <p class="t-meta job-check">মিলিয়ে নিন, ব্যাগ সিল করা আছে কিনা দেখুন।</p>
-      {plan.before !== null
-        ? stepButton({ nav, desk, order, step: plan.before, look: 'outlined' })
-        : null}
+      {before !== null ? stepButton({ nav, desk, order, step: before, look: 'outlined' }) : null}
       {step !== null ? stepButton({ nav, desk, order, step, look: 'filled' }) : null}
     </div>
   )

@@ -31,9 +31,11 @@ function barButton(h: HomeRig, label: string): HTMLButtonElement {
 }
 
 const steps = [
-  ['cooking', { status: 'cooking' }, 'রান্না শেষ হলে নিতে পারবেন'],
-  ['ready', { status: 'ready' }, 'খাবার হাতে নিয়েছি'],
-  ['picked', { status: 'picked' }, '৳৪৫০ নিয়ে দিয়ে দিয়েছি'],
+  // Not yet at the restaurant: reaching it is the step due, not the food that waits.
+  ['cooking', { status: 'cooking' }, 'রেস্টুরেন্টে পৌঁছেছি'],
+  ['ready', { status: 'ready' }, 'রেস্টুরেন্টে পৌঁছেছি'],
+  ['placed', { status: 'placed' }, 'রান্না শেষ হলে নিতে পারবেন'],
+  ['picked', { status: 'picked' }, '৳৪৫০ নিয়ে খাবার দিয়েছি'],
   ['arriving, paid', { status: 'arriving', cash_due: 0 }, 'পৌঁছে দিয়েছি'],
 ] as const
 
@@ -68,34 +70,49 @@ describe('the step bar', () => {
     const card = h.host.querySelector('.job-card') as HTMLElement
     const inCard = h.all('button', card).map((b) => b.textContent?.trim())
     expect(inCard).toEqual(['', 'গ্রাহকের কাছে যাওয়ার পথ দেখুন', 'প্রায় পৌঁছে গেছি', 'গ্রাহককে পাওয়া যাচ্ছে না'])
-    expect(h.button('৳৪৫০ নিয়ে দিয়ে দিয়েছি', card)).toBeUndefined()
+    expect(h.button('৳৪৫০ নিয়ে খাবার দিয়েছি', card)).toBeUndefined()
     await h.show(makeRiderState())
     expect(h.host.querySelector('.job-step-bar')).toBeNull()
   })
 
-  it('the reason a cooking order cannot be picked up stands with its button', async () => {
-    const h = await open({ state: jobState({ id: 'o1', status: 'cooking' }) })
+  it('the reason an order cannot be picked up yet stands with its button', async () => {
+    const h = await open({ state: jobState({ id: 'o1', status: 'placed' }) })
     const bar = h.host.querySelector('.job-step-bar') as HTMLElement
-    expect(bar.querySelector('.why-text')?.textContent).toBe('রেস্টুরেন্ট "খাবার তৈরি" দিলে বাটনটা চালু হবে')
+    expect(bar.querySelector('.why-text')?.textContent).toBe('রেস্টুরেন্ট “খাবার তৈরি” দিলে বাটনটা চালু হবে')
     expect(barButton(h, 'রান্না শেষ হলে নিতে পারবেন').disabled).toBe(true)
+  })
+
+  it('holds the step due now, reaching the restaurant, then the food, and the card the other', async () => {
+    const h = await open({ state: jobState({ id: 'o1', status: 'cooking' }) })
+    const card = h.host.querySelector('.job-card') as HTMLElement
+    expect(h.button('রান্না শেষ হলে নিতে পারবেন', card)?.disabled).toBe(true)
+    expect(card.querySelector('.why-text')?.textContent).toBe(
+      'রেস্টুরেন্ট “খাবার তৈরি” দিলে বাটনটা চালু হবে',
+    )
+    h.rig.service.on('POST /api/rider/jobs/o1/at-restaurant', () => ({ body: {} }))
+    barButton(h, 'রেস্টুরেন্টে পৌঁছেছি').click()
+    await h.rig.settle()
+    expect(barButton(h, 'রান্না শেষ হলে নিতে পারবেন').disabled).toBe(true)
+    expect(h.button('রেস্টুরেন্টে পৌঁছেছি')).toBeUndefined()
+    await h.show(jobState({ id: 'o1', status: 'ready' }))
+    expect(barButton(h, 'খাবার হাতে নিয়েছি').disabled).toBe(false)
   })
 
   it('shows the busy state of its action, and every other step button waits meanwhile', async () => {
     const h = await open({ state: jobState({ id: 'o1', status: 'ready' }) })
     const held = gate()
-    h.rig.service.on('POST /api/rider/jobs/o1/picked', async () => {
+    h.rig.service.on('POST /api/rider/jobs/o1/at-restaurant', async () => {
       await held.promise
-      h.rig.service.state = jobState({ id: 'o1', status: 'picked' })
       return { body: {} }
     })
-    const button = barButton(h, 'খাবার হাতে নিয়েছি')
+    const button = barButton(h, 'রেস্টুরেন্টে পৌঁছেছি')
     button.click()
     await h.rig.settle()
     expect(button.disabled).toBe(true)
     expect(button.querySelector('.spin')).not.toBeNull()
-    expect(h.button('রেস্টুরেন্টে পৌঁছেছি')?.disabled).toBe(true)
+    expect(h.button('খাবার হাতে নিয়েছি')?.disabled).toBe(true)
     held.open()
     await h.rig.settle()
-    expect(barButton(h, '৳৪৫০ নিয়ে দিয়ে দিয়েছি').disabled).toBe(false)
+    expect(barButton(h, 'খাবার হাতে নিয়েছি').disabled).toBe(false)
   })
 })

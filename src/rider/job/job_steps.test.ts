@@ -6,6 +6,7 @@ import {
   arrivingLabel,
   cookingPill,
   dropPill,
+  dueStep,
   type JobMarks,
   jobPlan,
   mayGoFirst,
@@ -45,7 +46,7 @@ function brief(status: string, m: JobMarks, cash = 450) {
 const picked = `picked: ${pickedLabel}`
 const notReady = `picked (off): ${notReadyLabel}`
 const arrive = `arrived: ${arrivedLabel}`
-const cashDelivered = 'delivered: ৳৪৫০ নিয়ে দিয়ে দিয়েছি'
+const cashDelivered = 'delivered: ৳৪৫০ নিয়ে খাবার দিয়েছি'
 
 describe('jobPlan: the stop, the pill and the steps by status and marks', () => {
   it.each<[string, JobMarks, ReturnType<typeof brief>]>([
@@ -196,8 +197,8 @@ describe('jobPlan: the stop, the pill and the steps by status and marks', () => 
   it.each([
     [0, paidDeliveredLabel],
     [-5, paidDeliveredLabel],
-    [1, '৳১ নিয়ে দিয়ে দিয়েছি'],
-    [350, '৳৩৫০ নিয়ে দিয়ে দিয়েছি'],
+    [1, '৳১ নিয়ে খাবার দিয়েছি'],
+    [350, '৳৩৫০ নিয়ে খাবার দিয়েছি'],
   ])('handing over with cash due %d reads %s', (cash, label) => {
     expect(jobPlan(order('picked', cash), marks()).step?.label).toBe(label)
   })
@@ -212,6 +213,27 @@ describe('jobPlan: the stop, the pill and the steps by status and marks', () => 
   it('keys the stop steps by their desk actions', () => {
     expect(jobPlan(order('ready'), marks()).step?.key).toBe('picked:77')
     expect(jobPlan(order('arriving'), marks()).step?.key).toBe('delivered:77')
+  })
+})
+
+describe('dueStep: the step the bar carries', () => {
+  it.each<[string, JobMarks, string | null]>([
+    // Reaching the restaurant comes before taking the food, cooked or not.
+    ['accepted', marks(), arrive],
+    ['cooking', marks(), arrive],
+    ['ready', marks(), arrive],
+    // Once told, or where it cannot be told, the stop's own step.
+    ['cooking', marks(true), notReady],
+    ['ready', marks(true), picked],
+    ['placed', marks(), notReady],
+    // Almost there is offered but never holds up the handing over.
+    ['picked', marks(), cashDelivered],
+    ['ready', marks(false, 'picked'), null],
+  ])('%s with %o: %s', (status, m, expected) => {
+    const step = dueStep(jobPlan(order(status), m))
+    expect(
+      step === null ? null : `${step.name}${step.enabled ? '' : ' (off)'}: ${step.label}`,
+    ).toBe(expected)
   })
 })
 

@@ -53,11 +53,11 @@ export const cookingPill = 'রান্না হচ্ছে'
 export const dropPill = 'গ্রাহকের কাছে যাচ্ছেন'
 export const pickedLabel = 'খাবার হাতে নিয়েছি'
 export const notReadyLabel = 'রান্না শেষ হলে নিতে পারবেন'
-export const notReadyWhy = `রেস্টুরেন্ট "${readyPill}" দিলে বাটনটা চালু হবে`
+export const notReadyWhy = `রেস্টুরেন্ট “${readyPill}” দিলে বাটনটা চালু হবে`
 export const arrivedLabel = 'রেস্টুরেন্টে পৌঁছেছি'
 export const arrivingLabel = 'প্রায় পৌঁছে গেছি'
 export const paidDeliveredLabel = 'পৌঁছে দিয়েছি'
-export const cashDeliveredSuffix = ' নিয়ে দিয়ে দিয়েছি'
+export const cashDeliveredSuffix = ' নিয়ে খাবার দিয়েছি'
 
 /** Statuses at which the food is still at the restaurant. */
 const shopStatuses: readonly OrderStatus[] = ['placed', 'accepted', 'cooking', 'ready']
@@ -103,6 +103,15 @@ export function mayGoFirst(jobs: readonly Order[], position: number, marks: JobM
   const order = jobs[position]
   if (position === 0 || !first || !order) return false
   return !jobPlan(first, marks).underway && !jobPlan(order, marks).underway
+}
+
+/**
+ * The step the rider must take now, which the step bar carries: reaching the
+ * restaurant while that is still to say (the food cannot be taken before the
+ * rider is there), else the stop's own step.
+ */
+export function dueStep(plan: JobPlan): JobStep | null {
+  return plan.before?.name === 'arrived' ? plan.before : plan.step
 }
 
 function shopStep(id: string, ready: boolean): JobStep {

@@ -10,6 +10,8 @@ export type StopProps = {
   desk: RiderDesk
   order: Order
   plan: JobPlan
+  /** The step before the stop's own on the card; null when not offered, or when the step bar carries it. */
+  before: JobStep | null
   /** The stop's own step on the card; null when taken, or when the step bar carries it. */
   step: JobStep | null
   /** Whether this card shows the map of its stop. */

@@ -110,7 +110,7 @@ describe('ClassCard rows', () => {
       record: {},
       rows: [
         ['গত ৭ দিন', 'সময়মতো ৯৫%', '৪০টা'],
-        ['আজ খাবারের টোকেন', '14:00 এর আগে ডেলিভারি করলে', 'পাবেন'],
+        ['আজ খাবারের টোকেন', '14:00-এর আগে ডেলিভারি করলে', 'পাবেন'],
         ['ইন্স্যুরেন্স', 'দুর্ঘটনা বিমা', 'যোগ্য'],
       ],
     },
@@ -124,7 +124,7 @@ describe('ClassCard rows', () => {
       },
       rows: [
         ['গত ৭ দিন', 'সময়মতো ০%', '০টা'],
-        ['আজ খাবারের টোকেন', 'দুপুর ২টা এর আগে ডেলিভারি করলে', 'এখনো না'],
+        ['আজ খাবারের টোকেন', 'দুপুর ২টার আগে ডেলিভারি করলে', 'এখনো না'],
         ['ইন্স্যুরেন্স', '৫০টা ডেলিভারি হলে', 'এখনো না'],
       ],
     },
@@ -171,4 +171,26 @@ it('redrawn with a new class or net line, shows the new one', () => {
   expect(q('.class-net')?.textContent).toBe('আজ লাভে')
   act(() => render(<ClassCard riderClass={riderClass} netText="আজ লাভে" net={5} />, host))
   expect(getComputedStyle(q('.class-net') as HTMLElement).color).toBe('rgb(11, 122, 67)')
+})
+
+describe('ClassCard food token rule', () => {
+  it.each<[string, JsonObject, string, string]>([
+    [
+      'not earned yet: the rule and today so far',
+      { food_token: false, food_cutoff: 'দুপুর ৩টা', food_need: 5, food_trips: 1 },
+      'দুপুর ৩টার আগে ৫টা ডেলিভারি করলে · আজ হয়েছে ১টা',
+      'এখনো না',
+    ],
+    [
+      'earned: the rule alone',
+      { food_token: true, food_cutoff: 'দুপুর ৩টা', food_need: 5, food_trips: 6 },
+      'দুপুর ৩টার আগে ৫টা ডেলিভারি করলে',
+      'পাবেন',
+    ],
+  ])('%s', (_, record, rule, value) => {
+    const host = draw(record)
+    const row = [...host.querySelectorAll('.fee-row')][1]
+    expect(row?.querySelector('.t-meta')?.textContent).toBe(rule)
+    expect(row?.querySelector('.fee-row-amount')?.textContent).toBe(value)
+  })
 })

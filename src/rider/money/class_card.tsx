@@ -93,11 +93,7 @@ function ClassPanel({ riderClass: c, netText, net }: ClassCardProps) {
       </div>
       <div style={rowsStyle}>
         <FeeRow label="গত ৭ দিন" amount={`${bn(c.week)}টা`} sub={`সময়মতো ${bn(c.onTime)}%`} />
-        <FeeRow
-          label="আজ খাবারের টোকেন"
-          amount={c.foodToken ? 'পাবেন' : 'এখনো না'}
-          sub={`${c.foodCutoff} এর আগে ডেলিভারি করলে`}
-        />
+        <FeeRow label="আজ খাবারের টোকেন" amount={c.foodToken ? 'পাবেন' : 'এখনো না'} sub={foodRule(c)} />
         <FeeRow label="ইন্স্যুরেন্স" amount={c.eligible ? 'যোগ্য' : 'এখনো না'} sub={c.insuranceText} />
       </div>
       {netText !== '' ? (
@@ -110,4 +106,23 @@ function ClassPanel({ riderClass: c, netText, net }: ClassCardProps) {
       ) : null}
     </Panel>
   )
+}
+
+/**
+ * A time as the service words it, with "of": "দুপুর ৩টা" → "দুপুর ৩টার";
+ * a word that ends otherwise takes "-এর".
+ */
+export function timeOf(time: string): string {
+  return time.endsWith('টা') ? `${time}র` : `${time}-এর`
+}
+
+/**
+ * What earns the food token, as the service gives it: how many deliveries
+ * before the cut-off, and how many today has had so far.
+ */
+export function foodRule(c: RiderClass): string {
+  const before = `${timeOf(c.foodCutoff)} আগে`
+  if (c.foodNeed < 1) return `${before} ডেলিভারি করলে`
+  const done = c.foodToken ? '' : ` · আজ হয়েছে ${bn(c.foodTrips)}টা`
+  return `${before} ${bn(c.foodNeed)}টা ডেলিভারি করলে${done}`
 }

@@ -27,20 +27,35 @@ export function trxIdMissing(reference: string): string {
   return `ট্রানজেকশন আইডি অন্তত ${bn(minTrxIdLength)} অক্ষরের, আরও ${bn(minTrxIdLength - length)}টা লিখুন`
 }
 
+/** What is typed in the sheet, written as it changes: a sheet opened again starts from it. */
+export type DepositDraft = { method: DepositMethod; trxId: string }
+
+export const freshDeposit = (): DepositDraft => ({ method: 'bkash', trxId: '' })
+
 type DepositSheetProps = {
   /** Cash in hand, for the title only. */
   cash: number
+  /** Where the sheet starts from and keeps what is typed; a fresh one when not given. */
+  draft?: DepositDraft
   /** Closes the sheet with the rider's answer. */
   close: (result: DepositResult) => void
 }
 
 /** The rider says how the cash in hand was handed in. */
-export function DepositSheet({ cash, close }: DepositSheetProps) {
+export function DepositSheet({ cash, draft = freshDeposit(), close }: DepositSheetProps) {
   const fieldId = useId()
   const missingId = useId()
-  const [method, setMethod] = useState<DepositMethod>('bkash')
+  const [method, setMethodNow] = useState<DepositMethod>(draft.method)
   // Kept while hidden under "cash", and sent then too.
-  const [trxId, setTrxId] = useState('')
+  const [trxId, setTrxIdNow] = useState(draft.trxId)
+  const setMethod = (next: DepositMethod) => {
+    draft.method = next
+    setMethodNow(next)
+  }
+  const setTrxId = (next: string) => {
+    draft.trxId = next
+    setTrxIdNow(next)
+  }
   const reference = trxId.trim()
   const ready = method === 'cash' || [...reference].length >= minTrxIdLength
   return (

@@ -11,7 +11,17 @@ function toRider(entry: RiderMoney): boolean {
   return entry.kind === 'payout' || entry.kind === 'bonus'
 }
 
+/**
+ * A refused deposit (or other charge) never moved any money: the service
+ * keeps its signed amount, but the row shows it without the minus of a
+ * deduction, struck through.
+ */
+export function refused(entry: RiderMoney): boolean {
+  return !toRider(entry) && entry.state === 'rejected'
+}
+
 export function moneyAmount(entry: RiderMoney): string {
+  if (refused(entry)) return tk(Math.abs(entry.amount))
   return (toRider(entry) ? '+' : '') + tk(entry.amount)
 }
 
@@ -27,7 +37,7 @@ export function moneyLine(entry: RiderMoney): string {
 /** Green for money to the rider, dark accent for a refused entry, else the row's own colour. */
 export function moneyColor(entry: RiderMoney): string | undefined {
   if (toRider(entry)) return palette.green
-  if (entry.state === 'rejected') return palette.accentDark
+  if (refused(entry)) return palette.accentDark
   return undefined
 }
 
@@ -44,6 +54,7 @@ export function MoneyBlock({ money }: { money: readonly RiderMoney[] }) {
             amount={moneyAmount(entry)}
             sub={moneyLine(entry)}
             amountColor={moneyColor(entry)}
+            struck={refused(entry)}
           />
         ))}
       </Panel>

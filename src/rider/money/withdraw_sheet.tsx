@@ -19,19 +19,37 @@ const methods: readonly SegmentOption<WithdrawMethod>[] = [
 const accountMaxLength = 14
 export const badNumberText = '১১ সংখ্যার নম্বর দিন'
 
+/** What is typed in the sheet, written as it changes: a sheet opened again starts from it. */
+export type WithdrawDraft = { method: WithdrawMethod; account: string }
+
 type WithdrawSheetProps = {
   /** The amount owed, for the title only. */
   due: number
   /** The rider's own number, the account field's first text. */
   phone: string
+  /** Where the sheet starts from and keeps what is typed; the rider's number when not given. */
+  draft?: WithdrawDraft
   /** Closes the sheet with the rider's answer. */
   close: (result: WithdrawResult) => void
 }
 
 /** The rider asks for the earnings owed, naming the service and the receiving number. */
-export function WithdrawSheet({ due, phone, close }: WithdrawSheetProps) {
-  const [method, setMethod] = useState<WithdrawMethod>('bkash')
-  const [account, setAccount] = useState(phone)
+export function WithdrawSheet({
+  due,
+  phone,
+  draft = { method: 'bkash', account: phone },
+  close,
+}: WithdrawSheetProps) {
+  const [method, setMethodNow] = useState<WithdrawMethod>(draft.method)
+  const [account, setAccountNow] = useState(draft.account)
+  const setMethod = (next: WithdrawMethod) => {
+    draft.method = next
+    setMethodNow(next)
+  }
+  const setAccount = (next: string) => {
+    draft.account = next
+    setAccountNow(next)
+  }
   // Once shown, the warning stays until the sheet closes.
   const [error, setError] = useState<string | null>(null)
 

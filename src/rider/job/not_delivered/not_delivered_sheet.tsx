@@ -24,6 +24,7 @@ export const noteMaxLength = 120
 
 export const ndTexts = {
   title: ': ডেলিভারি দেওয়া যাচ্ছে না',
+  customerLead: 'গ্রাহক: ',
   advice:
     'আগে কয়েকবার ফোন দিন, ঠিকানায় একটু অপেক্ষা করুন। তারপরও না হলে কারণটা বেছে নিন। খাবার ফেলবেন না, হাতে রাখুন: ওয়েবসাইটে ছাড়ে বিক্রি হবে আর কেউ নিলে নতুন ঠিকানা আসবে।',
   noteRequired: 'কী সমস্যা (লাগবে)',
@@ -51,12 +52,14 @@ export function _ok(reason: string | null, note: string): OkOutcome {
 type NotDeliveredSheetProps = {
   /** The order's code, shown in the title. */
   code: string
+  /** The customer, named under the title while several jobs are carried; empty: not named. */
+  customer?: string
   /** Closes the sheet; without a value nothing is reported. */
   close: Close<Undelivered>
 }
 
 /** Collects why an order cannot be handed over; sends nothing itself. */
-export function NotDeliveredSheet({ code, close }: NotDeliveredSheetProps) {
+export function NotDeliveredSheet({ code, customer = '', close }: NotDeliveredSheetProps) {
   const [reason, setReason] = useState<string | null>(null)
   const [note, setNote] = useState('')
   const [error, setError] = useState<string | null>(null)
@@ -71,6 +74,9 @@ export function NotDeliveredSheet({ code, close }: NotDeliveredSheetProps) {
   return (
     <div class="nd-sheet">
       <h2 class="t-h1 nd-title">{`#${code}${ndTexts.title}`}</h2>
+      {customer !== '' ? (
+        <p class="t-title nd-customer">{`${ndTexts.customerLead}${customer}`}</p>
+      ) : null}
       <p class="t-body nd-advice">{ndTexts.advice}</p>
       <div class="nd-reasons" role="radiogroup" aria-label={ndTexts.noReason}>
         {undeliveredReasons.map(([key, text]) => (
