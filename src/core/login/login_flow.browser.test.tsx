@@ -1,8 +1,11 @@
 import { act } from 'preact/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { userEvent } from 'vitest/browser'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
+import '../theme/theme.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { FakeClock } from '../../test_support/fake_clock.ts'
 import { FakeRiderService, gate, type Reply } from '../../test_support/fake_rider_service.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { makeUser } from '../../test_support/make_records.ts'
 import {
   closeNavigator,
@@ -12,6 +15,7 @@ import {
 } from '../../test_support/mount_view.tsx'
 import { makeTestApi } from '../../test_support/test_api.ts'
 import type { JsonObject } from '../models/json.ts'
+import { applySchemeChoice } from '../theme/scheme_choice.ts'
 import { NavProvider } from '../ui/nav_host.tsx'
 import { Navigator } from '../ui/navigation.ts'
 import { LoginFlow } from './login_flow.tsx'
@@ -247,6 +251,45 @@ describe('code step', () => {
     await typeInto(codeInput(), '1')
     expect(errorLine()).toBeNull()
   })
+})
+
+describe('the code step on a small phone', () => {
+  afterAll(async () => {
+    applySchemeChoice('light')
+    await page.viewport(414, 896)
+  })
+
+  /** Where the first line of an element's own text starts. */
+  const textBox = (el: Element) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return range.getClientRects()[0] as DOMRect
+  }
+
+  it.each([
+    [360, 800, 'light'],
+    [320, 640, 'dark'],
+    [320, 640, 'light'],
+  ] as const)(
+    'at %i × %i (%s), the resend line reads as one line or two lines starting together',
+    async (width, height, scheme) => {
+      await page.viewport(width, height)
+      applySchemeChoice(scheme)
+      await toCodeStep()
+      await fontsSettled()
+      const ask = textBox(find('.login-resend > span'))
+      const again = textBox(find('.login-resend > button'))
+      expect(find('.login-resend > button').textContent).toBe('৩০ সেকেন্ড পর আবার পাঠান')
+      if (again.top < ask.bottom) {
+        expect(again.left).toBeGreaterThan(ask.right)
+      } else {
+        expect(Math.abs(again.left - ask.left)).toBeLessThan(1)
+      }
+      // The button's text stays within the step's column.
+      expect(again.right).toBeLessThanOrEqual(find('.login-step').getBoundingClientRect().right)
+      await expectAccessible(`the code step at ${width} × ${height}, ${scheme}`)
+    },
+  )
 })
 
 describe('service answers', () => {
