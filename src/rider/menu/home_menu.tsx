@@ -11,13 +11,14 @@ import type { RiderDesk } from '../state/rider_desk.ts'
 
 export type MenuValue = 'help' | 'notes' | 'road' | 'check' | 'out' | 'delete'
 
-export const menuItems: readonly { value: MenuValue; text: string }[] = [
+/** A `danger` item cannot be undone: the menu sets it apart from the others. */
+export const menuItems: readonly { value: MenuValue; text: string; danger?: true }[] = [
   { value: 'help', text: 'সাপোর্ট ও অভিযোগ' },
   { value: 'notes', text: 'নোটিফিকেশন' },
   { value: 'road', text: 'রাইডের সেটিং' },
   { value: 'check', text: 'রাইডের আগে যাচাই' },
   { value: 'out', text: 'লগ আউট' },
-  { value: 'delete', text: 'অ্যাকাউন্ট মুছুন' },
+  { value: 'delete', text: 'অ্যাকাউন্ট মুছুন', danger: true },
 ]
 
 export const deletedText = 'অ্যাকাউন্ট মুছে ফেলা হয়েছে'
