@@ -68,11 +68,54 @@ describe('the ready-to-ride check', () => {
     })
   })
 
-  it('rings once on the sound row, which then shows its tick', async () => {
-    await open()
-    await userEvent.click(button('বাজান'))
-    expect(rig.rings()).toBe(1)
-    expect(rows().আওয়াজ).toEqual(['ok', checkTexts.soundDone, 'আবার বাজান'])
+  const soundAnswers = () =>
+    [...view.host.querySelectorAll('.road-row:has(.road-answers) .road-answers button')].map(
+      (b) => b.textContent,
+    )
+
+  it.each([
+    ['yes', 'হ্যাঁ', ['ok', checkTexts.soundHeard, 'আবার বাজান']],
+    ['no', 'না', ['warn', checkTexts.soundUnheard, 'আবার বাজান']],
+  ] as const)(
+    'rings once on the sound row, asks whether it was heard, and takes a %s',
+    async (_name, answer, after) => {
+      await open()
+      await userEvent.click(button('বাজান'))
+      expect(rig.rings()).toBe(1)
+      // Ringing alone passes nothing.
+      expect(rows().আওয়াজ).toEqual(['warn', checkTexts.soundHeardAsk, 'হ্যাঁ'])
+      expect(soundAnswers()).toEqual(['হ্যাঁ', 'না'])
+      await userEvent.click(button(answer))
+      expect(rows().আওয়াজ).toEqual(after)
+      expect(soundAnswers()).toEqual([])
+      await userEvent.click(button('আবার বাজান'))
+      expect(rig.rings()).toBe(2)
+      expect(rows().আওয়াজ?.[1]).toBe(checkTexts.soundHeardAsk)
+    },
+  )
+
+  it.each([
+    [360, 800, 'light'],
+    [320, 640, 'dark'],
+  ] as const)('at %i × %i (%s), shows the sound question whole', async (width, height, scheme) => {
+    await page.viewport(width, height)
+    applySchemeChoice(scheme)
+    try {
+      await open()
+      await userEvent.click(button('বাজান'))
+      await fontsSettled()
+      const card = view.host.querySelector('.panel:has(.road-answers)') as HTMLElement
+      expect(card.scrollHeight).toBeLessThanOrEqual(card.clientHeight)
+      for (const label of ['হ্যাঁ', 'না']) {
+        const box = button(label).getBoundingClientRect()
+        expect(box.height).toBeGreaterThanOrEqual(44)
+        expect(box.right).toBeLessThanOrEqual(card.getBoundingClientRect().right)
+      }
+      await expectAccessible(`the sound question at ${width} × ${height}, ${scheme}`)
+    } finally {
+      applySchemeChoice('light')
+      await page.viewport(414, 896)
+    }
   })
 
   it.each([
