@@ -344,6 +344,23 @@ describe('name step', () => {
     expect(document.activeElement).toBe(nameInput())
   })
 
+  it.each([
+    [360, 800, 'light'],
+    [320, 640, 'dark'],
+  ] as const)('at %i × %i (%s), says who sees the name', async (width, height, scheme) => {
+    await page.viewport(width, height)
+    applySchemeChoice(scheme)
+    try {
+      await toNameStep()
+      // The customer and the restaurant see the rider's name, not other riders.
+      expect(find('.login-blurb').textContent).toBe('গ্রাহক আর রেস্টুরেন্ট এই নামটাই দেখবে।')
+      await expectAccessible(`the name step at ${width} × ${height}, ${scheme}`)
+    } finally {
+      applySchemeChoice('light')
+      await page.viewport(414, 896)
+    }
+  })
+
   it('refuses a name of blanks without a request', async () => {
     await toNameStep()
     const before = service.count(verifyPath)
