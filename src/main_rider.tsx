@@ -5,10 +5,12 @@ import { loginFlow } from './core/login/login_parts.ts'
 import { pageUpdates, registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
+import { browserSmsCodeReader } from './core/platform/browser_sms_code.ts'
 import { browserSoundGate } from './core/platform/browser_sound.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
+import { installSmsCodeReader } from './core/platform/sms_code.ts'
 import { applySchemeChoice, readSchemeChoice } from './core/theme/scheme_choice.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
@@ -34,6 +36,7 @@ const roadPart = new Lazy(() => import('./rider/road/browser_road.ts'))
 
 async function start(): Promise<void> {
   installLauncher(browserLauncher)
+  installSmsCodeReader(browserSmsCodeReader)
 
   const services = browserApiPlatform()
   const { alert, clock } = services

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
 import '../../core/theme/theme.ts'
+import { rememberedPhoneKey } from '../../core/login/remembered_phone.ts'
 import { applySchemeChoice } from '../../core/theme/scheme_choice.ts'
 import { expectAccessible } from '../../test_support/axe_check.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
@@ -210,6 +211,29 @@ describe('HomeMenu', () => {
     expect(h.rig.api.token).toBeUndefined()
     expect(h.rig.toasts.at(-1)?.text).toBe(deletedText)
   })
+
+  it.each([
+    ['log out', 'লগ আউট', 'লগ আউট', undefined, '01711000000'],
+    ['delete account', 'অ্যাকাউন্ট মুছুন', 'মুছে ফেলুন', undefined, undefined],
+    [
+      'delete account, refused',
+      'অ্যাকাউন্ট মুছুন',
+      'মুছে ফেলুন',
+      { status: 409, body: { error: 'cash_in_hand', message: 'আগে হাতের ক্যাশ জমা দিন' } },
+      '01711000000',
+    ],
+  ] as const)(
+    '%s: the number kept for the next sign-in stays or goes with the account',
+    async (_name, itemText, confirmText, refusal, kept) => {
+      const h = await open(false)
+      await h.rig.api.prefs?.setString(rememberedPhoneKey, '01711000000')
+      if (refusal) h.rig.service.on('DELETE /api/me', refusal)
+      await pick(h, itemText)
+      await userEvent.click(h.button(confirmText, dialog() as HTMLDialogElement) as HTMLElement)
+      await h.rig.settle()
+      expect(h.rig.api.prefs?.getString(rememberedPhoneKey)).toBe(kept)
+    },
+  )
 
   it('delete account refused: the service’s message, and the rider stays signed in', async () => {
     const h = await open(false)
