@@ -33,8 +33,8 @@ export type ServiceOptions = {
   appBuild?: number
   /** The VAPID key pair that signs Web Pushes; without it one is made (and kept beside the world file). */
   pushKeys?: Partial<PushKeys>
-  /** Told each new sign-in code, for printing. */
-  onCode?: (phone: string, code: string) => void
+  /** Told each new sign-in code and the text message it goes out in, for printing. */
+  onCode?: (phone: string, code: string, message: string) => void
 }
 
 export type RunningService = {
