@@ -5,7 +5,6 @@ import { loginFlow } from './core/login/login_parts.ts'
 import { pageUpdates, registerAppWorker } from './core/platform/app_worker.ts'
 import { browserLauncher } from './core/platform/browser_launcher.ts'
 import { browserLifecycle } from './core/platform/browser_lifecycle.ts'
-import { browserSmsCodeReader } from './core/platform/browser_sms_code.ts'
 import { browserSoundGate } from './core/platform/browser_sound.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
@@ -36,7 +35,14 @@ const roadPart = new Lazy(() => import('./rider/road/browser_road.ts'))
 
 async function start(): Promise<void> {
   installLauncher(browserLauncher)
-  installSmsCodeReader(browserSmsCodeReader)
+  // Fetched when a code step first waits for its message, not at start-up.
+  installSmsCodeReader({
+    read: (signal) =>
+      import('./core/platform/browser_sms_code.ts').then(
+        (m) => m.browserSmsCodeReader.read(signal),
+        () => null,
+      ),
+  })
 
   const services = browserApiPlatform()
   const { alert, clock } = services
