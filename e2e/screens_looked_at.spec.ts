@@ -1,7 +1,7 @@
 // The screens the other journeys do not pass through, looked at the way a
 // rider meets them, on a small phone too: the money sheets, several orders at
 // once, the class card, the ride settings and the check from the menu, the
-// sign-out question, and the notices of a blocked and an unverified rider.
+// sign-out question and the sign-in screen after it, and the notices of a blocked and an unverified rider.
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe.ts'
 import { act, resetWorld } from './control.ts'
@@ -64,8 +64,13 @@ for (const size of [
       await expectAccessible(page, 'the ready check from the menu')
       await page.goBack()
       await fromMenu(page, 'লগ আউট')
-      await expect(page.getByRole('dialog', { name: 'লগ আউট করবেন?' })).toBeVisible()
+      const question = page.getByRole('dialog', { name: 'লগ আউট করবেন?' })
+      await expect(question).toBeVisible()
       await expectAccessible(page, 'the sign-out question')
+      // Signed out, the sign-in screen starts with the rider's own number.
+      await question.getByRole('button', { name: 'লগ আউট' }).click()
+      await expect(page.getByLabel('মোবাইল নম্বর')).toHaveValue('01700000006')
+      await expectAccessible(page, 'the sign-in screen after a sign-out')
     })
 
     test.describe('a rider who may not work yet', () => {

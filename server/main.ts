@@ -88,8 +88,10 @@ const service = await startService({
     publicKey: process.env.DEV_PUSH_PUBLIC_KEY ?? '',
     privateKey: process.env.DEV_PUSH_PRIVATE_KEY ?? '',
   },
-  onCode: (phone, code) =>
-    console.log(`[sign-in code] ${phone} → ${code} (valid ${codeLifeMs / 60_000} minutes)`),
+  onCode: (phone, code, message) =>
+    console.log(
+      `[sign-in code] ${phone} → ${code} (valid ${codeLifeMs / 60_000} minutes), as the text message:\n${message}`,
+    ),
 })
 
 const rule = '='.repeat(72)

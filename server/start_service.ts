@@ -44,8 +44,8 @@ export type ServiceOptions = {
   signInLimits?: SignInLimits
   /** How long a request may take to arrive: its headers, and the whole of it. */
   requestLimits?: RequestLimits
-  /** Told each new sign-in code, for printing. */
-  onCode?: (phone: string, code: string) => void
+  /** Told each new sign-in code and the text message it goes out in, for printing. */
+  onCode?: (phone: string, code: string, message: string) => void
 }
 
 export type RunningService = {

@@ -9,6 +9,7 @@ import { browserSoundGate } from './core/platform/browser_sound.ts'
 import { browserOpenSocket } from './core/platform/browser_websocket.ts'
 import { installLauncher } from './core/platform/launcher.ts'
 import { lazyLocation } from './core/platform/lazy_location.ts'
+import { installSmsCodeReader } from './core/platform/sms_code.ts'
 import { applySchemeChoice, readSchemeChoice } from './core/theme/scheme_choice.ts'
 import { Lazy } from './core/ui/lazy.ts'
 import { Navigator } from './core/ui/navigation.ts'
@@ -34,6 +35,14 @@ const roadPart = new Lazy(() => import('./rider/road/browser_road.ts'))
 
 async function start(): Promise<void> {
   installLauncher(browserLauncher)
+  // Fetched when a code step first waits for its message, not at start-up.
+  installSmsCodeReader({
+    read: (signal) =>
+      import('./core/platform/browser_sms_code.ts').then(
+        (m) => m.browserSmsCodeReader.read(signal),
+        () => null,
+      ),
+  })
 
   const services = browserApiPlatform()
   const { alert, clock } = services

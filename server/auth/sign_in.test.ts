@@ -33,6 +33,27 @@ describe('asking for a code', () => {
   })
 
   it.each([
+    ['the page on this machine', 'http://127.0.0.1:5173', '127.0.0.1'],
+    ['a page by name on this machine', 'http://localhost:4173', 'localhost'],
+    ['no page', undefined, 'localhost'],
+  ])(
+    'writes the code in a text message whose last line names %s and the code',
+    async (_name, origin, host) => {
+      const reply = await t.call('POST', '/api/auth/otp', {
+        body: { phone: ready, app: 'rider' },
+        headers: origin === undefined ? {} : { Origin: origin },
+      })
+      expect(reply.status).toBe(200)
+      const code = t.codes.get(ready) ?? ''
+      const sent = t.svc.signIn.issued().find((c) => c.phone === ready)
+      const lines = (sent?.message ?? '').split('\n')
+      expect(lines.at(-1)).toBe(`@${host} #${code}`)
+      // The first line says what it is, with the code for a phone that cannot hand it over.
+      expect(lines[0]).toContain(code)
+    },
+  )
+
+  it.each([
     [29_000, 429],
     [30_000, 200],
   ])('a new code %i ms after the last is answered %i', async (after, status) => {

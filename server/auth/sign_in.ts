@@ -8,6 +8,7 @@ import { phonePattern, typed } from '../http/body.ts'
 import { refuse } from '../http/refusal.ts'
 import type { World } from '../world/world.ts'
 import type { RiderRec } from '../world/world_data.ts'
+import { codeMessage } from './code_message.ts'
 import { type StrikeLimits, Strikes } from './strikes.ts'
 
 export const codeLifeMs = 5 * 60_000
@@ -34,11 +35,20 @@ export const signInLimits: SignInLimits = {
   },
 }
 
-type CodeRec = { code: string; sentAt: number; expiresAt: number; triesLeft: number; used: boolean }
+type CodeRec = {
+  code: string
+  /** The text message the code went out in. */
+  message: string
+  sentAt: number
+  expiresAt: number
+  triesLeft: number
+  used: boolean
+}
 
 export type IssuedCode = {
   phone: string
   code: string
+  message: string
   sentAt: number
   expiresAt: number
   triesLeft: number
@@ -102,7 +112,7 @@ export class SignIn {
 
   constructor(
     private readonly _world: World,
-    private readonly _onCode: (phone: string, code: string) => void = () => {},
+    private readonly _onCode: (phone: string, code: string, message: string) => void = () => {},
     limits: SignInLimits = signInLimits,
   ) {
     this._numbers = new Strikes(limits.perNumber)
@@ -126,10 +136,12 @@ export class SignIn {
     return rider
   }
 
+  /** `appHost`: the host of the page that asked, named in the message for the phone. */
   requestCode(
     phone: string,
     app: string,
     address = '',
+    appHost = 'localhost',
   ): { sent: true; resend_after: number; expires_in: number } {
     this._rider(phone, app)
     const now = this._world.now()
@@ -140,14 +152,16 @@ export class SignIn {
       throw refuse.tooSoon(wait)
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const message = codeMessage(code, appHost)
     this._codes.set(phone, {
       code,
+      message,
       sentAt: now,
       expiresAt: now + codeLifeMs,
       triesLeft: triesPerCode,
       used: false,
     })
-    this._onCode(phone, code)
+    this._onCode(phone, code, message)
     return { sent: true, resend_after: resendGapMs / 1000, expires_in: codeLifeMs / 1000 }
   }
 

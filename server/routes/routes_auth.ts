@@ -1,6 +1,7 @@
 // Sign-in, sign-out and push registration.
 import type { FastifyInstance } from 'fastify'
 import { bearerToken, riderFromHeader, signedInScope } from '../auth/auth.ts'
+import { appHostOf } from '../auth/code_message.ts'
 import { tokenDigest, userJson } from '../auth/sign_in.ts'
 import type { ServiceContext } from '../context.ts'
 import { bodyObject, optionalText, text } from '../http/body.ts'
@@ -20,6 +21,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       text(body, 'phone', refuse.badPhone),
       optionalText(body, 'app', 'rider'),
       request.ip,
+      appHostOf(request.headers.origin, ctx.appOrigins),
     )
   })
 

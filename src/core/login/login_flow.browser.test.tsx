@@ -1,8 +1,12 @@
 import { act } from 'preact/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { userEvent } from 'vitest/browser'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
+import '../theme/theme.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { FakeClock } from '../../test_support/fake_clock.ts'
 import { FakeRiderService, gate, type Reply } from '../../test_support/fake_rider_service.ts'
+import { FakeSmsCodeReader } from '../../test_support/fake_sms_code.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { makeUser } from '../../test_support/make_records.ts'
 import {
   closeNavigator,
@@ -11,11 +15,15 @@ import {
   pressBack,
 } from '../../test_support/mount_view.tsx'
 import { makeTestApi } from '../../test_support/test_api.ts'
+import type { Api } from '../api/api.ts'
 import type { JsonObject } from '../models/json.ts'
+import { installSmsCodeReader } from '../platform/sms_code.ts'
+import { applySchemeChoice } from '../theme/scheme_choice.ts'
 import { NavProvider } from '../ui/nav_host.tsx'
 import { Navigator } from '../ui/navigation.ts'
 import { LoginFlow } from './login_flow.tsx'
 import { badPhoneText, focusDelayMs, noNameText } from './login_steps.ts'
+import { forgetPhone, rememberedPhoneKey } from './remembered_phone.ts'
 
 const noAccount = 'এই নম্বরে রাইডার অ্যাকাউন্ট নেই'
 const otpPath = 'POST /api/auth/otp'
@@ -27,16 +35,22 @@ let clock: FakeClock
 let nav: Navigator
 let view: Mounted
 let logins: JsonObject[]
+let api: Api
 
 beforeEach(async () => {
   service = new FakeRiderService()
   service.on(verifyPath, signedIn)
   clock = new FakeClock()
-  const { api } = makeTestApi({ http: service, clock })
+  ;({ api } = makeTestApi({ http: service, clock }))
   await api.init()
   nav = new Navigator()
   logins = []
-  view = mountView(
+  view = mountFlow()
+})
+
+/** The sign-in screen as the rider app draws it, on this test's service client. */
+function mountFlow(): Mounted {
+  return mountView(
     <NavProvider nav={nav}>
       {/* biome-ignore lint/a11y/useValidAriaRole: the flow's role word, not an ARIA role */}
       <LoginFlow
@@ -52,7 +66,7 @@ beforeEach(async () => {
       />
     </NavProvider>,
   )
-})
+}
 
 afterEach(async () => {
   view.unmount()
@@ -249,6 +263,147 @@ describe('code step', () => {
   })
 })
 
+describe('the code step on a small phone', () => {
+  afterAll(async () => {
+    applySchemeChoice('light')
+    await page.viewport(414, 896)
+  })
+
+  /** Where the first line of an element's own text starts. */
+  const textBox = (el: Element) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return range.getClientRects()[0] as DOMRect
+  }
+
+  it.each([
+    [360, 800, 'light'],
+    [320, 640, 'dark'],
+    [320, 640, 'light'],
+  ] as const)(
+    'at %i × %i (%s), the resend line reads as one line or two lines starting together',
+    async (width, height, scheme) => {
+      await page.viewport(width, height)
+      applySchemeChoice(scheme)
+      await toCodeStep()
+      await fontsSettled()
+      const ask = textBox(find('.login-resend > span'))
+      const again = textBox(find('.login-resend > button'))
+      expect(find('.login-resend > button').textContent).toBe('৩০ সেকেন্ড পর আবার পাঠান')
+      if (again.top < ask.bottom) {
+        expect(again.left).toBeGreaterThan(ask.right)
+      } else {
+        expect(Math.abs(again.left - ask.left)).toBeLessThan(1)
+      }
+      // The button's text stays within the step's column.
+      expect(again.right).toBeLessThanOrEqual(find('.login-step').getBoundingClientRect().right)
+      await expectAccessible(`the code step at ${width} × ${height}, ${scheme}`)
+    },
+  )
+})
+
+describe('the number of the last sign-in', () => {
+  async function signInOnce(phone: string) {
+    await toCodeStep(phone)
+    await typeInto(codeInput(), '123456')
+    expect(logins).toHaveLength(1)
+  }
+
+  /** The screen after a sign-out: the same phone, a new sign-in screen. */
+  function signOutAndBack() {
+    view.unmount()
+    view = mountFlow()
+  }
+
+  it('is kept on the phone and fills the field after a sign-out', async () => {
+    await signInOnce('০১৭১২৩৪৫৬৭৮')
+    // Kept in ASCII digits, outside the keys that sign-out removes.
+    expect(api.prefs?.getString(rememberedPhoneKey)).toBe('01712345678')
+    await api.clear()
+    signOutAndBack()
+    expect(phoneInput().value).toBe('01712345678')
+    await userEvent.click(button('কোড পাঠান'))
+    await settleView()
+    expect(heading()).toBe('কোডটা লিখুন')
+  })
+
+  it('is not kept after a wrong code', async () => {
+    service.on(verifyPath, { status: 400, body: { error: 'code_wrong', message: 'কোডটা মেলেনি' } })
+    await toCodeStep()
+    await typeInto(codeInput(), '123456')
+    expect(api.prefs?.getString(rememberedPhoneKey)).toBeUndefined()
+  })
+
+  it('is gone once forgotten, as deleting the account does', async () => {
+    await signInOnce('01712345678')
+    await forgetPhone(api)
+    signOutAndBack()
+    expect(phoneInput().value).toBe('')
+  })
+})
+
+describe('the code from the text message', () => {
+  let sms: FakeSmsCodeReader
+
+  beforeEach(() => {
+    sms = new FakeSmsCodeReader()
+    installSmsCodeReader(sms)
+  })
+
+  afterEach(() => {
+    installSmsCodeReader(undefined)
+  })
+
+  it('fills the boxes and signs in when the phone reads the message', async () => {
+    expect(sms.reads).toBe(0)
+    await toCodeStep()
+    expect(sms.waiting).toBe(true)
+    await act(() => sms.arrive('482913'))
+    await settleView()
+    expect(boxes()).toEqual(['৪', '৮', '২', '৯', '১', '৩'])
+    expect(logins).toHaveLength(1)
+    expect(
+      service.requests.filter((r) => r.path === '/api/auth/verify').map((r) => r.body),
+    ).toEqual([{ phone: '01712345678', code: '482913', app: 'rider' }])
+  })
+
+  it.each([
+    ['the back action', () => pressBack()],
+    ['the screen going', async () => view.unmount()],
+  ])('stops waiting on %s', async (_name, leave) => {
+    await toCodeStep()
+    await leave()
+    await settleView()
+    expect(sms.waiting).toBe(false)
+    expect(sms.aborted).toBe(1)
+    expect(service.count(verifyPath)).toBe(0)
+  })
+
+  it('waits anew for the message of a code sent again', async () => {
+    await toCodeStep()
+    await act(() => clock.advance(30_000))
+    await userEvent.click(button('আবার পাঠান'))
+    await settleView()
+    expect([sms.reads, sms.aborted]).toEqual([2, 1])
+    expect(sms.waiting).toBe(true)
+  })
+
+  it('leaves a code the rider typed alone while it signs in', async () => {
+    const held = gate()
+    service.on(verifyPath, async () => {
+      await held.promise
+      return signedIn
+    })
+    await toCodeStep()
+    await typeInto(codeInput(), '111111')
+    await act(() => sms.arrive('222222'))
+    held.open()
+    await settleView()
+    expect(service.count(verifyPath)).toBe(1)
+    expect(logins).toHaveLength(1)
+  })
+})
+
 describe('service answers', () => {
   const notRegistered: Reply = {
     status: 404,
@@ -299,6 +454,23 @@ describe('name step', () => {
     expect(errorLine()).toBeNull()
     await act(() => clock.advance(focusDelayMs))
     expect(document.activeElement).toBe(nameInput())
+  })
+
+  it.each([
+    [360, 800, 'light'],
+    [320, 640, 'dark'],
+  ] as const)('at %i × %i (%s), says who sees the name', async (width, height, scheme) => {
+    await page.viewport(width, height)
+    applySchemeChoice(scheme)
+    try {
+      await toNameStep()
+      // The customer and the restaurant see the rider's name, not other riders.
+      expect(find('.login-blurb').textContent).toBe('গ্রাহক আর রেস্টুরেন্ট এই নামটাই দেখবে।')
+      await expectAccessible(`the name step at ${width} × ${height}, ${scheme}`)
+    } finally {
+      applySchemeChoice('light')
+      await page.viewport(414, 896)
+    }
   })
 
   it('refuses a name of blanks without a request', async () => {

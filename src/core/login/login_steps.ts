@@ -3,7 +3,9 @@ import { ApiError } from '../api/api_error.ts'
 import { asciiDigits, validPhone } from '../fmt.ts'
 import type { JsonObject } from '../models/json.ts'
 import type { Clock, TimerId } from '../platform/clock.ts'
+import { installedSmsCodeReader } from '../platform/sms_code.ts'
 import type { Navigator, Route } from '../ui/navigation.ts'
+import { rememberedPhone, rememberPhone } from './remembered_phone.ts'
 
 export type Step = 'phone' | 'otp' | 'name'
 
@@ -59,9 +61,13 @@ export class LoginSteps {
   // action takes it away and so returns to the phone step.
   private _stepRoute: Route | undefined
 
+  // Ends the wait for the code's text message when the code step goes.
+  private _smsWait: AbortController | undefined
+
   constructor(setup: LoginSetup, view: LoginView) {
     this._setup = setup
     this._view = view
+    this._phoneField = rememberedPhone(setup.api)
   }
 
   /** The typed number as ASCII digits only: what is checked, sent and shown on the code step. */
@@ -127,6 +133,7 @@ export class LoginSteps {
       this._repaint()
       this._tick()
       this._later(() => this._view.focusCode())
+      this._readSms()
     } catch (error) {
       // Only service failures are the rider's to see; anything else is a fault in the app.
       if (!(error instanceof ApiError)) throw error
@@ -150,6 +157,12 @@ export class LoginSteps {
     this._repaint()
     try {
       const user = await this._setup.api.verify(this.digits, code, withName)
+      this._stopSms()
+      try {
+        await rememberPhone(this._setup.api, this.digits)
+      } catch {
+        // Only a convenience for the next sign-in: it never stops this one.
+      }
       await this._setup.onLogin(user)
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
@@ -192,8 +205,33 @@ export class LoginSteps {
     }, 1000)
   }
 
-  /** The screen is taken down: no timer, focus request or step route outlives it. */
+  /**
+   * Waits for the code's text message where the phone can read it, and takes
+   * the code as if typed; a new code sent meanwhile starts a new wait.
+   */
+  private _readSms(): void {
+    const reader = installedSmsCodeReader()
+    if (!reader) return
+    this._stopSms()
+    const wait = new AbortController()
+    this._smsWait = wait
+    void reader.read(wait.signal).then((code) => {
+      if (wait.signal.aborted || code === null || !this._shown || this._step !== 'otp') return
+      const digits = asciiDigits(code)
+        .replace(/[^0-9]/g, '')
+        .slice(0, codeLength)
+      if (digits.length === codeLength && !this._busy) this.setCode(digits)
+    })
+  }
+
+  private _stopSms(): void {
+    this._smsWait?.abort()
+    this._smsWait = undefined
+  }
+
+  /** The screen is taken down: no timer, focus request, message wait or step route outlives it. */
   dispose(): void {
+    this._stopSms()
     this._shown = false
     const { clock, nav } = this._setup
     clock.clearInterval(this._timer)
@@ -239,6 +277,7 @@ export class LoginSteps {
 
   // Back on the phone step the number stays, and a running countdown goes on.
   private _toPhone(): void {
+    this._stopSms()
     this._step = 'phone'
     this._repaint()
   }

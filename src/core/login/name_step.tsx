@@ -10,7 +10,7 @@ export function NameStep(props: { steps: LoginSteps; nameRef: Ref<HTMLInputEleme
   return (
     <StepForm onSubmit={() => steps._submitName()}>
       <h1 class="t-display login-headline">আপনাকে কী নামে ডাকব?</h1>
-      <p class="t-body login-blurb">রাইডার আর রেস্টুরেন্ট এই নামটাই দেখবে।</p>
+      <p class="t-body login-blurb">গ্রাহক আর রেস্টুরেন্ট এই নামটাই দেখবে।</p>
       <label class="field">
         <span class="field-label t-small">নাম</span>
         <input

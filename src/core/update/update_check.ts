@@ -4,8 +4,9 @@ import { bn } from '../fmt.ts'
 import { dropLoneSurrogates } from '../lone_surrogates.ts'
 import { asInt, asMap, asStr, member } from '../models/readers.ts'
 import type { AppUpdates } from '../platform/app_updates.ts'
-import type { Clock } from '../platform/clock.ts'
+import { type Clock, phoneDay } from '../platform/clock.ts'
 import { installedLauncher } from '../platform/launcher.ts'
+import type { KeyValueStore } from '../platform/store.ts'
 import { webAddress } from '../support/open_link.ts'
 import { confirmBox } from '../ui/confirm_box.ts'
 import type { Navigator } from '../ui/navigation.ts'
@@ -24,6 +25,15 @@ async function _openDownload(address: string): Promise<void> {
   if (url && launcher) await launcher.openExternal(url.href)
 }
 
+/**
+ * What the rider put off, kept for the rest of the phone's day so a restart
+ * does not ask again: the day and the version code ("2027-01-04 42"), or the
+ * day alone for the web app's waiting build. Outside the app's own keys,
+ * which sign-out removes: the answer belongs to the phone.
+ */
+export const laterKey = 'update.later'
+export const laterWaitingKey = 'update.later_waiting'
+
 /** At most one check in this long, counted from when the last one started. */
 export const checkGapMs = 21_600_000
 
@@ -39,7 +49,8 @@ export function webUpdateMessage(appTitle: string, name = ''): string {
   const which = name === '' ? `${appTitle}-এর নতুন সংস্করণ এসেছে` : `${appTitle} ${bn(name)} এসেছে`
   return (
     `${which}, এতে নতুন সুবিধা আর ঠিক করা সমস্যা আছে। ` +
-    '"আপডেট করুন" চাপলে অ্যাপ একবার নতুন করে খুলবে, আপনার হিসাব যেমন আছে তেমনই থাকবে।'
+    // Nothing about the rider's account: the dialog shows on the sign-in screen too.
+    '"আপডেট করুন" চাপলে অ্যাপ একবার নতুন করে খুলবে।'
   )
 }
 
@@ -76,15 +87,15 @@ export function updateMessage(appTitle: string, name: string, bytes: number): st
 
 /**
  * Asks the service whether a newer build of the app exists and offers it.
- * Everything is held in memory: a restart checks afresh and forgets which
- * version the rider put off.
+ * The times of the checks are held in memory, so a restart checks afresh; a
+ * version the rider put off stays put off for the day, restarts included.
  */
 export class UpdateCheck {
   /** Phone time when the last check started. */
   _lastCheck: number | undefined = undefined
   /** The version code the rider answered "later" to. */
   _skipped = 0
-  /** The rider answered "later" to the web app's waiting build: asked again at the next start. */
+  /** The rider answered "later" to the web app's waiting build: asked again on another day. */
   _laterWaiting = false
   _showing = false
 
@@ -114,7 +125,8 @@ export class UpdateCheck {
       const installed = await alert.versionCode()
       const reply = asMap(await api.get(`/api/app/version?app=${app}`))
       const code = asInt(member(reply, 'code'))
-      if (installed < 1 || code <= installed || code === this._skipped || !this._shown) return
+      if (installed < 1 || code <= installed || !this._shown) return
+      if (code === this._skipped || code === this._skippedToday()) return
       const url = asStr(member(reply, 'url'))
       if (url === '') return
       const name = asStr(member(reply, 'name'))
@@ -133,7 +145,10 @@ export class UpdateCheck {
       // check offers the same version again.
       if (confirmed && updates) updates.takeOver()
       else if (confirmed) await _openDownload(url)
-      else this._skipped = code
+      else {
+        this._skipped = code
+        await this._store()?.setString(laterKey, `${this._today()} ${code}`)
+      }
     } catch {
       this._showing = false
     }
@@ -145,6 +160,7 @@ export class UpdateCheck {
    */
   async _offerWaiting(updates: AppUpdates): Promise<void> {
     if (this._showing || this._laterWaiting || !updates.waiting) return
+    if (this._store()?.getString(laterWaitingKey) === this._today()) return
     this._showing = true
     let confirmed: boolean | undefined
     try {
@@ -156,7 +172,29 @@ export class UpdateCheck {
     }
     if (confirmed === undefined) return
     if (confirmed) updates.takeOver()
-    else this._laterWaiting = true
+    else {
+      this._laterWaiting = true
+      try {
+        await this._store()?.setString(laterWaitingKey, this._today())
+      } catch {
+        // Held for this run all the same.
+      }
+    }
+  }
+
+  private _today(): string {
+    return phoneDay(this._setup.clock.nowMs())
+  }
+
+  /** The phone's store, once the service client has opened it. */
+  private _store(): KeyValueStore | undefined {
+    return this._setup.api.prefs
+  }
+
+  /** The version code put off earlier today, or 0. */
+  private _skippedToday(): number {
+    const [day, code] = (this._store()?.getString(laterKey) ?? '').split(' ')
+    return day === this._today() ? Number(code) || 0 : 0
   }
 
   /**

@@ -8,6 +8,7 @@ import { FakeHost } from '../../test_support/fake_host.ts'
 import { FakeLauncher } from '../../test_support/fake_launcher.ts'
 import { FakeLifecycle } from '../../test_support/fake_lifecycle.ts'
 import { FakeRiderService } from '../../test_support/fake_rider_service.ts'
+import { FakeStore } from '../../test_support/fake_store.ts'
 import { closeNavigator, type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { makeTestApi } from '../../test_support/test_api.ts'
 import { AlertChannel } from '../api/alert_channel.ts'
@@ -21,6 +22,7 @@ import { Navigator } from '../ui/navigation.ts'
 import { ToastView } from '../ui/toast_view.tsx'
 import {
   checkGapMs,
+  laterKey,
   type UpdateHold,
   updateConfirm,
   updateLater,
@@ -40,6 +42,8 @@ let launcher: FakeLauncher
 let nav: Navigator
 let view: Mounted | undefined
 let latest: JsonObject
+/** The phone's store, which outlives a restart of the app. */
+let store: FakeStore
 
 // Fetched ahead, so each check below runs on the clock's first turn.
 // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
@@ -52,6 +56,7 @@ beforeEach(() => {
   latest = { code: 41, url: download, name: '1.4.2', size: 5.5 * mb }
   service.on(versionPath, () => ({ body: latest }))
   clock = new FakeClock()
+  store = new FakeStore()
   lifecycle = new FakeLifecycle()
   launcher = new FakeLauncher()
   installLauncher(launcher)
@@ -69,7 +74,7 @@ afterEach(async () => {
 /** Starts the prompt as the app does, with the installed build's code. */
 async function start(installed: unknown = 41, hold?: UpdateHold, updates?: AppUpdates) {
   const host = new FakeHost({ versionCode: () => installed })
-  const { api } = makeTestApi({ http: service, clock, host })
+  const { api } = makeTestApi({ http: service, clock, host, store })
   await api.init()
   view = mountView(
     <NavProvider nav={nav}>
@@ -113,6 +118,26 @@ async function press(label: string) {
   if (!found) throw new Error(`no button ${label}`)
   await userEvent.click(found)
   await settled()
+}
+
+/** The app's page goes away. */
+function closeApp() {
+  view?.unmount()
+  view = undefined
+}
+
+/** The app is closed and started again `afterMs` later. */
+async function restart(afterMs: number, updates?: AppUpdates) {
+  closeApp()
+  await act(() => clock.advance(afterMs))
+  await start(41, undefined, updates)
+}
+
+/** How far the phone's time is from the next midnight. */
+function toMidnight(): number {
+  const next = new Date(clock.nowMs())
+  next.setHours(24, 0, 0, 0)
+  return next.getTime() - clock.nowMs()
 }
 
 describe('UpdatePrompt', () => {
@@ -179,6 +204,23 @@ describe('UpdatePrompt', () => {
     expect(dialog()).toBeNull()
     latest.code = 43
     await comeBack(checkGapMs)
+    expect(dialog()?.open).toBe(true)
+  })
+
+  it('"later" holds for the rest of the day, restarts included; the next day asks again', async () => {
+    latest.code = 42
+    await start()
+    await press(updateLater)
+    expect(store.getString(laterKey)).toMatch(/ 42$/)
+    await restart(60_000)
+    expect(service.count(versionPath)).toBe(2)
+    expect(dialog()).toBeNull()
+    // A newer version is offered the same day.
+    latest.code = 43
+    await restart(60_000)
+    expect(dialog()?.open).toBe(true)
+    await press(updateLater)
+    await restart(toMidnight() + 1000)
     expect(dialog()?.open).toBe(true)
   })
 
@@ -305,9 +347,11 @@ describe('UpdatePrompt in the web app', () => {
     const message = dialog()?.querySelector('p')?.textContent ?? ''
     expect(message).toBe(
       'NUBRIK রাইডার-এর নতুন সংস্করণ এসেছে, এতে নতুন সুবিধা আর ঠিক করা সমস্যা আছে। ' +
-        '"আপডেট করুন" চাপলে অ্যাপ একবার নতুন করে খুলবে, আপনার হিসাব যেমন আছে তেমনই থাকবে।',
+        '"আপডেট করুন" চাপলে অ্যাপ একবার নতুন করে খুলবে।',
     )
     expect(message).not.toMatch(/Install|Chrome|নামাতে/)
+    // It shows on the sign-in screen as well: it says nothing of an account.
+    expect(message).not.toMatch(/হিসাব|অ্যাকাউন্ট/)
     expect(labels()).toEqual([updateLater, updateConfirm])
   })
 
@@ -335,7 +379,7 @@ describe('UpdatePrompt in the web app', () => {
     expect(dialog()).toBeNull()
   })
 
-  it('"later" is not asked again in this run, and is at the next start', async () => {
+  it('"later" is not asked again in this run nor at a start the same day, and is the next day', async () => {
     const updates = new FakeAppUpdates()
     updates.waiting = true
     await start(41, undefined, updates)
@@ -345,11 +389,13 @@ describe('UpdatePrompt in the web app', () => {
     await settled()
     expect(dialog()).toBeNull()
     expect(updates.takeOvers).toBe(0)
-    // The next start: a new page with the build still waiting.
-    view?.unmount()
-    view = undefined
+    // The next start the same day: a new page with the build still waiting.
+    closeApp()
     expect(updates.listenerCount).toBe(0)
-    await start(41, undefined, updates)
+    await restart(60_000, updates)
+    expect(dialog()).toBeNull()
+    // And on the next day.
+    await restart(toMidnight() + 1000, updates)
     expect(dialog()?.open).toBe(true)
   })
 

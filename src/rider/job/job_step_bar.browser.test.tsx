@@ -1,12 +1,18 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
 import '../../core/theme/theme.ts'
+import { applySchemeChoice } from '../../core/theme/scheme_choice.ts'
+import { messengerKey } from '../../core/ui/toast.ts'
+import { ToastView } from '../../core/ui/toast_view.tsx'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { gate } from '../../test_support/fake_rider_service.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
+import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
+import { waitUntil } from '../../test_support/wait_until.ts'
 
 // The current step's button at the foot of the home, in reach of a rider's
 // thumb at every step and on the phones riders use, however long the card.
@@ -114,5 +120,42 @@ describe('the step bar', () => {
     held.open()
     await h.rig.settle()
     expect(barButton(h, 'খাবার হাতে নিয়েছি').disabled).toBe(false)
+  })
+
+  describe('with a toast after a step', () => {
+    let toasts: Mounted | undefined
+    afterEach(() => {
+      messengerKey.hide()
+      toasts?.unmount()
+      toasts = undefined
+      applySchemeChoice('light')
+    })
+
+    it.each([
+      [360, 800, 'light'],
+      [320, 640, 'dark'],
+    ] as const)(
+      'at %i × %i (%s), the toast stands above the bar',
+      async (width, height, scheme) => {
+        await page.viewport(width, height)
+        applySchemeChoice(scheme)
+        toasts = mountView(<ToastView />)
+        const h = await open({ state: jobState({ id: 'o1', status: 'ready' }) })
+        h.rig.service.on('POST /api/rider/jobs/o1/at-restaurant', () => ({ body: {} }))
+        barButton(h, 'রেস্টুরেন্টে পৌঁছেছি').click()
+        await waitUntil(() => document.querySelector('.toast') !== null)
+        await h.rig.settle()
+        await fontsSettled()
+        const raised = document.querySelector('.toast') as HTMLElement
+        // Measured where its entrance ends.
+        await Promise.all(raised.getAnimations().map((a) => a.finished))
+        const next = barButton(h, 'খাবার হাতে নিয়েছি').getBoundingClientRect()
+        const bar = (h.host.querySelector('.job-step-bar') as HTMLElement).getBoundingClientRect()
+        const shown = raised.getBoundingClientRect()
+        expect(shown.bottom).toBeLessThanOrEqual(bar.top)
+        expect(shown.bottom).toBeLessThanOrEqual(next.top)
+        await expectAccessible(`the step bar with a toast, ${scheme}`)
+      },
+    )
   })
 })

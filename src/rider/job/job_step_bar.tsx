@@ -1,5 +1,6 @@
 import { bn } from '../../core/fmt.ts'
 import type { Order } from '../../core/models/order.ts'
+import { useFootRow } from '../../core/ui/foot_row.ts'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { jobCardAnchor, stopTag } from './job_names.ts'
@@ -22,14 +23,15 @@ function showCard(order: Order): void {
  * The button of the step due now of the job at the top, fixed at the foot of
  * the home so a rider on a bike never scrolls for it: "reached the
  * restaurant", then "food in hand", then "delivered" at the customer. That
- * job's card leaves it out.
+ * job's card leaves it out. Toasts stand above it, as above a chat's input row.
  */
 export function JobStepBar({ desk, order, count = 1 }: JobStepBarProps) {
   const nav = useNav()
   const plan = jobPlan(order, desk)
   const step = dueStep(plan)
+  const footRow = useFootRow<HTMLDivElement>()
   return (
-    <div class="job-step-bar">
+    <div ref={footRow} class="job-step-bar">
       {count > 1 && step !== null ? (
         // With several jobs the button says whose it is; a tap shows that card.
         <button type="button" class="btn text job-step-for" onClick={() => showCard(order)}>

@@ -1,7 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { userEvent } from 'vitest/browser'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
 import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
 import '../../core/theme/theme.ts'
+import { rememberedPhoneKey } from '../../core/login/remembered_phone.ts'
+import { applySchemeChoice } from '../../core/theme/scheme_choice.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
@@ -28,6 +32,16 @@ const item = (h: HomeRig, text: string) =>
   ) as HTMLButtonElement
 const dialog = () => document.querySelector<HTMLDialogElement>('dialog.confirm-box')
 
+/** A CSS colour as the page computes it. */
+function colourOf(css: string): string {
+  const probe = document.createElement('span')
+  probe.style.color = css
+  document.body.append(probe)
+  const computed = getComputedStyle(probe).color
+  probe.remove()
+  return computed
+}
+
 async function pick(h: HomeRig, text: string) {
   await userEvent.click(moreButton(h) as HTMLElement)
   await userEvent.click(item(h, text))
@@ -48,6 +62,42 @@ describe('HomeMenu', () => {
     expect(texts).toEqual(menuItems.map((i) => i.text))
     // The menu takes the focus in an effect, which runs after the frame that drew it.
     await expect.poll(() => document.activeElement?.textContent).toBe('সাপোর্ট ও অভিযোগ')
+  })
+
+  describe('on a phone', () => {
+    afterAll(async () => {
+      applySchemeChoice('light')
+      await page.viewport(414, 896)
+    })
+
+    it.each([
+      [360, 800, 'light'],
+      [320, 640, 'dark'],
+    ] as const)(
+      'at %i × %i (%s), sets deleting the account apart from logging out',
+      async (width, height, scheme) => {
+        await page.viewport(width, height)
+        applySchemeChoice(scheme)
+        const h = await open(false)
+        await userEvent.click(moreButton(h) as HTMLElement)
+        await fontsSettled()
+        const out = item(h, 'লগ আউট')
+        const remove = item(h, 'অ্যাকাউন্ট মুছুন')
+        // A line between them, and room on both sides of it.
+        const line = out.nextElementSibling as HTMLElement
+        expect(line.tagName).toBe('HR')
+        expect(line.nextElementSibling).toBe(remove)
+        const lineBox = line.getBoundingClientRect()
+        expect(lineBox.height).toBeGreaterThanOrEqual(1)
+        expect(lineBox.top - out.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(8)
+        expect(remove.getBoundingClientRect().top - lineBox.bottom).toBeGreaterThanOrEqual(8)
+        // No other item is set apart, and this one reads in the warning colour.
+        expect(h.host.querySelectorAll('[role="menu"] hr')).toHaveLength(1)
+        expect(getComputedStyle(remove).color).not.toBe(getComputedStyle(out).color)
+        expect(getComputedStyle(remove).color).toBe(colourOf('var(--c-error)'))
+        await expectAccessible(`the menu at ${width} × ${height}, ${scheme}`)
+      },
+    )
   })
 
   it.each([
@@ -162,6 +212,29 @@ describe('HomeMenu', () => {
     expect(h.rig.api.token).toBeUndefined()
     expect(h.rig.toasts.at(-1)?.text).toBe(deletedText)
   })
+
+  it.each([
+    ['log out', 'লগ আউট', 'লগ আউট', undefined, '01711000000'],
+    ['delete account', 'অ্যাকাউন্ট মুছুন', 'মুছে ফেলুন', undefined, undefined],
+    [
+      'delete account, refused',
+      'অ্যাকাউন্ট মুছুন',
+      'মুছে ফেলুন',
+      { status: 409, body: { error: 'cash_in_hand', message: 'আগে হাতের ক্যাশ জমা দিন' } },
+      '01711000000',
+    ],
+  ] as const)(
+    '%s: the number kept for the next sign-in stays or goes with the account',
+    async (_name, itemText, confirmText, refusal, kept) => {
+      const h = await open(false)
+      await h.rig.api.prefs?.setString(rememberedPhoneKey, '01711000000')
+      if (refusal) h.rig.service.on('DELETE /api/me', refusal)
+      await pick(h, itemText)
+      await userEvent.click(h.button(confirmText, dialog() as HTMLDialogElement) as HTMLElement)
+      await h.rig.settle()
+      expect(h.rig.api.prefs?.getString(rememberedPhoneKey)).toBe(kept)
+    },
+  )
 
   it('delete account refused: the service’s message, and the rider stays signed in', async () => {
     const h = await open(false)

@@ -1,6 +1,7 @@
 // The menu's items and what each does, fetched on first use: the menu is
 // opened a few times a shift at most.
 import { ApiError } from '../../core/api/api_error.ts'
+import { forgetPhone, rememberedPhone, rememberPhone } from '../../core/login/remembered_phone.ts'
 import { ApiSupportClient } from '../../core/support/api_support_client.ts'
 import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
 import { confirmBox } from '../../core/ui/confirm_box.ts'
@@ -11,13 +12,14 @@ import type { RiderDesk } from '../state/rider_desk.ts'
 
 export type MenuValue = 'help' | 'notes' | 'road' | 'check' | 'out' | 'delete'
 
-export const menuItems: readonly { value: MenuValue; text: string }[] = [
+/** A `danger` item cannot be undone: the menu sets it apart from the others. */
+export const menuItems: readonly { value: MenuValue; text: string; danger?: true }[] = [
   { value: 'help', text: 'সাপোর্ট ও অভিযোগ' },
   { value: 'notes', text: 'নোটিফিকেশন' },
   { value: 'road', text: 'রাইডের সেটিং' },
   { value: 'check', text: 'রাইডের আগে যাচাই' },
   { value: 'out', text: 'লগ আউট' },
-  { value: 'delete', text: 'অ্যাকাউন্ট মুছুন' },
+  { value: 'delete', text: 'অ্যাকাউন্ট মুছুন', danger: true },
 ]
 
 export const deletedText = 'অ্যাকাউন্ট মুছে ফেলা হয়েছে'
@@ -74,9 +76,14 @@ export async function runMenuItem(
       )
       if (!sure) return
       if (online) await desk.setOnline(false)
+      // The number kept for the next sign-in goes with the account: forgotten
+      // before the sign-in screen can show it, put back if the service refuses.
+      const phone = rememberedPhone(desk.api)
+      await forgetPhone(desk.api)
       try {
         await desk.deleteAccount()
       } catch (error) {
+        if (phone !== '') await rememberPhone(desk.api, phone)
         // A refusal keeps the rider signed in; anything else is not ours to hide.
         if (!(error instanceof ApiError)) throw error
         toast(error.message)

@@ -1,5 +1,6 @@
 import './home_menu.css'
 import moreSvg from '@material-design-icons/svg/filled/more_vert.svg?raw'
+import { Fragment } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
@@ -72,18 +73,20 @@ export function HomeMenu({ desk, online, roads }: HomeMenuProps) {
             }}
           >
             {items.menuItems.map((item) => (
-              <button
-                key={item.value}
-                type="button"
-                role="menuitem"
-                class="menu-item t-body"
-                onClick={() => {
-                  close()
-                  void items.runMenuItem(item.value, nav, desk, online, roads)
-                }}
-              >
-                {item.text}
-              </button>
+              <Fragment key={item.value}>
+                {item.danger ? <hr class="menu-divider" /> : null}
+                <button
+                  type="button"
+                  role="menuitem"
+                  class={item.danger ? 'menu-item danger t-body' : 'menu-item t-body'}
+                  onClick={() => {
+                    close()
+                    void items.runMenuItem(item.value, nav, desk, online, roads)
+                  }}
+                >
+                  {item.text}
+                </button>
+              </Fragment>
             ))}
           </div>
         </>

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { userEvent } from 'vitest/browser'
+import { page, userEvent } from 'vitest/browser'
 import '../../core/theme/theme.ts'
+import { applySchemeChoice } from '../../core/theme/scheme_choice.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { type Mounted, mountView } from '../../test_support/mount_view.tsx'
 import { badNumberText, type WithdrawResult, WithdrawSheet } from './withdraw_sheet.tsx'
 
@@ -84,13 +86,46 @@ describe('WithdrawSheet', () => {
     expect(warning()).toBe(badNumberText)
   })
 
-  it('keeps the warning after the number is put right, and closes on the next press', async () => {
+  it('takes the warning away once the number is put right, and closes on the next press', async () => {
     mount()
     await userEvent.fill(field(), '0171100000')
     await send()
-    await userEvent.fill(field(), '01711000009')
     expect(warning()).toBe(badNumberText)
+    await userEvent.fill(field(), '০১৭১১০০০০০৯')
+    expect(warning()).toBeNull()
+    // Wrong again before the press: the warning is back at once.
+    await userEvent.fill(field(), '017110000091')
+    expect(warning()).toBe(badNumberText)
+    await userEvent.fill(field(), '01711000009')
+    expect(warning()).toBeNull()
     await send()
     expect(closed).toEqual([['bkash', '01711000009']])
   })
+
+  it('gives no warning while typing before the first press', async () => {
+    mount('')
+    await userEvent.fill(field(), '017')
+    expect(warning()).toBeNull()
+  })
+
+  it.each([
+    [360, 800, 'light'],
+    [320, 640, 'dark'],
+  ] as const)(
+    'at %i × %i (%s), passes the accessibility look with the warning',
+    async (width, height, scheme) => {
+      await page.viewport(width, height)
+      applySchemeChoice(scheme)
+      try {
+        mount()
+        await userEvent.fill(field(), '0171')
+        await send()
+        expect(warning()).toBe(badNumberText)
+        await expectAccessible(`the withdraw sheet at ${width} × ${height}, ${scheme}`)
+      } finally {
+        applySchemeChoice('light')
+        await page.viewport(414, 896)
+      }
+    },
+  )
 })

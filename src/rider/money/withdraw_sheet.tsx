@@ -50,13 +50,15 @@ export function WithdrawSheet({
     draft.account = next
     setAccountNow(next)
   }
-  // Once shown, the warning stays until the sheet closes.
-  const [error, setError] = useState<string | null>(null)
+  // Shown by a press with a bad number; from then on it follows the field, so
+  // it goes as soon as the number is right and comes back if it turns wrong.
+  const [warned, setWarned] = useState(false)
+  const number = asciiDigits(account.trim())
+  const error = warned && !validPhone(number) ? badNumberText : null
 
   const send = () => {
-    const number = asciiDigits(account.trim())
     if (validPhone(number)) close([method, number])
-    else setError(badNumberText)
+    else setWarned(true)
   }
 
   return (

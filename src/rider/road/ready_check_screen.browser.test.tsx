@@ -2,7 +2,9 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { fallbackMessage } from '../../core/api/api_error.ts'
 import '../../core/theme/theme.ts'
+import { applySchemeChoice } from '../../core/theme/scheme_choice.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import { type Mounted, pressBack } from '../../test_support/mount_view.tsx'
@@ -66,11 +68,54 @@ describe('the ready-to-ride check', () => {
     })
   })
 
-  it('rings once on the sound row, which then shows its tick', async () => {
-    await open()
-    await userEvent.click(button('বাজান'))
-    expect(rig.rings()).toBe(1)
-    expect(rows().আওয়াজ).toEqual(['ok', checkTexts.soundDone, 'আবার বাজান'])
+  const soundAnswers = () =>
+    [...view.host.querySelectorAll('.road-row:has(.road-answers) .road-answers button')].map(
+      (b) => b.textContent,
+    )
+
+  it.each([
+    ['yes', 'হ্যাঁ', ['ok', checkTexts.soundHeard, 'আবার বাজান']],
+    ['no', 'না', ['warn', checkTexts.soundUnheard, 'আবার বাজান']],
+  ] as const)(
+    'rings once on the sound row, asks whether it was heard, and takes a %s',
+    async (_name, answer, after) => {
+      await open()
+      await userEvent.click(button('বাজান'))
+      expect(rig.rings()).toBe(1)
+      // Ringing alone passes nothing.
+      expect(rows().আওয়াজ).toEqual(['warn', checkTexts.soundHeardAsk, 'হ্যাঁ'])
+      expect(soundAnswers()).toEqual(['হ্যাঁ', 'না'])
+      await userEvent.click(button(answer))
+      expect(rows().আওয়াজ).toEqual(after)
+      expect(soundAnswers()).toEqual([])
+      await userEvent.click(button('আবার বাজান'))
+      expect(rig.rings()).toBe(2)
+      expect(rows().আওয়াজ?.[1]).toBe(checkTexts.soundHeardAsk)
+    },
+  )
+
+  it.each([
+    [360, 800, 'light'],
+    [320, 640, 'dark'],
+  ] as const)('at %i × %i (%s), shows the sound question whole', async (width, height, scheme) => {
+    await page.viewport(width, height)
+    applySchemeChoice(scheme)
+    try {
+      await open()
+      await userEvent.click(button('বাজান'))
+      await fontsSettled()
+      const card = view.host.querySelector('.panel:has(.road-answers)') as HTMLElement
+      expect(card.scrollHeight).toBeLessThanOrEqual(card.clientHeight)
+      for (const label of ['হ্যাঁ', 'না']) {
+        const box = button(label).getBoundingClientRect()
+        expect(box.height).toBeGreaterThanOrEqual(44)
+        expect(box.right).toBeLessThanOrEqual(card.getBoundingClientRect().right)
+      }
+      await expectAccessible(`the sound question at ${width} × ${height}, ${scheme}`)
+    } finally {
+      applySchemeChoice('light')
+      await page.viewport(414, 896)
+    }
   })
 
   it.each([
@@ -272,8 +317,54 @@ describe('the ready-to-ride check', () => {
 
 describe('the ready-to-ride check on a small phone', () => {
   afterAll(async () => {
+    applySchemeChoice('light')
     await page.viewport(414, 896)
   })
+
+  // Every row with its longest text and an action.
+  const longestRows = (r: RoadRig) => {
+    r.battery.reading = { level: 0.1, charging: false }
+    r.notices.perm = 'denied'
+    r.location.perm = 'denied'
+  }
+
+  it.each([
+    [320, 640, 'light'],
+    [360, 640, 'dark'],
+    [320, 640, 'dark'],
+    [360, 800, 'light'],
+  ] as const)(
+    'at %i × %i (%s) keeps each row its full height, the list scrolling to the last one',
+    async (width, height, scheme) => {
+      await page.viewport(width, height)
+      applySchemeChoice(scheme)
+      await open(longestRows)
+      await fontsSettled()
+      const list = view.host.querySelector('.road-list') as HTMLElement
+      const cards = [...list.querySelectorAll<HTMLElement>('.panel')]
+      expect(cards).toHaveLength(6)
+      for (const card of cards) {
+        const line = card.querySelector('.road-row-text > p') as HTMLElement
+        // Nothing inside the card is cut off by its rounded, clipping box.
+        expect(card.scrollHeight, line.textContent ?? '').toBeLessThanOrEqual(card.clientHeight)
+        expect(line.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+          card.getBoundingClientRect().bottom,
+        )
+      }
+      // Each second line is in view once the list is scrolled to it, above the
+      // buttons (within a pixel: the scroll lands on whole pixels).
+      const foot = (view.host.querySelector('.road-buttons') as HTMLElement).getBoundingClientRect()
+      for (const card of cards) {
+        const line = card.querySelector('.road-row-text > p') as HTMLElement
+        line.scrollIntoView({ block: 'nearest' })
+        const box = line.getBoundingClientRect()
+        expect(box.top).toBeGreaterThanOrEqual(list.getBoundingClientRect().top - 1)
+        expect(box.bottom).toBeLessThanOrEqual(foot.top + 1)
+      }
+      expect(foot.bottom).toBeLessThanOrEqual(window.innerHeight)
+      await expectAccessible(`the ready check at ${width} × ${height}, ${scheme}`)
+    },
+  )
 
   it.each([
     [360, 800],

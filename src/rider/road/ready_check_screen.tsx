@@ -23,11 +23,15 @@ export const lowBattery = 0.2
 export const slowTripMs = 2000
 
 export type RowMark = 'ok' | 'warn' | 'wait'
-export type RowState = { mark: RowMark; text: string; action?: { label: string; run: () => void } }
+type RowAction = { label: string; run: () => void }
+/** `answers`: a question's buttons, set under the row's text. */
+export type RowState = { mark: RowMark; text: string; action?: RowAction; answers?: RowAction[] }
 
 export const checkTexts = {
   soundAsk: 'একবার বাজিয়ে দেখুন, অফারের আওয়াজ শোনা যায় কিনা।',
-  soundDone: 'বেজেছে। শুনতে না পেলে ফোনের আওয়াজ বাড়ান আর সাইলেন্ট বন্ধ করুন।',
+  soundHeardAsk: 'শুনেছেন?',
+  soundHeard: 'অফারের আওয়াজ শোনা যায়।',
+  soundUnheard: 'শোনা যায়নি। ফোনের আওয়াজ বাড়ান আর সাইলেন্ট বন্ধ করুন, তারপর আবার বাজান।',
   locWait: 'আপনার লোকেশন দেখা হচ্ছে…',
   locOk: 'লোকেশন ঠিক আছে।',
   locDenied: 'লোকেশনের অনুমতি দেওয়া হয়নি। অনুমতি ছাড়া কাছের অর্ডার আসবে না।',
@@ -112,7 +116,8 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
   const [, redraw] = useReducer<number, void>(bump, 0)
   useEffect(() => settings.listen(() => redraw()), [settings])
 
-  const [rang, setRang] = useState(false)
+  // Ringing is not enough: only the rider knows whether the phone was heard.
+  const [sound, setSound] = useState<'untried' | 'asked' | 'heard' | 'unheard'>('untried')
   const [location, setLocation] = useState<RowState>({ mark: 'wait', text: checkTexts.locWait })
   const [net, setNet] = useState<RowState>({ mark: 'wait', text: checkTexts.netWait })
   const [battery, setBattery] = useState<RowState | null>(null)
@@ -150,14 +155,27 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
     })
   }, [])
 
-  const sound: RowState = rang
-    ? { mark: 'ok', text: checkTexts.soundDone, action: { label: 'আবার বাজান', run: () => ring() } }
-    : { mark: 'warn', text: checkTexts.soundAsk, action: { label: 'বাজান', run: () => ring() } }
   // The tap that rings also lets the browser play sound from then on.
   const ring = () => {
     platform.alert.ring()
-    setRang(true)
+    setSound('asked')
   }
+  const ringAgain = { label: 'আবার বাজান', run: ring }
+  const soundRow: RowState =
+    sound === 'asked'
+      ? {
+          mark: 'warn',
+          text: checkTexts.soundHeardAsk,
+          answers: [
+            { label: 'হ্যাঁ', run: () => setSound('heard') },
+            { label: 'না', run: () => setSound('unheard') },
+          ],
+        }
+      : sound === 'heard'
+        ? { mark: 'ok', text: checkTexts.soundHeard, action: ringAgain }
+        : sound === 'unheard'
+          ? { mark: 'warn', text: checkTexts.soundUnheard, action: ringAgain }
+          : { mark: 'warn', text: checkTexts.soundAsk, action: { label: 'বাজান', run: ring } }
 
   const done = () => onDone(location.mark === 'ok')
 
@@ -170,7 +188,7 @@ export function ReadyCheckScreen({ road, mode, onDone }: Props) {
       </header>
       <div class="road-list">
         <p class="t-small road-row-title">কয়েকটা জিনিস দেখে নিই, যেন কোনো অফার ফসকে না যায়।</p>
-        <CheckRow title={rowTitles.sound} row={sound} />
+        <CheckRow title={rowTitles.sound} row={soundRow} />
         <CheckRow title={rowTitles.location} row={location} />
         <CheckRow title={rowTitles.notices} row={noticesRow(road, redraw)} />
         <CheckRow title={rowTitles.wake} row={wakeRow(road)} />
@@ -214,6 +232,15 @@ function CheckRow({ title, row }: { title: string; row: RowState }) {
         <div class="road-row-text">
           <h2 class="t-title road-row-title">{title}</h2>
           <p class="t-small">{row.text}</p>
+          {row.answers ? (
+            <div class="road-answers">
+              {row.answers.map((answer) => (
+                <button key={answer.label} type="button" class="btn outlined" onClick={answer.run}>
+                  {answer.label}
+                </button>
+              ))}
+            </div>
+          ) : null}
         </div>
         {row.action ? (
           <button type="button" class="btn text" onClick={row.action.run}>

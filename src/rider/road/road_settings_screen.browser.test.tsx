@@ -1,11 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { userEvent } from 'vitest/browser'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
 import { dataBytesKey, dataDayKey } from '../../core/api/data_use.ts'
 import { phoneDay } from '../../core/platform/clock.ts'
 import { applySchemeChoice, schemeKey } from '../../core/theme/scheme_choice.ts'
 import '../../core/theme/theme.ts'
 import type { Navigator } from '../../core/ui/navigation.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import { effectsRun } from '../../test_support/effects_run.ts'
+import { fontsSettled } from '../../test_support/fonts_settled.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import type { Mounted } from '../../test_support/mount_view.tsx'
 import type { RoadRig } from '../../test_support/road_rig.ts'
@@ -27,6 +29,10 @@ import {
 
 beforeAll(async () => {
   await Promise.all([readyCheckScreen.load(), roadSettingsScreen.load()])
+})
+
+afterAll(async () => {
+  await page.viewport(414, 896)
 })
 
 const drawScreens = roadScreenEachTest()
@@ -177,6 +183,28 @@ describe('the ride settings', () => {
     const pageColour = () => getComputedStyle(document.documentElement).backgroundColor
 
     afterEach(() => applySchemeChoice('light'))
+
+    it.each([
+      [360, 800, 'light'],
+      [320, 640, 'dark'],
+      [320, 640, 'light'],
+    ] as const)('at %i × %i (%s), shows every choice in full', async (width, height, scheme) => {
+      await page.viewport(width, height)
+      applySchemeChoice(scheme)
+      await open((rig) => rig.store.entries.set(schemeKey, scheme))
+      await fontsSettled()
+      for (const label of view.host.querySelectorAll<HTMLElement>('.segment-label')) {
+        const text = label.textContent ?? ''
+        expect(label.scrollWidth, text).toBeLessThanOrEqual(label.clientWidth)
+        expect(label.scrollHeight, text).toBeLessThanOrEqual(label.clientHeight)
+        const own = label.getBoundingClientRect()
+        const box = (label.closest('.segment') as HTMLElement).getBoundingClientRect()
+        expect(own.left, text).toBeGreaterThanOrEqual(box.left)
+        expect(own.right, text).toBeLessThanOrEqual(box.right)
+        expect(own.bottom, text).toBeLessThanOrEqual(box.bottom)
+      }
+      await expectAccessible(`the ride settings at ${width} × ${height}, ${scheme}`)
+    })
 
     it("offers the phone's setting, day and night, day chosen at first", async () => {
       await open()
