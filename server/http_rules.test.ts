@@ -44,6 +44,9 @@ describe('CORS', () => {
       'x-nubrik-edition',
       'x-nubrik-app',
       'if-none-match',
+      // A step kept on the phone is sent again with its key and its tap time.
+      'idempotency-key',
+      'x-nubrik-tapped-at',
     ])
     const real = await t.call('GET', '/api/rider/state', {
       token: t.token,

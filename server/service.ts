@@ -5,6 +5,7 @@ import cors from '@fastify/cors'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { decodeJson } from '../src/core/models/json.ts'
+import { bearerToken } from './auth/auth.ts'
 import { riderForToken, tokenDigest } from './auth/sign_in.ts'
 import { consoleScript } from './console/console_build.ts'
 import { consolePage, consolePolicy, downloadPage } from './console/console_page.ts'
@@ -89,6 +90,8 @@ export async function buildService(
       'X-Nubrik-Edition',
       'X-Nubrik-App',
       'If-None-Match',
+      'Idempotency-Key',
+      'X-Nubrik-Tapped-At',
     ],
     exposedHeaders: ['Date', 'ETag'],
     maxAge: 600,
@@ -123,6 +126,20 @@ export async function buildService(
     const value = decodeJson(raw)
     if (value === undefined) return done(refuse.badRequest(), undefined)
     done(null, value)
+  })
+
+  // A rider whose network the console cut: nothing of theirs reaches the service.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!appEndpoint(request.url)) return
+    const token =
+      bearerToken(request.headers.authorization) ??
+      queryToken((request.query as { token?: unknown } | undefined)?.token)
+    if (token === '') return
+    const digest = tokenDigest(token)
+    const session = ctx.world.data.sessions.find((s) => s.digest === digest)
+    if (!session || !ctx.cuts.isCut(session.riderId)) return
+    ctx.cuts.hold(session.riderId, request, reply)
+    return reply
   })
 
   app.addHook('onRequest', async (request, reply) => {

@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify'
 import { SignIn, type SignInLimits } from './auth/sign_in.ts'
 import type { ServiceContext } from './context.ts'
 import { Faults } from './http/faults.ts'
+import { IdempotencyKeys } from './http/idempotency.ts'
+import { NetworkCuts } from './http/network_cut.ts'
 import { TileCache } from './map/tiles.ts'
 import { LiveHub } from './push/live.ts'
 import { type PushEndpoints, pushEndpoints } from './push/push_endpoints.ts'
@@ -81,6 +83,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ...options.pushEndpoints,
   })
   const faults = new Faults()
+  const idempotency = new IdempotencyKeys(() => world.now())
+  const cuts = new NetworkCuts()
   const save = () => {
     if (file && world.dirty) {
       world.dirty = false
@@ -93,6 +97,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     live,
     push,
     faults,
+    idempotency,
+    cuts,
     tiles: new TileCache(),
     appOrigins: options.appOrigins ?? [],
     speed,
@@ -102,6 +108,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       world.revokeSessions(() => true)
       signIn.clear()
       faults.clear()
+      idempotency.clear()
+      cuts.clear()
       world.supportAnswers = true
       world.data = seedWorld(clock.now(), seed)
       world.rng.state = seed >>> 0
@@ -141,6 +149,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       stopSaving()
       live.close()
       push.close()
+      cuts.clear()
       await app.close()
       save()
     },

@@ -159,6 +159,7 @@ function card(r: RiderRow): Card {
       { className: 'row' },
       b('Revoke token', 'revoke'),
       b('Drop live channel', 'drop'),
+      b('Cut / restore network', 'network', () => ({ on: !current().network })),
       b('Block / unblock', 'flags', () => ({ blocked: !current().blocked })),
       b('Verify / unverify', 'flags', () => ({ verified: !current().verified })),
     ),
@@ -175,6 +176,8 @@ function describe(r: RiderRow, now: number): string {
   lines.push(
     `${r.online ? 'ONLINE' : 'offline'}${r.blocked ? ' · BLOCKED' : ''}${r.verified ? '' : ' · NOT VERIFIED'} · sessions ${r.sessions} · live ${r.live}`,
   )
+  if (!r.network)
+    lines.push(`NETWORK CUT: no request of this rider is answered · held now ${r.held_requests}`)
   const p = r.position
   lines.push(
     `position: ${p ? `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)} at ${time(p.at)}` : 'not reported'}`,
@@ -199,7 +202,24 @@ function describe(r: RiderRow, now: number): string {
   )
   for (const m of r.pending_money) lines.push(`pending ${m.kind} ${m.amount}`)
   if (r.unread_notes) lines.push(`unread notifications: ${r.unread_notes}`)
+  for (const s of r.steps) lines.push(stepLine(s))
   return lines.join('\n')
+}
+
+const clock = (ms: number) =>
+  new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+
+const tapNotes: Record<RiderRow['steps'][number]['tap'], string> = {
+  sent: '',
+  missing: ' (no tap time sent)',
+  unreadable: ' (tap time unreadable)',
+  future: ' (tap time in the future, taken as received)',
+  too_old: ' (tap time over a day old, clamped)',
+}
+
+function stepLine(s: RiderRow['steps'][number]): string {
+  const what = s.code === '' ? s.step : `#${s.code} ${s.step}`
+  return `step ${what} · tapped ${clock(s.tapped_at)} · received ${clock(s.received_at)}${tapNotes[s.tap]}`
 }
 
 function codeState(c: Overview['codes'][number], now: number): string {

@@ -6,6 +6,9 @@ import { ticketJson } from '../support/support.ts'
 import type { World } from '../world/world.ts'
 import { whatTheAppShows } from './update_preview.ts'
 
+/** The rider's last steps the console lists. */
+const stepsShown = 8
+
 /** What /control/world answers; the console's script reads it by this type. */
 export type Overview = ReturnType<typeof overviewJson>
 
@@ -40,6 +43,8 @@ export function overviewJson(ctx: ServiceContext) {
         position: r.position ? { ...r.position } : null,
         sessions: world.data.sessions.filter((s) => s.riderId === r.id).length,
         live: live.count(r.id),
+        network: !ctx.cuts.isCut(r.id),
+        held_requests: ctx.cuts.held(r.id),
         push_subscriptions: r.pushTokens.filter((t) => subscriptionOf(t) !== undefined).length,
         offer:
           r.offer && offered
@@ -77,6 +82,14 @@ export function overviewJson(ctx: ServiceContext) {
           .filter((m) => m.state === 'pending')
           .map((m) => ({ id: m.id, kind: m.kind, amount: m.amount })),
         unread_notes: r.notes.filter((n) => !n.read).length,
+        steps: (r.steps ?? []).slice(-stepsShown).map((s) => ({
+          step: s.step,
+          order_id: s.orderId,
+          code: s.code,
+          tapped_at: s.tappedAt,
+          received_at: s.receivedAt,
+          tap: s.tap,
+        })),
       }
     }),
     pushes: ctx.push.outcomes(),

@@ -24,6 +24,18 @@ export const refuse = {
   serverError: refusal(500, 'server_error', 'কিছু একটা গোলমাল হয়েছে, আবার চেষ্টা করুন'),
   unauthorized: refusal(401, 'unauthorized', 'আবার লগ ইন করুন'),
   forbiddenOrigin: refusal(403, 'forbidden_origin', 'এই পাতা থেকে নিয়ন্ত্রণ করা যাবে না'),
+  badIdempotencyKey: refusal(400, 'bad_idempotency_key', 'অনুরোধটা ঠিকমতো আসেনি, আবার চেষ্টা করুন'),
+  // The same key with another request: a fault of the sender, never a retry.
+  idempotencyKeyReused: refusal(
+    422,
+    'idempotency_key_reused',
+    'এই অনুরোধের চিহ্নটা আগে অন্য একটা অনুরোধে ব্যবহার হয়েছে',
+  ),
+  idempotencyKeyBusy: refusal(
+    409,
+    'idempotency_key_busy',
+    'আগের অনুরোধটা এখনো চলছে, একটু পরে আবার চেষ্টা করুন',
+  ),
 
   badPhone: refusal(400, 'bad_phone', 'নম্বরটা ০১ দিয়ে শুরু করে ১১ সংখ্যায় লিখুন'),
   notRegistered: refusal(404, 'not_registered', 'এই নম্বরে রাইডার অ্যাকাউন্ট নেই'),

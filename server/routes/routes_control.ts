@@ -28,7 +28,7 @@ const longestOfferS = 3600
 type Action = (body: JsonObject, rider: () => RiderRec) => JsonObject | undefined
 
 export function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { world, faults, live, signIn } = ctx
+  const { world, faults, live, signIn, cuts } = ctx
 
   const ticket = (body: JsonObject) => {
     const id = wholeNumber(body, 'ticket_id')
@@ -129,6 +129,17 @@ export function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     drop: (body) => ({
       dropped: live.drop(body.phone === undefined ? undefined : world.riderNamed(body.phone).id),
     }),
+    // A rider's dead zone: off, their requests get no answer and their live channel is lost.
+    network: (body, rider) => {
+      const r = rider()
+      const on = flag(body, 'on')
+      if (on) cuts.restore(r.id)
+      else {
+        cuts.cut(r.id)
+        live.drop(r.id)
+      }
+      return { network: on }
+    },
     reset: () => {
       ctx.reset()
       return undefined

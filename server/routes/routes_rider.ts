@@ -5,6 +5,7 @@ import { riderOf, signedInScope } from '../auth/auth.ts'
 import { userJson } from '../auth/sign_in.ts'
 import type { ServiceContext } from '../context.ts'
 import { bodyObject, flag, number, optionalText, pathId, text, wholeNumber } from '../http/body.ts'
+import { honourIdempotencyKeys } from '../http/idempotency.ts'
 import { refuse } from '../http/refusal.ts'
 import {
   arriving,
@@ -17,6 +18,7 @@ import {
 import { deposit, withdraw } from '../jobs/money.ts'
 import { acceptOffer, setOnline, skipOffer } from '../jobs/offers.ts'
 import { riderStateJson } from '../jobs/rider_state.ts'
+import { recordStep, tappedAtHeader } from '../jobs/step_log.ts'
 import { validPoint } from '../map/geo.ts'
 import type { World } from '../world/world.ts'
 import type { RiderRec } from '../world/world_data.ts'
@@ -45,6 +47,8 @@ export function riderRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const state = (rider: RiderRec) => riderStateJson(world, rider)
 
   signedInScope(app, world, (scope) => {
+    honourIdempotencyKeys(scope, ctx.idempotency, (request) => riderOf(request).id)
+
     scope.get('/api/me', async (request) => userJson(riderOf(request)))
 
     scope.delete('/api/me', async (request) => {
@@ -56,7 +60,10 @@ export function riderRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
     scope.post('/api/rider/online', async (request) => {
       const rider = riderOf(request)
-      setOnline(world, rider, flag(bodyObject(request.body), 'on'))
+      const on = flag(bodyObject(request.body), 'on')
+      setOnline(world, rider, on)
+      const tapped = request.headers[tappedAtHeader]
+      recordStep(world, rider, { step: on ? 'online' : 'offline', orderId: 0, code: '' }, tapped)
       return state(rider)
     })
 
@@ -80,7 +87,14 @@ export function riderRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           ? jobSteps[request.params.step]
           : undefined
         if (!step) throw refuse.notFound()
-        step(world, rider, pathId(request.params.id), bodyObject(request.body))
+        const id = pathId(request.params.id)
+        // The order leaves the world once it is handed over: its code is read first.
+        const code = world.order(id)?.code ?? ''
+        step(world, rider, id, bodyObject(request.body))
+        if (request.params.step !== 'first') {
+          const tapped = request.headers[tappedAtHeader]
+          recordStep(world, rider, { step: request.params.step, orderId: id, code }, tapped)
+        }
         return state(rider)
       },
     )

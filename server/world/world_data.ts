@@ -78,6 +78,20 @@ export type NoteRec = {
   read: boolean
 }
 
+/** How a step's tap time was read from the app's header. */
+export type TapRead = 'sent' | 'missing' | 'unreadable' | 'future' | 'too_old'
+
+/** A step as the service took it: when the rider tapped it, and when it arrived. */
+export type StepRec = {
+  step: string
+  /** 0 for a step of no order (going on- or offline). */
+  orderId: number
+  code: string
+  tappedAt: number
+  receivedAt: number
+  tap: TapRead
+}
+
 export type ClassRec = {
   tier: string
   vehicleName: string
@@ -119,6 +133,8 @@ export type RiderRec = {
   notes: NoteRec[]
   riderClass: ClassRec | null
   pushTokens: string[]
+  /** The last steps taken, newest last; worlds saved before it was kept have none. */
+  steps?: StepRec[]
 }
 
 export type TicketMsgRec = { side: 'rider' | 'staff'; who: string; body: string; at: number }
