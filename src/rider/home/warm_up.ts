@@ -1,3 +1,4 @@
+import { laterSteps } from '../../core/login/later_parts.ts'
 import { loginFlow } from '../../core/login/login_parts.ts'
 import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
 import { confirmDialog } from '../../core/ui/confirm_box.ts'
@@ -32,6 +33,7 @@ export const warmParts: readonly { prefetch(): void }[] = [
   stepsWaiting,
   goOnlineFlow,
   loginFlow,
+  laterSteps,
   // Every question the app asks (going online, delivered, log out, an update).
   confirmDialog,
   sheetHost,
