@@ -5,6 +5,7 @@ import type { SoundGate } from '../core/platform/sound_gate.ts'
 import { confirmDialog } from '../core/ui/confirm_box.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
+import { homeNotices } from '../rider/home/home_notice_part.ts'
 import { goOnlineFlow } from '../rider/home/home_parts.ts'
 import { RiderHome } from '../rider/home/rider_home.tsx'
 import { jobCard } from '../rider/job/job_card_part.ts'
@@ -58,6 +59,7 @@ export async function mountHome(options: HomeOptions) {
     [
       confirmDialog,
       goOnlineFlow,
+      homeNotices,
       homeMenu,
       jobCard,
       offerCard,

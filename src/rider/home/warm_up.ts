@@ -10,6 +10,7 @@ import { jobMap } from '../job_map/job_map_parts.ts'
 import { homeMenu } from '../menu/menu_parts.ts'
 import { depositSheet, stateBlocks, withdrawSheet } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
+import { homeNotices } from './home_notice_part.ts'
 import { goOnlineFlow, locHelp, stepsWaiting } from './home_parts.ts'
 
 // The parts of the rider app that its first screen does not need. Each is
@@ -31,6 +32,7 @@ export const warmParts: readonly { prefetch(): void }[] = [
   offerCard,
   jobCard,
   stepsWaiting,
+  homeNotices,
   goOnlineFlow,
   loginFlow,
   laterSteps,
