@@ -5,6 +5,8 @@ import type { SoundGate } from '../core/platform/sound_gate.ts'
 import { confirmDialog } from '../core/ui/confirm_box.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
+import { pullGesture } from '../core/ui/pull_to_refresh.tsx'
+import { homeNotices } from '../rider/home/home_notice_part.ts'
 import { goOnlineFlow } from '../rider/home/home_parts.ts'
 import { RiderHome } from '../rider/home/rider_home.tsx'
 import { jobCard } from '../rider/job/job_card_part.ts'
@@ -53,11 +55,12 @@ const never = () => new Promise<never>(() => {})
 
 /** Signs a rider in on a fresh rig, boots it, and draws the home screen. */
 export async function mountHome(options: HomeOptions) {
-  // Here as after the start-up warm-up: the menu, the questions, the way online and the cards the screen may show are here.
+  // Here as after the start-up warm-up: the menu, the questions, the way online, the pull's gesture and the cards the screen may show are here.
   await Promise.all(
     [
       confirmDialog,
       goOnlineFlow,
+      homeNotices,
       homeMenu,
       jobCard,
       offerCard,
@@ -65,6 +68,7 @@ export async function mountHome(options: HomeOptions) {
       holdCard,
       stateBlocks,
       jobFlows,
+      pullGesture,
     ].map((part) => part.load()),
   )
   const rig = await makeDeskRig({ token: 'tok', server: options.server })

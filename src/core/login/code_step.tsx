@@ -1,3 +1,4 @@
+import './code_step.css'
 import type { Ref } from 'preact'
 import { bn } from '../fmt.ts'
 import { BackButton } from '../ui/back_button.tsx'

@@ -1,9 +1,12 @@
 import './login_flow.css'
 import { useEffect, useReducer, useRef } from 'preact/hooks'
+import { offlineMessage } from '../api/api_error.ts'
+import { ErrorRetry } from '../ui/error_retry.tsx'
+import { useLazy } from '../ui/lazy.ts'
 import { useNav } from '../ui/nav_host.tsx'
-import { CodeStep } from './code_step.tsx'
+import { Spin } from '../ui/spin.tsx'
+import { laterSteps } from './later_parts.ts'
 import { type LoginSetup, LoginSteps } from './login_steps.ts'
-import { NameStep } from './name_step.tsx'
 import { PhoneStep } from './phone_step.tsx'
 
 /** What the flow hands its steps, plus the texts of the phone step. */
@@ -44,6 +47,12 @@ export function LoginFlow(props: LoginFlowProps) {
   }
   const steps = stepsRef.current
   useEffect(() => () => steps.dispose(), [steps])
+  const later = useLazy(laterSteps)
+  const m = later.module
+  const { failed, retry } = later
+  useEffect(() => {
+    if (failed && steps._step !== 'phone') retry()
+  }, [steps._step])
 
   return (
     <main class="login">
@@ -56,8 +65,22 @@ export function LoginFlow(props: LoginFlowProps) {
           signedOut={props.signedOut === true}
         />
       )}
-      {steps._step === 'otp' && <CodeStep steps={steps} codeRef={codeRef} />}
-      {steps._step === 'name' && <NameStep steps={steps} nameRef={nameRef} />}
+      {steps._step === 'phone' ? null : !m ? (
+        <LaterWait failed={failed} retry={retry} />
+      ) : steps._step === 'otp' ? (
+        <m.CodeStep steps={steps} codeRef={codeRef} />
+      ) : (
+        <m.NameStep steps={steps} nameRef={nameRef} />
+      )}
     </main>
+  )
+}
+
+/** In a later step's place until its part is here: a spinner, or the offline text with a retry. */
+function LaterWait({ failed, retry }: { failed: boolean; retry: () => void }) {
+  return (
+    <div class="login-step login-wait">
+      {failed ? <ErrorRetry message={offlineMessage} retry={retry} /> : <Spin />}
+    </div>
   )
 }

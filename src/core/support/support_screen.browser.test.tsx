@@ -9,6 +9,7 @@ import {
 } from '../../test_support/support_rig.tsx'
 import { waitUntil } from '../../test_support/wait_until.ts'
 import type { JsonValue } from '../models/json.ts'
+import { pullGesture } from '../ui/pull_to_refresh.tsx'
 import { bothFieldsText } from './new_ticket.tsx'
 import { newTicketLabel, SupportScreen, ticketSentText } from './support_screen.tsx'
 
@@ -89,6 +90,8 @@ describe('SupportScreen: the list', () => {
     const r = await openWith([makeTicketJson()])
     await r.find('.support-list .panel')
     await each.server.on(list, { body: [makeTicketJson({ state: 'closed' })] })
+    // Here as soon after the first frame.
+    await pullGesture.load()
     await pull(r.host.querySelector('.ptr-list') as HTMLElement, 300)
     await waitUntil(() => r.host.querySelector('.pill')?.textContent === 'বন্ধ')
     expect(await gets()).toBe(2)

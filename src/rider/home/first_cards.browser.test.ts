@@ -5,6 +5,7 @@ import { jobCard } from '../job/job_card_part.ts'
 import { multiCard } from '../job/job_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
 import { fetchFirstCards } from './first_cards.ts'
+import { homeNotices } from './home_notice_part.ts'
 
 let rig: DeskRig | undefined
 afterEach(() => {
@@ -20,11 +21,12 @@ async function startingWith(cached: Parameters<typeof makeRiderState>[0]) {
 }
 
 // One story, since a part once fetched stays for the page's life.
-it('asks for a cached job’s cards alone, and waits for them', async () => {
+it('asks for a cached job’s cards and a closed account’s notice alone, and waits for them', async () => {
   // An idle home asks for no card.
   let r = await startingWith({ online: true })
   await fetchFirstCards(r.desk, r.clock)
-  expect([jobCard.module, offerCard.module, multiCard.module]).toEqual([
+  expect([jobCard.module, offerCard.module, multiCard.module, homeNotices.module]).toEqual([
+    undefined,
     undefined,
     undefined,
     undefined,
@@ -48,4 +50,11 @@ it('asks for a cached job’s cards alone, and waits for them', async () => {
   expect(multiCard.module?.MultiCard).toBeTypeOf('function')
   // Long enough since the offer's start for its card to have come, had it been asked for.
   expect(offerCard.module).toBeUndefined()
+  expect(homeNotices.module).toBeUndefined()
+  r.dispose()
+
+  // A closed account: its notice is here for the first screen.
+  r = await startingWith({ online: false, blocked: true })
+  await fetchFirstCards(r.desk, r.clock)
+  expect(homeNotices.module?.AccountNotice).toBeTypeOf('function')
 })

@@ -12,7 +12,7 @@ import { waitUntil } from '../../test_support/wait_until.ts'
 import { readyCheckTitle } from '../road/ready_check_screen.tsx'
 import { readyCheckScreen } from '../road/road_parts.ts'
 import { _goOnline, locExplainTitle } from './go_online.ts'
-import { blockedText, supportLinkText, unverifiedText } from './rider_home.tsx'
+import { blockedText, supportLinkText, unverifiedText } from './home_notices.tsx'
 
 // Going online through the ready-to-ride check: one gate, not two, and none
 // at all for a rider the service will refuse anyway.

@@ -5,7 +5,7 @@ import { expectAccessible } from '../../test_support/axe_check.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import { waitUntil } from '../../test_support/wait_until.ts'
-import { blockedOfflineText, supportLinkText } from './rider_home.tsx'
+import { blockedOfflineText, supportLinkText } from './home_notices.tsx'
 
 // Where the list stands once the day's work changes: back at the top when
 // the last job ends, and a closed account told why it cannot go online.

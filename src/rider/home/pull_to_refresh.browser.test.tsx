@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import type { JsonObject } from '../../core/models/json.ts'
 import '../../core/theme/theme.ts'
-import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
+import { PullToRefresh, pullGesture } from '../../core/ui/pull_to_refresh.tsx'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
@@ -19,6 +19,27 @@ afterEach(() => {
 
 const spinner = (root: ParentNode) => root.querySelector('.ptr-mark [role="progressbar"]')
 const list = (root: ParentNode) => root.querySelector('.ptr-list') as HTMLElement
+
+// First in the file: the gesture's part is not here yet, as on a page's first frame.
+it('a list drawn before the gesture’s part has come follows pulls once it is here', async () => {
+  expect(pullGesture.module).toBeUndefined()
+  let refreshes = 0
+  view = mountView(
+    <div style={{ height: '400px', display: 'flex', flexDirection: 'column' }}>
+      <PullToRefresh
+        onRefresh={async () => {
+          refreshes++
+        }}
+      >
+        <p style={{ height: '800px' }}>সারি</p>
+      </PullToRefresh>
+    </div>,
+  )
+  await pullGesture.load()
+  await expect.poll(() => list(view?.host as HTMLElement).style.touchAction).toBe('pan-x pan-down')
+  await pull(list(view.host), 300)
+  expect(refreshes).toBe(1)
+})
 
 describe('pull to refresh on the home screen', () => {
   it('a long pull refreshes the desk and shows the spinner until the state arrives', async () => {
@@ -55,6 +76,8 @@ describe('pull to refresh on the home screen', () => {
 })
 
 describe('PullToRefresh', () => {
+  // Here as after the first frame.
+  beforeAll(() => pullGesture.load())
   let refreshes = 0
   const items = Array.from({ length: 60 }, (_, i) => `সারি ${i}`)
 

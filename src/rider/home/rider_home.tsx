@@ -1,10 +1,6 @@
 import './rider_home.css'
-import blockSvg from '@material-design-icons/svg/filled/block.svg?raw'
-import bellSvg from '@material-design-icons/svg/filled/notifications_active.svg?raw'
 import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
-import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import deliverySvg from '@material-design-icons/svg/outlined/delivery_dining.svg?raw'
-import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
 import volumeOffSvg from '@material-design-icons/svg/outlined/volume_off.svg?raw'
 import wifiOffSvg from '@material-design-icons/svg/outlined/wifi_off.svg?raw'
 import type { RefObject, VNode } from 'preact'
@@ -21,14 +17,12 @@ import { Icon } from '../../core/ui/icon.tsx'
 import { type Lazy, useLazy } from '../../core/ui/lazy.ts'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
-import { Notice } from '../../core/ui/notice.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
 import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
-import { homeMenu } from '../menu/menu_parts.ts'
 import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
 import { stateBlocks } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
@@ -37,16 +31,12 @@ import { actionKey } from '../state/action_key.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
-import { goOnlineFlow, locHelp, stepsWaiting } from './home_parts.ts'
+import { homeNotices } from './home_notice_part.ts'
+import { goOnlineFlow, stepsWaiting } from './home_parts.ts'
 import { Kpi } from './kpi.tsx'
 import { OnlineSwitch } from './online_switch.tsx'
 
-export const blockedText = 'আপনার অ্যাকাউন্ট এখন বন্ধ আছে। কেন, জানতে সাপোর্টে যোগাযোগ করুন।'
-export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
-export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
 export const soundOffText = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
-export const supportLinkText = 'সাপোর্টে লিখুন'
-export const blockedOfflineText = 'অ্যাকাউন্ট বন্ধ থাকায় এখন অনলাইনে যাওয়া যাবে না। কেন, সাপোর্ট জানাবে।'
 export const netDownText = 'ইন্টারনেট নেই — আবার যুক্ত হলে সব ঠিক হয়ে যাবে'
 export const footerText = 'বখশিশের পুরোটা আপনার। দরকারে অ্যাডমিন একসাথে একাধিক অর্ডার দিতে পারেন।'
 
@@ -59,9 +49,7 @@ const brand = (
 )
 const footer = <p class="t-meta home-footer">{footerText}</p>
 const cashNoteStyle = { color: palette.darkAmber }
-const bellIcon = <Icon svg={bellSvg} />
 const soundOffIcon = <Icon svg={volumeOffSvg} />
-const locOffIcon = <Icon svg={locationOffSvg} color={palette.darkAmber} />
 const waiting = (
   <EmptyState
     icon={deliverySvg}
@@ -101,6 +89,7 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   const online = state?.online ?? false
   const busy = desk.busy
   const me = desk.me
+  const ringText = desk.ringText
   const tail = useMemo(
     () =>
       state ? (
@@ -155,25 +144,29 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
           {desk.error !== null && state === null ? (
             <ErrorRetry message={desk.error} retry={() => void desk.refresh()} />
           ) : null}
-          {desk.ringText !== null ? <RingBanner desk={desk} text={desk.ringText} /> : null}
+          {ringText !== null ? (
+            <LazyCard
+              part={homeNotices}
+              again={ringText}
+              draw={(m) => <m.RingBanner desk={desk} text={ringText} />}
+            />
+          ) : null}
           {silent && sound && (online || state?.job) ? <SoundBanner sound={sound} /> : null}
-          {state?.blocked ? (
-            <AccountNotice desk={desk} nav={nav} icon={blockSvg} text={blockedText} />
-          ) : state && !state.verified ? (
-            <AccountNotice desk={desk} nav={nav} icon={badgeSvg} text={unverifiedText} />
+          {state && (state.blocked || !state.verified) ? (
+            <LazyCard
+              part={homeNotices}
+              again={state}
+              draw={(m) => <m.AccountNotice desk={desk} nav={nav} state={state} />}
+            />
           ) : null}
           {kpis}
           <WorkArea desk={desk} nav={nav} state={state} roads={roads} />
           {online && desk.locIssue !== null ? (
-            <Panel background={palette.paleYellow}>
-              <div class="home-row">
-                {locOffIcon}
-                <span class="t-body home-row-text">{locOffText}</span>
-                <button type="button" class="btn text" onClick={() => void fixLocation(nav, desk)}>
-                  চালু করুন
-                </button>
-              </div>
-            </Panel>
+            <LazyCard
+              part={homeNotices}
+              again={desk.locIssue}
+              draw={(m) => <m.LocOffBanner desk={desk} nav={nav} />}
+            />
           ) : null}
           {state && state.cashInHand > 0 ? (
             <CashBlock desk={desk} nav={nav} cash={state.cashInHand} busy={busy} />
@@ -243,40 +236,7 @@ function goOnline(nav: Navigator, desk: RiderDesk, roads: RoadHub | undefined): 
   return goOnlineFlow.run(({ _goOnline }) => _goOnline(nav, desk, roads))
 }
 
-/**
- * Walks the rider through what stops the position being read. Refused for
- * good in a browser, where no settings page can be opened, it shows where
- * the browser keeps the permission, and looks again once the rider is back.
- */
-async function fixLocation(nav: Navigator, desk: RiderDesk): Promise<void> {
-  if ((await desk.askLocation()) !== 'blocked' || !desk.blockedInBrowser) return
-  await locHelp.run(({ showLocHelp }) => showLocHelp(nav))
-  await desk.askLocation()
-}
-
 const bump = (n: number) => n + 1
-
-type AccountNoticeProps = { desk: RiderDesk; nav: Navigator; icon: string; text: string }
-
-/** Why the rider cannot go online (blocked, papers not verified), and the way to support. */
-function AccountNotice({ desk, nav, icon, text }: AccountNoticeProps) {
-  return (
-    <Notice kind="warn" icon={icon}>
-      {text}
-      <button
-        type="button"
-        class="btn text home-notice-link"
-        onClick={() => openSupport(nav, desk)}
-      >
-        {supportLinkText}
-      </button>
-    </Notice>
-  )
-}
-
-function openSupport(nav: Navigator, desk: RiderDesk): void {
-  void homeMenu.run(({ runMenuItem }) => runMenuItem('help', nav, desk, false))
-}
 
 /** Whether the alert is kept silent now; draws again when that changes. */
 function useBlocked(sound: SoundGate | undefined): boolean {
@@ -294,20 +254,6 @@ function SoundBanner({ sound }: { sound: SoundGate }) {
         <span class="t-title home-row-text">{soundOffText}</span>
         <button type="button" class="btn text home-banner-action" onClick={() => sound.unlock()}>
           শব্দ চালু
-        </button>
-      </div>
-    </Panel>
-  )
-}
-
-function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
-  return (
-    <Panel background={palette.amber} ink={palette.onAmber}>
-      <div class="home-row">
-        {bellIcon}
-        <span class="t-title home-row-text">{text}</span>
-        <button type="button" class="btn text home-banner-action" onClick={() => desk.clearRing()}>
-          দেখেছি
         </button>
       </div>
     </Panel>
@@ -370,11 +316,11 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
   if (state?.blocked && !state.online) {
     // The service refuses a closed account: no button that would only be refused.
     return (
-      <EmptyState icon={powerSvg} title="আপনি অফলাইনে" body={blockedOfflineText}>
-        <button type="button" class="btn outlined" onClick={() => openSupport(nav, desk)}>
-          {supportLinkText}
-        </button>
-      </EmptyState>
+      <LazyCard
+        part={homeNotices}
+        again={state}
+        draw={(m) => <m.BlockedOffline desk={desk} nav={nav} />}
+      />
     )
   }
   if (!state?.online) {

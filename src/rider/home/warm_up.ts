@@ -1,3 +1,4 @@
+import { laterSteps } from '../../core/login/later_parts.ts'
 import { loginFlow } from '../../core/login/login_parts.ts'
 import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
 import { confirmDialog } from '../../core/ui/confirm_box.ts'
@@ -9,6 +10,7 @@ import { jobMap } from '../job_map/job_map_parts.ts'
 import { homeMenu } from '../menu/menu_parts.ts'
 import { depositSheet, stateBlocks, withdrawSheet } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
+import { homeNotices } from './home_notice_part.ts'
 import { goOnlineFlow, locHelp, stepsWaiting } from './home_parts.ts'
 
 // The parts of the rider app that its first screen does not need. Each is
@@ -30,8 +32,10 @@ export const warmParts: readonly { prefetch(): void }[] = [
   offerCard,
   jobCard,
   stepsWaiting,
+  homeNotices,
   goOnlineFlow,
   loginFlow,
+  laterSteps,
   // Every question the app asks (going online, delivered, log out, an update).
   confirmDialog,
   sheetHost,

@@ -1,0 +1,102 @@
+import blockSvg from '@material-design-icons/svg/filled/block.svg?raw'
+import bellSvg from '@material-design-icons/svg/filled/notifications_active.svg?raw'
+import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
+import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
+import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
+import type { RiderState } from '../../core/models/rider_state.ts'
+import { palette } from '../../core/theme/palette.ts'
+import { EmptyState } from '../../core/ui/empty_state.tsx'
+import { Icon } from '../../core/ui/icon.tsx'
+import type { Navigator } from '../../core/ui/navigation.ts'
+import { Notice } from '../../core/ui/notice.tsx'
+import { Panel } from '../../core/ui/panel.tsx'
+import { homeMenu } from '../menu/menu_parts.ts'
+import type { RiderDesk } from '../state/rider_desk.ts'
+import { locHelp } from './home_parts.ts'
+
+// The home's rarer blocks: what a closed account or unverified papers say,
+// the alert's banner and the location's. The first screen of most riders
+// shows none of them (the banners come with the desk's own parts, after the
+// first frame), so they are a part of their own.
+
+export const blockedText = 'আপনার অ্যাকাউন্ট এখন বন্ধ আছে। কেন, জানতে সাপোর্টে যোগাযোগ করুন।'
+export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
+export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
+export const supportLinkText = 'সাপোর্টে লিখুন'
+export const blockedOfflineText = 'অ্যাকাউন্ট বন্ধ থাকায় এখন অনলাইনে যাওয়া যাবে না। কেন, সাপোর্ট জানাবে।'
+
+type DeskNav = { desk: RiderDesk; nav: Navigator }
+
+/** Why the rider cannot go online (blocked, papers not verified), and the way to support. */
+export function AccountNotice({ desk, nav, state }: DeskNav & { state: RiderState }) {
+  return (
+    <Notice kind="warn" icon={state.blocked ? blockSvg : badgeSvg}>
+      {state.blocked ? blockedText : unverifiedText}
+      <button
+        type="button"
+        class="btn text home-notice-link"
+        onClick={() => openSupport(nav, desk)}
+      >
+        {supportLinkText}
+      </button>
+    </Notice>
+  )
+}
+
+/** A closed account offline: told why, with the way to support, instead of a button the service would refuse. */
+export function BlockedOffline({ desk, nav }: DeskNav) {
+  return (
+    <EmptyState icon={powerSvg} title="আপনি অফলাইনে" body={blockedOfflineText}>
+      <button type="button" class="btn outlined" onClick={() => openSupport(nav, desk)}>
+        {supportLinkText}
+      </button>
+    </EmptyState>
+  )
+}
+
+function openSupport(nav: Navigator, desk: RiderDesk): void {
+  void homeMenu.run(({ runMenuItem }) => runMenuItem('help', nav, desk, false))
+}
+
+const bellIcon = <Icon svg={bellSvg} />
+const locOffIcon = <Icon svg={locationOffSvg} color={palette.darkAmber} />
+
+export function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
+  return (
+    <Panel background={palette.amber} ink={palette.onAmber}>
+      <div class="home-row">
+        {bellIcon}
+        <span class="t-title home-row-text">{text}</span>
+        <button type="button" class="btn text home-banner-action" onClick={() => desk.clearRing()}>
+          দেখেছি
+        </button>
+      </div>
+    </Panel>
+  )
+}
+
+/** Location is off while online: the way to turn it on. */
+export function LocOffBanner({ desk, nav }: DeskNav) {
+  return (
+    <Panel background={palette.paleYellow}>
+      <div class="home-row">
+        {locOffIcon}
+        <span class="t-body home-row-text">{locOffText}</span>
+        <button type="button" class="btn text" onClick={() => void fixLocation(nav, desk)}>
+          চালু করুন
+        </button>
+      </div>
+    </Panel>
+  )
+}
+
+/**
+ * Walks the rider through what stops the position being read. Refused for
+ * good in a browser, where no settings page can be opened, it shows where
+ * the browser keeps the permission, and looks again once the rider is back.
+ */
+async function fixLocation(nav: Navigator, desk: RiderDesk): Promise<void> {
+  if ((await desk.askLocation()) !== 'blocked' || !desk.blockedInBrowser) return
+  await locHelp.run(({ showLocHelp }) => showLocHelp(nav))
+  await desk.askLocation()
+}
