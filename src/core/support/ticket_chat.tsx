@@ -10,6 +10,7 @@ import { Icon } from '../ui/icon.tsx'
 import { useNav } from '../ui/nav_host.tsx'
 import { Spin } from '../ui/spin.tsx'
 import { toast } from '../ui/toast.ts'
+import { useChatWindow } from './chat_window.ts'
 import type { SupportClient } from './support_client.ts'
 import { TicketThread } from './ticket_thread.ts'
 import type { Updates } from './updates.ts'
@@ -36,6 +37,7 @@ export function TicketChat({ client, id, updates }: TicketChatProps) {
   const listRef = useRef<HTMLDivElement>(null)
   const shown = thread.state
   const ticket = shown.status === 'ready' ? shown.data.ticket : null
+  const first = useChatWindow(listRef, ticket ? ticket.messages.length : 0)
 
   const send = async () => {
     const outcome = await thread.send(text)
@@ -72,8 +74,8 @@ export function TicketChat({ client, id, updates }: TicketChatProps) {
       ) : (
         <>
           <div ref={listRef} class="chat-list">
-            {ticket.messages.map((msg, i) => (
-              <Bubble key={i} msg={msg} />
+            {ticket.messages.slice(first).map((msg, i) => (
+              <Bubble key={first + i} msg={msg} />
             ))}
           </div>
           {ticket.state === 'closed' ? <p class="t-meta chat-closed">{closedLine}</p> : null}
