@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks'
  * Messages drawn at first, and added at most at once. Drawing a whole long
  * chat in one go held a slow phone for a quarter of a second.
  */
-export const chatPageRows = 50
+export const chatPageRows = 30
 
 /**
  * Which of a chat's messages are drawn: the newest page at first, and a page

@@ -232,7 +232,10 @@ describe('TicketChat: a long chat is drawn a page at a time', () => {
     const r = await openWith(makeTicketJson({ messages: many(1000) }))
     const list = await r.find('.chat-list')
     expect(bubbles()).toHaveLength(chatPageRows)
-    expect([text(bubbles()[0]), text(bubbles().at(-1))]).toEqual(['বার্তা 950', 'বার্তা 999'])
+    expect([text(bubbles()[0]), text(bubbles().at(-1))]).toEqual([
+      `বার্তা ${1000 - chatPageRows}`,
+      'বার্তা 999',
+    ])
     expect(atEnd(list)).toBe(true)
   })
 
@@ -253,8 +256,24 @@ describe('TicketChat: a long chat is drawn a page at a time', () => {
     r.live.emit({ t: 'ticket', id: 41 })
     await waitUntil(() => text(bubbles().at(-1)) === 'বার্তা 999')
     expect(bubbles()).toHaveLength(2 * chatPageRows + 1)
-    expect(text(bubbles()[0])).toBe('বার্তা 899')
+    expect(text(bubbles()[0])).toBe(`বার্তা ${999 - 2 * chatPageRows}`)
     expect(atEnd(list)).toBe(true)
+  })
+
+  it('a reload whose messages all moved along by one redraws every row drawn', async () => {
+    const drawn = () => bubbles().map((b) => [text(b), b.className])
+    const newest = (last: number) =>
+      Array.from({ length: chatPageRows }, (_, k) => last - chatPageRows + 1 + k).map((i) => [
+        `বার্তা ${i}`,
+        i % 2 ? 'bubble staff' : 'bubble own',
+      ])
+    const r = await openWith(makeTicketJson({ messages: many(1000) }))
+    await r.find('.chat-list .bubble')
+    expect(drawn()).toEqual(newest(999))
+    await each.server.on(get, { body: makeTicketJson({ messages: many(1001).slice(1) }) })
+    r.live.emit({ t: 'ticket', id: 41 })
+    await waitUntil(() => text(bubbles().at(-1)) === 'বার্তা 1000')
+    expect(drawn()).toEqual(newest(1000))
   })
 
   it('a sent message in a long chat shows at the bottom, glided to', async () => {

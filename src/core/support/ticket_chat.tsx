@@ -1,5 +1,6 @@
 import './support.css'
 import sendSvg from '@material-design-icons/svg/filled/send.svg?raw'
+import { Component } from 'preact'
 import { useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { clock } from '../fmt.ts'
 import type { TicketMsg } from '../models/ticket_msg.ts'
@@ -106,14 +107,27 @@ export function TicketChat({ client, id, updates }: TicketChatProps) {
   )
 }
 
-function Bubble({ msg }: { msg: TicketMsg }) {
-  const own = msg.side !== 'staff'
-  return (
-    <div class={own ? 'bubble own' : 'bubble staff'}>
-      <div class="t-body bubble-text">{msg.body}</div>
-      <div class="t-meta bubble-foot">{`${own ? 'আপনি' : 'NUBRIK সাপোর্ট'} · ${clock(msg.at)}`}</div>
-    </div>
-  )
+type BubbleProps = { msg: TicketMsg }
+
+/**
+ * One message. A row drawn is not drawn again while its message reads the
+ * same: typing a key or putting older rows in above redraws no other row.
+ */
+class Bubble extends Component<BubbleProps> {
+  override shouldComponentUpdate({ msg }: BubbleProps): boolean {
+    const was = this.props.msg
+    return msg.side !== was.side || msg.body !== was.body || msg.at !== was.at
+  }
+
+  override render({ msg }: BubbleProps) {
+    const own = msg.side !== 'staff'
+    return (
+      <div class={own ? 'bubble own' : 'bubble staff'}>
+        <div class="t-body bubble-text">{msg.body}</div>
+        <div class="t-meta bubble-foot">{`${own ? 'আপনি' : 'NUBRIK সাপোর্ট'} · ${clock(msg.at)}`}</div>
+      </div>
+    )
+  }
 }
 
 /** Scrolls the list to its end over `sendScrollMs`, easing out; gives the call that stops it. */
