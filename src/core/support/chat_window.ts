@@ -43,18 +43,18 @@ export class ChatWindow {
 export function useChatWindow(list: RefObject<HTMLElement | null>, count: number): number {
   const [rows] = useState(() => new ChatWindow())
   const [, setTurn] = useState(0)
-  // How far the view was from the list's end before older rows went in.
-  const fromEnd = useRef<number | null>(null)
+  // The first row drawn, and where it stood on screen, before older rows went in.
+  const held = useRef<{ row: Element; top: number } | null>(null)
   const first = rows.firstOf(count)
 
   useLayoutEffect(() => {
     const box = list.current
     if (!box) return
-    if (fromEnd.current !== null) {
-      // The browser's own scroll anchoring may have done this already.
-      const keep = box.scrollHeight - fromEnd.current
-      if (Math.abs(box.scrollTop - keep) >= 1) box.scrollTop = keep
-      fromEnd.current = null
+    if (held.current) {
+      // The browser's own scroll anchoring may have kept it in place already.
+      const moved = held.current.row.getBoundingClientRect().top - held.current.top
+      if (Math.abs(moved) >= 0.5) box.scrollTop += moved
+      held.current = null
     }
     const top = box.firstElementChild
     if (first === 0 || !top) return
@@ -65,7 +65,7 @@ export function useChatWindow(list: RefObject<HTMLElement | null>, count: number
         if (!entries.some((entry) => entry.isIntersecting)) return
         near.disconnect()
         if (!rows.older()) return
-        fromEnd.current = box.scrollHeight - box.scrollTop
+        held.current = { row: top, top: top.getBoundingClientRect().top }
         setTurn((n) => n + 1)
       },
       { root: box, rootMargin: '100% 0px 0px 0px' },

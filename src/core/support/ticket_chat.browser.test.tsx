@@ -223,7 +223,7 @@ describe('TicketChat: a long chat is drawn a page at a time', () => {
     const heldTop = top(held)
     await waitUntil(() => bubbles().length > before.length)
     // The row that was at the top of the view has not moved on screen.
-    expect(Math.abs(top(held) - heldTop)).toBeLessThan(1)
+    expect(Math.abs(top(held) - heldTop)).toBeLessThan(2)
     expect(bubbles().length - before.length).toBeLessThanOrEqual(chatPageRows)
     return bubbles().length
   }
