@@ -8,6 +8,7 @@ import {
 import { waitUntil } from '../../test_support/wait_until.ts'
 import { clock } from '../fmt.ts'
 import type { JsonObject, JsonValue } from '../models/json.ts'
+import { chatPageRows } from './chat_window.ts'
 import { closedLine, TicketChat } from './ticket_chat.tsx'
 
 const each = supportEachTest((_, updates, client) => (
@@ -206,6 +207,86 @@ describe('TicketChat', () => {
     expect(await each.server.release(get)).toBe(1)
     await waitForCount(get, 1)
     expect(r.host.textContent).toBe('')
+  })
+})
+
+describe('TicketChat: a long chat is drawn a page at a time', () => {
+  const text = (bubble: HTMLElement | undefined) =>
+    bubble?.querySelector('.bubble-text')?.textContent
+  const top = (bubble: HTMLElement) => bubble.getBoundingClientRect().top
+
+  /** Scrolls to the top once and waits for the page above; gives the rows now drawn. */
+  async function scrollUp(list: HTMLElement): Promise<number> {
+    const before = bubbles()
+    list.scrollTop = 0
+    const held = before[0] as HTMLElement
+    const heldTop = top(held)
+    await waitUntil(() => bubbles().length > before.length)
+    // The row that was at the top of the view has not moved on screen.
+    expect(Math.abs(top(held) - heldTop)).toBeLessThan(2)
+    expect(bubbles().length - before.length).toBeLessThanOrEqual(chatPageRows)
+    return bubbles().length
+  }
+
+  it('opens a chat of 1,000 messages at the newest, with a page of rows drawn', async () => {
+    const r = await openWith(makeTicketJson({ messages: many(1000) }))
+    const list = await r.find('.chat-list')
+    expect(bubbles()).toHaveLength(chatPageRows)
+    expect([text(bubbles()[0]), text(bubbles().at(-1))]).toEqual([
+      `বার্তা ${1000 - chatPageRows}`,
+      'বার্তা 999',
+    ])
+    expect(atEnd(list)).toBe(true)
+  })
+
+  it('scrolled to the top, draws the older ones above, the message in view staying put', async () => {
+    const r = await openWith(makeTicketJson({ messages: many(1000) }))
+    const list = await r.find('.chat-list')
+    let drawn = chatPageRows
+    while (drawn < 1000) drawn = await scrollUp(list)
+    expect(bubbles().map(text)).toEqual(many(1000).map((m) => m.body))
+    expect(list.scrollTop).toBeGreaterThan(0)
+  })
+
+  it('a live new message shows at the bottom, the older ones drawn staying', async () => {
+    const r = await openWith(makeTicketJson({ messages: many(999) }))
+    const list = await r.find('.chat-list')
+    await scrollUp(list)
+    await each.server.on(get, { body: makeTicketJson({ messages: many(1000) }) })
+    r.live.emit({ t: 'ticket', id: 41 })
+    await waitUntil(() => text(bubbles().at(-1)) === 'বার্তা 999')
+    expect(bubbles()).toHaveLength(2 * chatPageRows + 1)
+    expect(text(bubbles()[0])).toBe(`বার্তা ${999 - 2 * chatPageRows}`)
+    expect(atEnd(list)).toBe(true)
+  })
+
+  it('a reload whose messages all moved along by one redraws every row drawn', async () => {
+    const drawn = () => bubbles().map((b) => [text(b), b.className])
+    const newest = (last: number) =>
+      Array.from({ length: chatPageRows }, (_, k) => last - chatPageRows + 1 + k).map((i) => [
+        `বার্তা ${i}`,
+        i % 2 ? 'bubble staff' : 'bubble own',
+      ])
+    const r = await openWith(makeTicketJson({ messages: many(1000) }))
+    await r.find('.chat-list .bubble')
+    expect(drawn()).toEqual(newest(999))
+    await each.server.on(get, { body: makeTicketJson({ messages: many(1001).slice(1) }) })
+    r.live.emit({ t: 'ticket', id: 41 })
+    await waitUntil(() => text(bubbles().at(-1)) === 'বার্তা 1000')
+    expect(drawn()).toEqual(newest(1000))
+  })
+
+  it('a sent message in a long chat shows at the bottom, glided to', async () => {
+    const r = await openWith(makeTicketJson({ messages: many(999) }))
+    const list = await r.find('.chat-list')
+    await each.server.on(post, {
+      body: makeTicketJson({ messages: [...many(999), { side: 'rider', body: 'ধন্যবাদ', at }] }),
+    })
+    await userEvent.fill(field(), 'ধন্যবাদ')
+    await userEvent.click(r.button('পাঠান') as HTMLElement)
+    await waitUntil(() => text(bubbles().at(-1)) === 'ধন্যবাদ')
+    expect(bubbles()).toHaveLength(chatPageRows + 1)
+    await waitUntil(() => atEnd(list))
   })
 })
 

@@ -1,5 +1,6 @@
 import './support.css'
 import sendSvg from '@material-design-icons/svg/filled/send.svg?raw'
+import { Component } from 'preact'
 import { useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { clock } from '../fmt.ts'
 import type { TicketMsg } from '../models/ticket_msg.ts'
@@ -10,6 +11,7 @@ import { Icon } from '../ui/icon.tsx'
 import { useNav } from '../ui/nav_host.tsx'
 import { Spin } from '../ui/spin.tsx'
 import { toast } from '../ui/toast.ts'
+import { useChatWindow } from './chat_window.ts'
 import type { SupportClient } from './support_client.ts'
 import { TicketThread } from './ticket_thread.ts'
 import type { Updates } from './updates.ts'
@@ -36,6 +38,7 @@ export function TicketChat({ client, id, updates }: TicketChatProps) {
   const listRef = useRef<HTMLDivElement>(null)
   const shown = thread.state
   const ticket = shown.status === 'ready' ? shown.data.ticket : null
+  const first = useChatWindow(listRef, ticket ? ticket.messages.length : 0)
 
   const send = async () => {
     const outcome = await thread.send(text)
@@ -72,8 +75,8 @@ export function TicketChat({ client, id, updates }: TicketChatProps) {
       ) : (
         <>
           <div ref={listRef} class="chat-list">
-            {ticket.messages.map((msg, i) => (
-              <Bubble key={i} msg={msg} />
+            {ticket.messages.slice(first).map((msg, i) => (
+              <Bubble key={first + i} msg={msg} />
             ))}
           </div>
           {ticket.state === 'closed' ? <p class="t-meta chat-closed">{closedLine}</p> : null}
@@ -104,14 +107,27 @@ export function TicketChat({ client, id, updates }: TicketChatProps) {
   )
 }
 
-function Bubble({ msg }: { msg: TicketMsg }) {
-  const own = msg.side !== 'staff'
-  return (
-    <div class={own ? 'bubble own' : 'bubble staff'}>
-      <div class="t-body bubble-text">{msg.body}</div>
-      <div class="t-meta bubble-foot">{`${own ? 'আপনি' : 'NUBRIK সাপোর্ট'} · ${clock(msg.at)}`}</div>
-    </div>
-  )
+type BubbleProps = { msg: TicketMsg }
+
+/**
+ * One message. A row drawn is not drawn again while its message reads the
+ * same: typing a key or putting older rows in above redraws no other row.
+ */
+class Bubble extends Component<BubbleProps> {
+  override shouldComponentUpdate({ msg }: BubbleProps): boolean {
+    const was = this.props.msg
+    return msg.side !== was.side || msg.body !== was.body || msg.at !== was.at
+  }
+
+  override render({ msg }: BubbleProps) {
+    const own = msg.side !== 'staff'
+    return (
+      <div class={own ? 'bubble own' : 'bubble staff'}>
+        <div class="t-body bubble-text">{msg.body}</div>
+        <div class="t-meta bubble-foot">{`${own ? 'আপনি' : 'NUBRIK সাপোর্ট'} · ${clock(msg.at)}`}</div>
+      </div>
+    )
+  }
 }
 
 /** Scrolls the list to its end over `sendScrollMs`, easing out; gives the call that stops it. */
