@@ -13,7 +13,7 @@ import { RiderClass } from './rider_class.ts'
 import { RiderHold } from './rider_hold.ts'
 import { RiderMoney } from './rider_money.ts'
 import { QueuedJob, RiderState } from './rider_state.ts'
-import { Ticket } from './ticket.ts'
+import { maxMessages, Ticket } from './ticket.ts'
 import { TicketMsg } from './ticket_msg.ts'
 import { User } from './user.ts'
 
@@ -144,6 +144,14 @@ describe('fields read from their members', () => {
     expect(ticket.messages).toHaveLength(count)
     for (const msg of ticket.messages)
       expect({ ...msg }).toEqual({ side: '', who: '', body: '', at: 0 })
+  })
+
+  it('Ticket keeps the newest messages of a conversation longer than it holds', () => {
+    const messages = Array.from({ length: maxMessages + 2 }, (_, i) => ({ body: `m${i}`, at: i }))
+    const ticket = new Ticket({ messages })
+    expect(ticket.messages).toHaveLength(maxMessages)
+    expect(ticket.messages[0]?.body).toBe('m2')
+    expect(ticket.messages.at(-1)?.body).toBe(`m${maxMessages + 1}`)
   })
 
   it.each<JsonValue>([1, 'true', 'yes', null, false])(

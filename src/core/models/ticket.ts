@@ -1,8 +1,11 @@
 import type { JsonValue } from './json.ts'
-import { asInt, asStr, listOf, membersOf } from './readers.ts'
+import { asInt, asList, asStr, listOf, membersOf } from './readers.ts'
 import { TicketMsg } from './ticket_msg.ts'
 
-/** Most messages of one conversation kept, oldest first; far more than a ticket gathers. */
+/**
+ * Most messages of one conversation kept (far more than a ticket gathers): the
+ * newest, since those are what the rider reads and answers. The list runs oldest first.
+ */
 export const maxMessages = 1000
 
 /** One support ticket of the rider, with its conversation. */
@@ -34,7 +37,12 @@ export class Ticket {
     this.category = asStr(m('category'))
     this.orderCode = asStr(m('order_code'))
     this.last = asStr(m('last'))
-    this.messages = listOf(m('messages'), (entry) => new TicketMsg(entry), maxMessages)
+    const messages = asList(m('messages'))
+    this.messages = listOf(
+      messages.slice(-maxMessages),
+      (entry) => new TicketMsg(entry),
+      maxMessages,
+    )
     Object.freeze(this)
   }
 }
