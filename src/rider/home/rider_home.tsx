@@ -39,6 +39,7 @@ import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { goOnlineFlow, locHelp } from './home_parts.ts'
 import { Kpi } from './kpi.tsx'
+import { openPlace, startPlace } from './notice_places.ts'
 import { OnlineSwitch } from './online_switch.tsx'
 
 export const blockedText = 'আপনার অ্যাকাউন্ট এখন বন্ধ আছে। কেন, জানতে সাপোর্টে যোগাযোগ করুন।'
@@ -95,6 +96,8 @@ type RiderHomeProps = {
 
 export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   const nav = useNav()
+  // A notice tapped with the app closed opened it at that notice's place.
+  useEffect(() => openPlace(startPlace(), nav, desk), [])
   const silent = useBlocked(sound)
   const state = desk.state
   const online = state?.online ?? false
