@@ -7,6 +7,7 @@ import {
   directJobText,
   genericNotice,
   jobNotice,
+  moneyNotice,
   newQueuedText,
   noteNotice,
   offerNotice,
@@ -41,7 +42,7 @@ export const windowAnswerMs = 800
 /** Larger payloads are none of ours: a live message is a few dozen bytes. */
 export const longestPushText = 4096
 
-const knownKinds = new Set(['rider', 'order', 'ring', 'note', 'ticket'])
+const knownKinds = new Set(['rider', 'order', 'ring', 'note', 'ticket', 'money'])
 const base = Api._defaultBase(import.meta.env.VITE_API_BASE)
 const appVersion: unknown = import.meta.env.VITE_APP_VERSION
 const tokenKey = 'rider.token'
@@ -100,6 +101,11 @@ async function noticeFor(message: JsonObject): Promise<NoticeToShow> {
     }
     case 'note':
       return { ...noteNotice, place: { screen: 'notes' } }
+    case 'money': {
+      const amount = typeof message.amount === 'number' ? message.amount : 0
+      const notice = moneyNotice(String(message.kind), String(message.state), amount)
+      return notice ?? { ...genericNotice, quiet: true }
+    }
     case 'ticket': {
       const id = message.id
       const place: NoticePlace =
