@@ -120,6 +120,27 @@ test.describe('with the app frozen out of view', () => {
     ])
   })
 
+  test("a deposit's and a withdrawal's answers each show what became of the money", async ({
+    context,
+    page,
+  }) => {
+    const desk = await appAway(context, page, 'frozen')
+    const answers = [
+      ['deposit', 'rejected', 'জমা মেলেনি — ৳১,২৫০ আবার আপনার হাতে'],
+      ['deposit', 'done', '৳১,২৫০ জমা মিলেছে'],
+      ['payout', 'rejected', '৳১,২৫০ পাঠানো যায়নি'],
+    ] as const
+    for (const [i, [kind, state]] of answers.entries()) {
+      await desk.deliver(JSON.stringify({ t: 'money', kind, state, amount: 1250 }))
+      await shownAfter(desk, i + 1)
+    }
+    const shown = await desk.shown()
+    expect(shown.map((n) => [n.tag, n.title])).toEqual(
+      answers.map(([, , title]) => ['money', title]),
+    )
+    expect(await desk.shade()).toHaveLength(1)
+  })
+
   test('a push that is not one of ours shows the plain notice and fetches nothing', async ({
     context,
     page,

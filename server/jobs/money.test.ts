@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../src/core/models/json.ts'
-import { obj, serviceEachTest } from '../test_harness.ts'
+import { eventually, obj, openLive, serviceEachTest } from '../test_harness.ts'
 
 const t = serviceEachTest()
 
@@ -105,6 +105,30 @@ describe('cash and earnings', () => {
     const after = await state(token)
     expect(obj(after.today).cash_in_hand).toBe(1250)
     expect(money(after)[0]).toMatchObject({ state: 'rejected' })
+  })
+
+  it.each([
+    ['a deposit approved', 'deposit', true, { kind: 'deposit', state: 'done', amount: 1250 }],
+    ['a deposit rejected', 'deposit', false, { kind: 'deposit', state: 'rejected', amount: 1250 }],
+    ['a withdrawal approved', 'withdraw', true, { kind: 'payout', state: 'done', amount: 840 }],
+    [
+      'a withdrawal rejected',
+      'withdraw',
+      false,
+      { kind: 'payout', state: 'rejected', amount: 840 },
+    ],
+  ])('%s from the console tells the app on its live channel', async (_label, ask, ok, told) => {
+    const token = await t.signIn(cashRider)
+    const live = await openLive(t.svc.url, token)
+    const body =
+      ask === 'deposit'
+        ? { method: 'bkash', ref: '8N7A6B5C4D' }
+        : { method: 'nagad', account: '01811223344' }
+    expect((await post(token, `/api/rider/${ask}`, body)).status).toBe(200)
+    await t.control('settle', { phone: cashRider, ok })
+    await eventually(() => live.messages.some((m) => m.t === 'money'))
+    live.socket.close()
+    expect(live.messages.filter((m) => m.t === 'money')).toEqual([{ t: 'money', ...told }])
   })
 
   it('a deposit checks out by itself after the check time', async () => {

@@ -154,5 +154,11 @@ export function settle(world: World, rider: RiderRec, entry: MoneyRec, ok: boole
       })
     }
   }
-  world.signal(rider, 'rider')
+  // The app fetches its state on it, as on "rider", and tells the rider the
+  // answer (a rejected deposit: the cash is back in hand), by push too.
+  world.signal(rider, 'money', {
+    kind: entry.kind,
+    state: entry.state,
+    amount: Math.abs(entry.amount),
+  })
 }

@@ -53,6 +53,28 @@ describe('every live message to a rider also goes to the rider’s subscription 
     expect(push).toMatchObject({ urgency, ttl })
   })
 
+  it.each([
+    ['approved', true, 'done'],
+    ['rejected', false, 'rejected'],
+  ])(
+    'a deposit %s on the console: its answer and amount, not urgent',
+    async (_label, ok, answer) => {
+      const cashRider = '01700000005'
+      const token = await t.signIn(cashRider)
+      await register(JSON.stringify(pushes.subscribe()), token)
+      await t.call('POST', '/api/rider/deposit', { token, body: { method: 'cash', ref: '' } })
+      await t.control('settle', { phone: cashRider, ok })
+      const push = await pushes.next()
+      expect(JSON.parse(push.text)).toEqual({
+        t: 'money',
+        kind: 'deposit',
+        state: answer,
+        amount: 1250,
+      })
+      expect(push).toMatchObject({ urgency: 'normal', ttl: 86_400 })
+    },
+  )
+
   it('a ticket’s change carries its id and is not urgent', async () => {
     await register(JSON.stringify(pushes.subscribe()))
     const created = await t.call('POST', '/api/tickets', {

@@ -1,3 +1,4 @@
+import { homePlace, type NoticePlace } from '../core/notices/notice_place.ts'
 import type {
   NoticePermission,
   NotificationService,
@@ -15,7 +16,7 @@ export class FakeNotifications implements NotificationService {
   requests = 0
   readonly open = new Map<string, SystemNotice>()
   readonly shownCount = new Map<string, number>()
-  private readonly _tapListeners = new Set<() => void>()
+  private readonly _tapListeners = new Set<(place: NoticePlace) => void>()
 
   permission(): NoticePermission {
     return this.perm
@@ -37,15 +38,15 @@ export class FakeNotifications implements NotificationService {
     this.open.delete(tag)
   }
 
-  onTap(listener: () => void): () => void {
+  onTap(listener: (place: NoticePlace) => void): () => void {
     this._tapListeners.add(listener)
     return () => {
       this._tapListeners.delete(listener)
     }
   }
 
-  tap(): void {
-    for (const listener of [...this._tapListeners]) listener()
+  tap(place: NoticePlace = homePlace): void {
+    for (const listener of [...this._tapListeners]) listener(place)
   }
 
   /** Every show so far, over all tags. */

@@ -2,6 +2,7 @@ import { km, tk } from '../fmt.ts'
 import type { Offer } from '../models/offer.ts'
 import type { Order } from '../models/order.ts'
 import type { SystemNotice } from '../platform/notifications.ts'
+import { depositBackText } from './banner_texts.ts'
 
 // What the rider app says in the phone's notification shade: shown by the
 // page while it runs out of view, and by the service worker for a push while
@@ -54,7 +55,7 @@ export const directJobText = 'নতুন অর্ডার আপনাকে
 
 // The home's banner says the same; it keeps them apart (./banner_texts.ts) so
 // the start-up script does not carry every notice.
-export { newQueuedText, supportRingText } from './banner_texts.ts'
+export { depositBackText, newQueuedText, supportRingText } from './banner_texts.ts'
 
 // Shown by the service worker alone, for a push it cannot say more about.
 export const pushFallbackTag = 'offer'
@@ -80,6 +81,20 @@ export const ticketNotice: SystemNotice = {
   tag: ticketTag,
   title: 'সাপোর্ট টিকিটে নতুন খবর',
   body: 'অ্যাপ খুলে দেখুন।',
+}
+
+export const moneyTag = 'money'
+
+/** The answer on a deposit or a withdrawal; undefined for one of neither. */
+export function moneyNotice(kind: string, state: string, amount: number): SystemNotice | undefined {
+  const answers: Record<string, [string, string] | undefined> = {
+    'deposit done': [`${tk(amount)} জমা মিলেছে`, 'হাতের ক্যাশ জমা হয়ে গেছে।'],
+    'deposit rejected': [depositBackText(amount), 'জমার তথ্য মেলেনি। অ্যাপ খুলে আবার জমা দিন।'],
+    'payout done': [`${tk(amount)} পাঠানো হয়েছে`, 'আপনার অ্যাকাউন্টে দেখে নিন।'],
+    'payout rejected': [`${tk(amount)} পাঠানো যায়নি`, 'অ্যাপ খুলে আবার চেষ্টা করুন।'],
+  }
+  const answer = answers[`${kind} ${state}`]
+  return answer === undefined ? undefined : { tag: moneyTag, title: answer[0], body: answer[1] }
 }
 
 /** Nothing new to show: the state as it stands, online or not. */

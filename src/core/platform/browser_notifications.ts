@@ -1,4 +1,5 @@
 import brandIcon from '../../../assets/brand/nubrik-icon.png'
+import { homePlace, type NoticePlace, placeFromUrl } from '../notices/notice_place.ts'
 import {
   type NoticePermission,
   type NotificationService,
@@ -22,9 +23,9 @@ export type NoticeSource = {
 export function browserNotifications(source: NoticeSource = pageSource()): NotificationService {
   const Page = source.Notification
   const shown = new Map<string, Notification>()
-  const tapListeners = new Set<() => void>()
-  const tapped = () => {
-    for (const listener of [...tapListeners]) listener()
+  const tapListeners = new Set<(place: NoticePlace) => void>()
+  const tapped = (place: NoticePlace) => {
+    for (const listener of [...tapListeners]) listener(place)
   }
   source.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
     const data: unknown = event.data
@@ -32,8 +33,10 @@ export function browserNotifications(source: NoticeSource = pageSource()): Notif
       typeof data === 'object' &&
       data !== null &&
       (data as { t?: unknown }).t === noticeTapMessage
-    )
-      tapped()
+    ) {
+      const open = (data as { open?: unknown }).open
+      tapped(typeof open === 'string' ? placeFromUrl(open) : homePlace)
+    }
   })
   // Messages from the worker wait in a queue until the page says it listens.
   source.serviceWorker?.startMessages()
@@ -73,7 +76,7 @@ export function browserNotifications(source: NoticeSource = pageSource()): Notif
         tag: notice.tag,
         icon: brandIcon,
         vibrate: vibratePatternMs,
-        data: { home: true },
+        data: { open: '/' },
       }
       try {
         const registration = await worker()
@@ -87,7 +90,7 @@ export function browserNotifications(source: NoticeSource = pageSource()): Notif
         made.onclick = () => {
           source.focus()
           made.close()
-          tapped()
+          tapped(homePlace)
         }
         made.onclose = () => {
           if (shown.get(notice.tag) === made) shown.delete(notice.tag)
@@ -109,7 +112,7 @@ export function browserNotifications(source: NoticeSource = pageSource()): Notif
       }
     },
 
-    onTap(listener: () => void) {
+    onTap(listener: (place: NoticePlace) => void) {
       tapListeners.add(listener)
       return () => {
         tapListeners.delete(listener)

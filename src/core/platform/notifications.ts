@@ -1,3 +1,5 @@
+import type { NoticePlace } from '../notices/notice_place.ts'
+
 // System notifications: what the phone shows in its notification shade while
 // the app is not in front.
 
@@ -22,12 +24,12 @@ export interface NotificationService {
   show(notice: SystemNotice): Promise<void>
   /** Takes the notice with this tag out of the shade, if it is there. */
   close(tag: string): Promise<void>
-  /** Called after the rider taps one of the app's notices and the app is in front. */
-  onTap(listener: () => void): () => void
+  /** Called after the rider taps one of the app's notices and the app is in front, with where the notice leads. */
+  onTap(listener: (place: NoticePlace) => void): () => void
 }
 
 /** How a notice of the app shakes the phone, from the page and from the worker alike. */
 export const vibratePatternMs = [300, 150, 300, 150, 300]
 
-/** What the app's service worker posts to its windows after a tap on one of its notices. */
+/** What the app's service worker posts to its windows after a tap on one of its notices, with `open`: the place's address. */
 export const noticeTapMessage = 'notice_tap'

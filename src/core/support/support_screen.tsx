@@ -31,6 +31,8 @@ export const ticketSentText = 'অভিযোগ পাঠানো হয়�
 type SupportScreenProps = {
   client: SupportClient
   updates: Updates
+  /** A ticket whose chat opens at once (a tap on its notice). */
+  openTicket?: number
 }
 
 /**
@@ -39,7 +41,7 @@ type SupportScreenProps = {
  * is drawn here in place of the list: the list keeps what it has loaded and
  * reloads when the chat closes.
  */
-export function SupportScreen({ client, updates }: SupportScreenProps) {
+export function SupportScreen({ client, updates, openTicket }: SupportScreenProps) {
   const nav = useNav()
   const list = useScreenState(() => new TicketList(client, updates))
   const [chatId, setChatId] = useState<number | null>(null)
@@ -74,6 +76,11 @@ export function SupportScreen({ client, updates }: SupportScreenProps) {
     // After the chat has opened: a toast raised before a screen opens is hidden by it.
     toast(ticketSentText)
   }
+
+  // Only the ticket the screen was opened on.
+  useEffect(() => {
+    if (openTicket !== undefined) open(openTicket)
+  }, [])
 
   useEffect(
     () => () => {

@@ -21,6 +21,7 @@ import { UpdatePrompt } from '../../core/update/update_prompt.tsx'
 import type { RoadHub } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDesk } from '../state/use_desk.ts'
+import { useNoticeTaps } from './notice_places.ts'
 import { RiderHome } from './rider_home.tsx'
 import { warmParts, warmUpDelayMs } from './warm_up.ts'
 
@@ -61,6 +62,7 @@ export function RiderApp(props: RiderAppProps) {
     return nav
   })
   const ownNav = props.nav === undefined
+  useNoticeTaps(nav, desk, platform.roads)
   useEffect(() => {
     return () => {
       if (ownNav) nav.dispose()

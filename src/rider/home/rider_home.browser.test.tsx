@@ -105,6 +105,18 @@ describe('RiderHome blocks', () => {
     ])
   })
 
+  it('says on the banner that a rejected deposit has put the cash back in hand', async () => {
+    const h = await open({ state: makeRiderState() })
+    h.rig.sockets.push({ t: 'money', kind: 'deposit', state: 'rejected', amount: 1250 })
+    await h.show(makeRiderState({ today: { cash_in_hand: 1250 } }))
+    expect(h.blocks()).toContain('ring')
+    const banner = h.all('.panel').find((p) => p.textContent?.includes('দেখেছি'))
+    expect(text(banner?.querySelector('.t-title'))).toBe('জমা মেলেনি — ৳১,২৫০ আবার আপনার হাতে')
+    h.button('দেখেছি')?.click()
+    await h.rig.settle()
+    expect(h.blocks()).not.toContain('ring')
+  })
+
   it('dismisses the ring banner with its button', async () => {
     const h = await open({ state: makeRiderState() })
     h.rig.sockets.push({ t: 'ring', text: 'সাপোর্ট থেকে জানানো হলো' })

@@ -34,6 +34,7 @@ import { actingSpin } from '../ui/acting_spin.tsx'
 import { homeNotices } from './home_notice_part.ts'
 import { goOnlineFlow, stepsWaiting } from './home_parts.ts'
 import { Kpi } from './kpi.tsx'
+import { openPlace, startPlace } from './notice_places.ts'
 import { OnlineSwitch } from './online_switch.tsx'
 
 export const soundOffText = 'অর্ডার এলে এখন শব্দ হবে না। একবার চাপুন, শব্দ চালু হবে।'
@@ -84,6 +85,8 @@ type RiderHomeProps = {
 
 export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   const nav = useNav()
+  // A notice tapped with the app closed opened it at that notice's place.
+  useEffect(() => openPlace(startPlace(), nav, desk), [])
   const silent = useBlocked(sound)
   const state = desk.state
   const online = state?.online ?? false

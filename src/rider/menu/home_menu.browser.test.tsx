@@ -250,3 +250,54 @@ describe('HomeMenu', () => {
     expect(h.host.querySelector('.home')).not.toBeNull()
   })
 })
+
+describe('unread marks', () => {
+  const note = (id: number, kind: string, read: boolean) => ({
+    id,
+    at: 1,
+    title: 'নোট',
+    body: '',
+    kind,
+    read,
+  })
+  const marks = (h: HomeRig) => ({
+    button: moreButton(h)?.querySelector('.unread-mark')?.textContent ?? null,
+    rows: [...h.host.querySelectorAll('[role="menuitem"]')].map(
+      (row) => row.querySelector('.unread-mark')?.textContent ?? null,
+    ),
+  })
+
+  it('count the unread notes on the button and the notes row, answered tickets on the support row, and go once read', async () => {
+    let notes = [
+      note(1, 'ticket', false),
+      note(2, 'payout', false),
+      note(3, 'info', false),
+      note(4, 'ticket', true),
+    ]
+    const h = await openHome({
+      state: makeRiderState(),
+      before: (rig) =>
+        rig.service.on('GET /api/notes', () => ({
+          body: { notes, unread: notes.filter((n) => !n.read).length },
+        })),
+    })
+    await waitUntil(() => marks(h).button === '৩')
+    await userEvent.click(moreButton(h) as HTMLElement)
+    expect(marks(h).rows).toEqual(['১', '৩', null, null, null, null])
+
+    // A new note comes on the live channel: the counts follow.
+    notes = [note(5, 'info', false), ...notes]
+    h.rig.sockets.push({ t: 'note' })
+    await waitUntil(() => marks(h).button === '৪')
+    expect(marks(h).rows).toEqual(['১', '৪', null, null, null, null])
+
+    // The notes screen reads them all; back on the home, the marks are gone.
+    notes = notes.map((n) => ({ ...n, read: true }))
+    await userEvent.click(item(h, 'নোটিফিকেশন৪'))
+    await waitUntil(() => h.host.querySelector('.notes-screen') !== null)
+    await pressBack()
+    await waitUntil(() => marks(h).button === null)
+    await userEvent.click(moreButton(h) as HTMLElement)
+    expect(marks(h).rows).toEqual([null, null, null, null, null, null])
+  })
+})

@@ -2,6 +2,7 @@
 // opened a few times a shift at most.
 import { ApiError } from '../../core/api/api_error.ts'
 import { forgetPhone, rememberedPhone, rememberPhone } from '../../core/login/remembered_phone.ts'
+import type { NoticePlace } from '../../core/notices/notice_place.ts'
 import { ApiSupportClient } from '../../core/support/api_support_client.ts'
 import { notesScreen, supportScreen } from '../../core/support/support_parts.ts'
 import { confirmBox } from '../../core/ui/confirm_box.ts'
@@ -37,13 +38,7 @@ export async function runMenuItem(
 ): Promise<void> {
   switch (value) {
     case 'help':
-      await supportScreen.run(({ SupportScreen }) => {
-        const client = new ApiSupportClient(desk.api)
-        nav.push({
-          name: 'support',
-          view: () => <SupportScreen client={client} updates={desk.listenLive} />,
-        })
-      })
+      await openSupport(nav, desk)
       return
     case 'notes':
       await notesScreen.run(({ NotesScreen }) => {
@@ -91,5 +86,32 @@ export async function runMenuItem(
       }
       toast(deletedText)
     }
+  }
+}
+
+/** The support screen, with a ticket's chat open on it when given. */
+async function openSupport(nav: Navigator, desk: RiderDesk, ticket?: number): Promise<void> {
+  await supportScreen.run(({ SupportScreen }) => {
+    const client = new ApiSupportClient(desk.api)
+    nav.push({
+      name: 'support',
+      view: () => <SupportScreen client={client} updates={desk.listenLive} openTicket={ticket} />,
+    })
+  })
+}
+
+/** Opens the screen a tapped notice leads to; the home is where the app already is. */
+export async function openNoticePlace(
+  place: NoticePlace,
+  nav: Navigator,
+  desk: RiderDesk,
+): Promise<void> {
+  switch (place.screen) {
+    case 'notes':
+      return runMenuItem('notes', nav, desk, false)
+    case 'support':
+      return openSupport(nav, desk)
+    case 'ticket':
+      return openSupport(nav, desk, place.id)
   }
 }

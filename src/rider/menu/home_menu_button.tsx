@@ -2,12 +2,14 @@ import './home_menu.css'
 import moreSvg from '@material-design-icons/svg/filled/more_vert.svg?raw'
 import { Fragment } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
+import { bn } from '../../core/fmt_digits.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Route } from '../../core/ui/navigation.ts'
 import type { RoadHub } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { homeMenu } from './menu_parts.ts'
+import { type UnreadCounts, useUnreadMarks } from './unread_marks.ts'
 
 /**
  * The app bar's overflow menu. While open it is a route of the navigator, so
@@ -21,6 +23,7 @@ export function HomeMenu({ desk, online, roads }: HomeMenuProps) {
   const route = useRef<Route | null>(null)
   const listRef = useRef<HTMLDivElement>(null)
   const items = homeMenu.module
+  const unread = useUnreadMarks(desk, nav)
 
   const close = () => {
     const shown = route.current
@@ -57,6 +60,7 @@ export function HomeMenu({ desk, online, roads }: HomeMenuProps) {
         onClick={open ? close : () => void homeMenu.run(show)}
       >
         <Icon svg={moreSvg} />
+        <UnreadMark count={unread.notes} />
       </button>
       {open && items ? (
         <>
@@ -85,6 +89,7 @@ export function HomeMenu({ desk, online, roads }: HomeMenuProps) {
                   }}
                 >
                   {item.text}
+                  <UnreadMark count={rowCount(item.value, unread)} />
                 </button>
               </Fragment>
             ))}
@@ -93,4 +98,15 @@ export function HomeMenu({ desk, online, roads }: HomeMenuProps) {
       ) : null}
     </div>
   )
+}
+
+/** The count of what is unread behind a row: the notes, or the answered tickets among them. */
+function rowCount(value: string, unread: UnreadCounts): number {
+  if (value === 'notes') return unread.notes
+  if (value === 'help') return unread.tickets
+  return 0
+}
+
+function UnreadMark({ count }: { count: number }) {
+  return count > 0 ? <span class="unread-mark">{bn(count)}</span> : null
 }

@@ -18,6 +18,22 @@ describe('RoadHub', () => {
     expect(await roads.current()).toBeUndefined()
   })
 
+  it('tells those waiting for the helpers when they run, and at once once they do', () => {
+    const roads = new RoadHub()
+    const early: RunningRoad[] = []
+    const stop = roads.whenRunning((r) => early.push(r))
+    roads.provide(undefined)
+    expect(early).toEqual([])
+    roads.provide(road)
+    expect(early).toEqual([road])
+    const late: RunningRoad[] = []
+    roads.whenRunning((r) => late.push(r))
+    expect(late).toEqual([road])
+    stop()
+    roads.provide(road)
+    expect([early.length, late.length]).toEqual([1, 2])
+  })
+
   it.each<[string, () => Promise<RunningRoad>, RunningRoad | undefined]>([
     ['started', async () => road, road],
     [

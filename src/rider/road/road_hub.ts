@@ -16,10 +16,25 @@ export const roadWaitMs = 3000
 export class RoadHub {
   #running: RunningRoad | undefined = undefined
   #starting: { start: Promise<unknown>; clock: Clock } | undefined = undefined
+  readonly #waiting = new Set<(road: RunningRoad) => void>()
 
   /** The helpers, started already (or none again). */
   provide(road: RunningRoad | undefined): void {
     this.#running = road
+    if (road === undefined) return
+    for (const listener of [...this.#waiting]) listener(road)
+  }
+
+  /**
+   * Calls back with the helpers once they run, at once when they do already,
+   * and again should others be provided. Returns the call that stops it.
+   */
+  whenRunning(listener: (road: RunningRoad) => void): () => void {
+    this.#waiting.add(listener)
+    if (this.#running !== undefined) listener(this.#running)
+    return () => {
+      this.#waiting.delete(listener)
+    }
   }
 
   /** Start-up's fetch and start of the helpers, so a tap made meanwhile can wait for it. */

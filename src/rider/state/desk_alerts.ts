@@ -1,7 +1,7 @@
 import type { AlertChannel } from '../../core/api/alert_channel.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
-import { holdSoldSuffix, newQueuedText, supportRingText } from './desk_texts.ts'
+import { depositBackText, holdSoldSuffix, newQueuedText, supportRingText } from './desk_texts.ts'
 
 /** While an offer waits, the alert rings again once this much has passed since the last ring. */
 export const offerRingGapMs = 3000
@@ -75,6 +75,12 @@ export class DeskAlerts {
       }, delay)
       this._timers.add(timer)
     }
+    this._changed()
+  }
+
+  /** A deposit the service rejected: the banner says the cash is back in hand. No ring: nothing waits on the rider. */
+  depositBack(amount: number): void {
+    this._raise(depositBackText(amount))
     this._changed()
   }
 

@@ -474,6 +474,30 @@ describe('live messages', () => {
     expect(asks()).toBe(before + changeAsksInFlight + 1)
   })
 
+  it.each([
+    [
+      { t: 'money', kind: 'deposit', state: 'rejected', amount: 1250 },
+      'জমা মেলেনি — ৳১,২৫০ আবার আপনার হাতে',
+    ],
+    [{ t: 'money', kind: 'deposit', state: 'done', amount: 1250 }, null],
+    [{ t: 'money', kind: 'payout', state: 'rejected', amount: 840 }, null],
+    [{ t: 'money', kind: 'payout', state: 'done', amount: 840 }, null],
+  ])('%j fetches the state, rings nothing and raises banner %s', async (message, banner) => {
+    await booted({ token: 'tok', state: makeRiderState({ online: false }) })
+    await rig.settle()
+    let rings = 0
+    rig.host.answers.ring = () => {
+      rings++
+      return null
+    }
+    const fetches = rig.service.count('GET /api/rider/state')
+    rig.sockets.push(message)
+    await rig.settle()
+    expect(rig.desk.ringText).toBe(banner)
+    expect(rig.service.count('GET /api/rider/state')).toBe(fetches + 1)
+    expect(rings).toBe(0)
+  })
+
   it('clearRing removes the banner and notifies', async () => {
     await booted({ token: 'tok' })
     rig.sockets.push({ t: 'ring' })

@@ -5,7 +5,7 @@ import { Live } from '../../core/api/live.ts'
 import { isJsonObject, type JsonObject } from '../../core/models/json.ts'
 import type { Offer } from '../../core/models/offer.ts'
 import type { Order } from '../../core/models/order.ts'
-import { asStr, member } from '../../core/models/readers.ts'
+import { asInt, asStr, member } from '../../core/models/readers.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import { User } from '../../core/models/user.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
@@ -715,6 +715,16 @@ export class RiderDesk {
       case 'ring': {
         const text = asStr(member(message, 'text'))
         this._alerted((alerts) => alerts.supportRing(text))
+        return
+      }
+      // A deposit or withdrawal answered: the state has changed, and a
+      // rejected deposit has put the cash back in hand.
+      case 'money': {
+        this.feed.askForChange()
+        if (asStr(member(message, 'kind')) !== 'deposit') return
+        if (asStr(member(message, 'state')) !== 'rejected') return
+        const amount = asInt(member(message, 'amount'))
+        this._alerted((alerts) => alerts.depositBack(amount))
         return
       }
       default:

@@ -27,12 +27,13 @@ function workerScope(windows: Window[]) {
       },
     },
   }
-  const tap = async () => {
+  const tap = async (data: unknown = { open: '/' }) => {
     let closed = 0
     let work: Promise<unknown> = Promise.resolve()
     for (const listener of listeners) {
       listener({
         notification: {
+          data,
           close: () => {
             closed++
           },
@@ -65,7 +66,7 @@ describe('handleNoticeTaps', () => {
     expect(await tap()).toBe(1)
     expect(app).toEqual({
       url: 'https://rider.test/',
-      posted: [{ t: noticeTapMessage }],
+      posted: [{ t: noticeTapMessage, open: '/' }],
       focused: 1,
     })
     expect(other.focused).toBe(0)
@@ -78,5 +79,29 @@ describe('handleNoticeTaps', () => {
     handleNoticeTaps()
     await tap()
     expect(opened).toEqual(['/'])
+  })
+
+  // What the notice's data says, and the address the app is opened at or told.
+  it.each<[unknown, string]>([
+    [{ open: '/?open=ticket&id=7' }, '/?open=ticket&id=7'],
+    [{ open: '/?open=notes' }, '/?open=notes'],
+    [{ open: 'https://elsewhere.test/?open=notes' }, '/?open=notes'],
+    [{ open: '/?open=wallet' }, '/'],
+    [{ home: true }, '/'],
+    [null, '/'],
+  ])('a notice with %o leads to %s, open or closed', async (data, path) => {
+    const closedScope = workerScope([])
+    ;(globalThis as { self?: unknown }).self = closedScope.scope
+    handleNoticeTaps()
+    await closedScope.tap(data)
+    expect(closedScope.opened).toEqual([path])
+
+    const app = win('https://rider.test/')
+    const openScope = workerScope([app])
+    ;(globalThis as { self?: unknown }).self = openScope.scope
+    handleNoticeTaps()
+    await openScope.tap(data)
+    expect(app.posted).toEqual([{ t: noticeTapMessage, open: path }])
+    expect(openScope.opened).toEqual([])
   })
 })

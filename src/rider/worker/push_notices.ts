@@ -2,10 +2,12 @@
 import { Api } from '../../core/api/api.ts'
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/models/json.ts'
 import { RiderState } from '../../core/models/rider_state.ts'
+import { type NoticePlace, placePath } from '../../core/notices/notice_place.ts'
 import {
   directJobText,
   genericNotice,
   jobNotice,
+  moneyNotice,
   newQueuedText,
   noteNotice,
   offerNotice,
@@ -40,7 +42,7 @@ export const windowAnswerMs = 800
 /** Larger payloads are none of ours: a live message is a few dozen bytes. */
 export const longestPushText = 4096
 
-const knownKinds = new Set(['rider', 'order', 'ring', 'note', 'ticket'])
+const knownKinds = new Set(['rider', 'order', 'ring', 'note', 'ticket', 'money'])
 const base = Api._defaultBase(import.meta.env.VITE_API_BASE)
 const appVersion: unknown = import.meta.env.VITE_APP_VERSION
 const tokenKey = 'rider.token'
@@ -98,15 +100,27 @@ async function noticeFor(message: JsonObject): Promise<NoticeToShow> {
       return ringNotice(text !== '' ? text : supportRingText)
     }
     case 'note':
-      return noteNotice
-    case 'ticket':
-      return ticketNotice
+      return { ...noteNotice, place: { screen: 'notes' } }
+    case 'money': {
+      const amount = typeof message.amount === 'number' ? message.amount : 0
+      const notice = moneyNotice(String(message.kind), String(message.state), amount)
+      return notice ?? { ...genericNotice, quiet: true }
+    }
+    case 'ticket': {
+      const id = message.id
+      const place: NoticePlace =
+        typeof id === 'number' && Number.isSafeInteger(id) && id > 0
+          ? { screen: 'ticket', id }
+          : { screen: 'support' }
+      return { ...ticketNotice, place }
+    }
     default:
       return stateNotice(message.t === 'order')
   }
 }
 
-type NoticeToShow = SystemNotice & { quiet?: boolean; offerEnds?: number }
+/** `place` is where a tap on the notice leads: the home unless said. */
+type NoticeToShow = SystemNotice & { quiet?: boolean; offerEnds?: number; place?: NoticePlace }
 
 /** What the rider's state says for a "rider" or "order" push. */
 async function stateNotice(order: boolean): Promise<NoticeToShow> {
@@ -183,7 +197,7 @@ async function show(notice: NoticeToShow, shake: boolean): Promise<void> {
     silent: quiet,
     ...(quiet ? {} : { vibrate: vibratePatternMs }),
     data: {
-      home: true,
+      open: placePath(notice.place ?? { screen: 'home' }),
       ...(notice.offerEnds === undefined ? {} : { offerEnds: notice.offerEnds }),
     },
   } as NotificationOptions)
