@@ -1,12 +1,14 @@
 import storefrontSvg from '@material-design-icons/svg/outlined/storefront.svg?raw'
 import { act } from 'preact/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { page } from 'vitest/browser'
 import type { Api } from '../../core/api/api.ts'
 import type { LatLng } from '../../core/platform/map_view.ts'
 import { apiRoutes } from './route_source.ts'
 import '../../core/theme/theme.ts'
 import { NavHost } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import type { FakeClock } from '../../test_support/fake_clock.ts'
 import { type FakeLocation, makeFix } from '../../test_support/fake_location.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
@@ -168,6 +170,23 @@ describe('the tiles credit', () => {
       expect(box.bottom).toBeLessThanOrEqual(map.bottom)
       expect(overlap(box, rect('.job-map-label'))).toBe(false)
       expect(overlap(box, rect('.job-map-recentre'))).toBe(false)
+    },
+  )
+})
+
+describe('the card as a button', () => {
+  it.each([320, 360])(
+    'at %i px its name holds what it shows: the stop, how far, and "বড় করে দেখুন"',
+    async (width) => {
+      mount('card', width)
+      await expect.poll(() => recorder.cameras.length).toBeGreaterThan(0)
+      act(() => location.emit(makeFix(clock.now, rider.lat, rider.lng)))
+      const label = `${longName} · রাস্তায় ১২.৩ কিমি · ~১০ মিনিট`
+      await expect.poll(() => el('.job-map-label').textContent).toBe(label)
+      const card = page.elementLocator(el('.job-map-card'))
+      await expect.element(card).toHaveRole('button')
+      await expect.element(card).toHaveAccessibleName(new RegExp(`^${label}.*বড় করে দেখুন$`))
+      await expectAccessible('the job map card', ['label-content-name-mismatch'])
     },
   )
 })
