@@ -5,9 +5,13 @@ import { expect } from 'vitest'
 
 const failingImpacts = new Set(['serious', 'critical'])
 
-/** Runs axe on the whole document and expects no serious or critical finding. */
-export async function expectAccessible(what: string): Promise<void> {
-  const results = await axe.run(document)
+/**
+ * Runs axe on the whole document and expects no serious or critical finding.
+ * `alsoRules`: rules axe leaves off by default (its experimental ones) to run too.
+ */
+export async function expectAccessible(what: string, alsoRules: string[] = []): Promise<void> {
+  const rules = Object.fromEntries(alsoRules.map((id) => [id, { enabled: true }]))
+  const results = await axe.run(document, { rules })
   const found = results.violations
     .filter((v) => failingImpacts.has(v.impact ?? ''))
     .flatMap((v) =>

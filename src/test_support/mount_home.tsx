@@ -136,7 +136,7 @@ const textMarks: readonly [text: string, name: string][] = [
   ['কাগজপত্র এখনো যাচাই হয়নি', 'unverified'],
   ['আপনি অফলাইনে', 'offline'],
   ['অর্ডারের অপেক্ষা', 'waiting'],
-  ['চালু করুন', 'location'],
+  ['বুঝতে পারছেন না আপনি কতদূরে', 'location'],
   ['জমা দিলাম', 'cash'],
   ['আপনার আয় পাওনা', 'due'],
   ['টাকার হিসাব', 'money'],

@@ -3,7 +3,7 @@ import type { LatLng, MapView, MapViewOptions, OpenMapView } from '../core/platf
 
 export type CameraCall =
   | { kind: 'moveTo'; point: LatLng; zoom: number }
-  | { kind: 'fitPoints'; points: readonly LatLng[]; maxZoom: number }
+  | { kind: 'fitPoints'; points: readonly LatLng[]; maxZoom: number; minZoom?: number }
 
 /**
  * The real map view, with every call the app makes on it written down:
@@ -26,10 +26,10 @@ export class RecordingMapView {
         this.cameras.push({ kind: 'moveTo', point, zoom })
         inner.moveTo(point, zoom)
       },
-      fitPoints: (points, padding, maxZoom) => {
+      fitPoints: (points, padding, maxZoom, minZoom) => {
         this.calls.push('fitPoints')
-        this.cameras.push({ kind: 'fitPoints', points, maxZoom })
-        inner.fitPoints(points, padding, maxZoom)
+        this.cameras.push({ kind: 'fitPoints', points, maxZoom, minZoom })
+        inner.fitPoints(points, padding, maxZoom, minZoom)
       },
       setGestures: (on) => {
         this.calls.push('setGestures')

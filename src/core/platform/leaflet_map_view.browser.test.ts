@@ -76,3 +76,51 @@ describe('framing points again', () => {
     expect(moves).toEqual([false])
   })
 })
+
+describe('a floor to the zoom', () => {
+  /** The zoom of the tiles the map asks for, once it asks. */
+  const tileZoom = async (host: HTMLElement) => {
+    await expect.poll(() => host.querySelector('img.leaflet-tile')).not.toBeNull()
+    const src = host.querySelector<HTMLImageElement>('img.leaflet-tile')?.src ?? ''
+    return Number(new URL(src).pathname.split('/')[1])
+  }
+  /** Where a marker at `p` is drawn, from the middle of the map, in whole pixels. */
+  const fromMiddle = (host: HTMLElement, map: MapView, p: LatLng) => {
+    const dot = document.createElement('div')
+    map.setMarker('dot', p, dot)
+    const at = dot.getBoundingClientRect()
+    const box = host.getBoundingClientRect()
+    return [
+      Math.round(at.left - (box.left + box.width / 2)),
+      Math.round(at.top - (box.top + box.height / 2)),
+    ]
+  }
+
+  // The map starts framed at zoom 13 around the stop (above).
+  it.each<[string, LatLng, LatLng, number]>([
+    ['700 m apart: framed as usual, above the floor', stop, north(stop, 700), 14],
+    [
+      '30 km apart: at the floor, the first point in the middle',
+      east(stop, 3000),
+      north(stop, 30_000),
+      13,
+    ],
+  ])('%s', async (_what, first, far, zoom) => {
+    const { map, host } = await framedMap(false)
+    map.fitPoints([first, far], { left: 32, top: 64, right: 32, bottom: 56 }, 17, 13)
+    expect(await tileZoom(host)).toBe(zoom)
+    if (zoom === 13) expect(fromMiddle(host, map, first)).toEqual([0, 0])
+  })
+
+  it('at the floor, a rider still near the middle moves nothing; far from it, the camera follows', async () => {
+    const { map, moves } = await framedMap(false)
+    const padding = { left: 32, top: 64, right: 32, bottom: 56 }
+    const far = north(stop, 30_000)
+    map.fitPoints([stop, far], padding, 17, 13)
+    moves.length = 0
+    map.fitPoints([east(stop, 100), far], padding, 17, 13)
+    expect(moves).toEqual([])
+    map.fitPoints([east(stop, 3000), far], padding, 17, 13)
+    expect(moves).toEqual([false])
+  })
+})

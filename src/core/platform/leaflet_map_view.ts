@@ -115,7 +115,7 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
       camera(() => map.setView(toLatLng(point), zoom, { animate: false }))
     },
 
-    fitPoints(points, padding, maxZoom) {
+    fitPoints(points, padding, maxZoom, minZoom = 0) {
       const bounds = L.latLngBounds(points.map(toLatLng))
       // A small move that leaves every point inside the padded view, and the
       // zoom where it is, changes nothing the rider needs: the camera stays,
@@ -123,16 +123,24 @@ export const openLeafletMapView: OpenMapView = (host: HTMLElement, options: MapV
       // After a move by hand it frames anew, as the recentre button asks.
       const topLeft = L.point(padding.left, padding.top)
       const bottomRight = L.point(padding.right, padding.bottom)
-      const zoom = Math.min(maxZoom, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)))
+      const fitZoom = Math.min(maxZoom, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)))
+      const tooFar = fitZoom < minZoom
+      const zoom = tooFar ? minZoom : fitZoom
+      const kept = tooFar ? points.slice(0, 1) : points
       const inside = L.bounds(topLeft, map.getSize().subtract(bottomRight))
       if (
         !byHand &&
         zoom === map.getZoom() &&
-        points.every((p) => inside.contains(map.latLngToContainerPoint(toLatLng(p))))
+        kept.every((p) => inside.contains(map.latLngToContainerPoint(toLatLng(p))))
       ) {
         return
       }
       byHand = false
+      const first = points[0]
+      if (tooFar && first !== undefined) {
+        camera(() => map.setView(toLatLng(first), minZoom, { animate: false }))
+        return
+      }
       camera(() =>
         map.fitBounds(bounds, {
           paddingTopLeft: [padding.left, padding.top],

@@ -44,7 +44,12 @@ export type MapViewOptions = {
 
 export interface MapView {
   moveTo(point: LatLng, zoom: number): void
-  fitPoints(points: readonly LatLng[], padding: Padding, maxZoom: number): void
+  /**
+   * Frames `points`, never closer than `maxZoom`. Never wider than `minZoom`
+   * either (0 unless given): points too far apart for it leave only the first
+   * in view, at the middle, at that zoom.
+   */
+  fitPoints(points: readonly LatLng[], padding: Padding, maxZoom: number, minZoom?: number): void
   setGestures(on: boolean): void
   /** Draws the line named `id` through `points`, or takes it away when null. */
   setLine(id: string, points: readonly LatLng[] | null, look: LineLook): void

@@ -10,6 +10,7 @@ import { Icon } from '../../core/ui/icon.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { Notice } from '../../core/ui/notice.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
+import type { LocIssue } from '../location/loc_issue.ts'
 import { homeMenu } from '../menu/menu_parts.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { locHelp } from './home_parts.ts'
@@ -21,7 +22,21 @@ import { locHelp } from './home_parts.ts'
 
 export const blockedText = 'আপনার অ্যাকাউন্ট এখন বন্ধ আছে। কেন, জানতে সাপোর্টে যোগাযোগ করুন।'
 export const unverifiedText = 'আপনার কাগজপত্র এখনো যাচাই হয়নি। যাচাই হলে অনলাইনে যেতে পারবেন।'
-export const locOffText = 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।'
+/** What stops the position being read, and the button that deals with it. */
+export const locIssueTexts: Record<LocIssue, { text: string; action: string }> = {
+  off: {
+    text: 'লোকেশন বন্ধ। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।',
+    action: 'চালু করুন',
+  },
+  denied: {
+    text: 'লোকেশনের অনুমতি দেওয়া নেই। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।',
+    action: 'অনুমতি দিন',
+  },
+  blocked: {
+    text: 'লোকেশনের অনুমতি দেওয়া নেই। রেস্টুরেন্ট আর গ্রাহক বুঝতে পারছেন না আপনি কতদূরে।',
+    action: 'অনুমতি দিন',
+  },
+}
 export const supportLinkText = 'সাপোর্টে লিখুন'
 export const blockedOfflineText = 'অ্যাকাউন্ট বন্ধ থাকায় এখন অনলাইনে যাওয়া যাবে না। কেন, সাপোর্ট জানাবে।'
 
@@ -75,15 +90,16 @@ export function RingBanner({ desk, text }: { desk: RiderDesk; text: string }) {
   )
 }
 
-/** Location is off while online: the way to turn it on. */
-export function LocOffBanner({ desk, nav }: DeskNav) {
+/** Online without a position: why (switched off, no permission), and the way to fix it. */
+export function LocOffBanner({ desk, nav, issue }: DeskNav & { issue: LocIssue }) {
+  const { text, action } = locIssueTexts[issue]
   return (
     <Panel background={palette.paleYellow}>
       <div class="home-row">
         {locOffIcon}
-        <span class="t-body home-row-text">{locOffText}</span>
+        <span class="t-body home-row-text">{text}</span>
         <button type="button" class="btn text" onClick={() => void fixLocation(nav, desk)}>
-          চালু করুন
+          {action}
         </button>
       </div>
     </Panel>

@@ -28,17 +28,17 @@ function blocked(settingsPage: boolean): Promise<HomeRig> {
 const helpDialog = () =>
   document.querySelector<HTMLDialogElement>('dialog[aria-labelledby="loc-help-title"]')
 
-async function tapTurnOn(h: HomeRig) {
-  await userEvent.click(h.button('চালু করুন') as HTMLElement)
+async function tapAllow(h: HomeRig) {
+  await userEvent.click(h.button('অনুমতি দিন') as HTMLElement)
   await h.rig.settle()
 }
 
 describe('location refused for good', () => {
-  it('in a browser: "চালু করুন" shows where to allow it, and the notice stays until it works', async () => {
+  it('in a browser: "অনুমতি দিন" shows where to allow it, and the notice stays until it works', async () => {
     const h = await blocked(false)
     expect(h.blocks()).toContain('location')
 
-    await tapTurnOn(h)
+    await tapAllow(h)
     expect(helpDialog()?.querySelector('h2')?.textContent).toBe(locHelpTitle)
     expect(helpDialog()?.querySelectorAll('li').length).toBe(4)
 
@@ -52,14 +52,14 @@ describe('location refused for good', () => {
 
     // Allowed in the browser: the next tap finds it working, and the notice goes.
     h.rig.location.perm = 'granted'
-    await tapTurnOn(h)
+    await tapAllow(h)
     expect(helpDialog()).toBeNull()
     expect(h.blocks()).not.toContain('location')
   })
 
   it('where the app has a settings page, that page opens and no help is shown', async () => {
     const h = await blocked(true)
-    await tapTurnOn(h)
+    await tapAllow(h)
     expect(h.rig.location.count('openAppSettings')).toBe(1)
     expect(helpDialog()).toBeNull()
     expect(h.blocks()).toContain('location')

@@ -90,6 +90,7 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   const silent = useBlocked(sound)
   const state = desk.state
   const online = state?.online ?? false
+  const locIssue = desk.locIssue
   const busy = desk.busy
   const me = desk.me
   const ringText = desk.ringText
@@ -164,11 +165,11 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
           ) : null}
           {kpis}
           <WorkArea desk={desk} nav={nav} state={state} roads={roads} />
-          {online && desk.locIssue !== null ? (
+          {online && locIssue !== null ? (
             <LazyCard
               part={homeNotices}
-              again={desk.locIssue}
-              draw={(m) => <m.LocOffBanner desk={desk} nav={nav} />}
+              again={locIssue}
+              draw={(m) => <m.LocOffBanner desk={desk} nav={nav} issue={locIssue} />}
             />
           ) : null}
           {state && state.cashInHand > 0 ? (

@@ -245,8 +245,8 @@ describe('JobMap tiles', () => {
     await server.answer([], failure)
     // Far from the other tests' stops: the page keeps images it has loaded once.
     const far = { lat: 24.8949, lng: 91.8687 }
-    // 3 km away: framed with the stop at zoom 13, after the stop alone at 15 and 16.
-    const start = north(far, 3000)
+    // 6 km away: framed with the stop at zoom 13, after the stop alone at 15 and 16.
+    const start = north(far, 6000)
     location.last = makeFix(clock.now, start.lat, start.lng)
     mountMap(far)
     await expect

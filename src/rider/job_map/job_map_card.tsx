@@ -24,13 +24,14 @@ export function JobMapCard(props: JobMapCardProps) {
   if (!isPlace(point.lat, point.lng)) return null
   if (installedJobMapPlatform() === undefined) return null
   const open = () => openJobMap(nav, props)
+  // Named by what it shows (the stop, how far it is, "বড় করে দেখুন"), so the
+  // name a voice command or screen reader uses is the one on screen.
   return (
     // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the map's block layout
     <div
       class="job-map-card"
       role="button"
       tabIndex={0}
-      aria-label={`${props.label} · বড় করে দেখুন`}
       onClick={open}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return

@@ -1,12 +1,14 @@
 import storefrontSvg from '@material-design-icons/svg/outlined/storefront.svg?raw'
 import { act } from 'preact/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { page } from 'vitest/browser'
 import type { Api } from '../../core/api/api.ts'
 import type { LatLng } from '../../core/platform/map_view.ts'
 import { apiRoutes } from './route_source.ts'
 import '../../core/theme/theme.ts'
 import { NavHost } from '../../core/ui/nav_host.tsx'
 import { Navigator } from '../../core/ui/navigation.ts'
+import { expectAccessible } from '../../test_support/axe_check.ts'
 import type { FakeClock } from '../../test_support/fake_clock.ts'
 import { type FakeLocation, makeFix } from '../../test_support/fake_location.ts'
 import { fontsSettled } from '../../test_support/fonts_settled.ts'
@@ -21,6 +23,7 @@ import type { RecordingMapView } from '../../test_support/recording_map_view.ts'
 import { JobMap } from './job_map.tsx'
 import { JobMapCard } from './job_map_card.tsx'
 import { installJobMapPlatform } from './job_map_platform.ts'
+import { vincentyM } from './vincenty.ts'
 
 // How the label, the pill, the recentre button and the tiles' credit share a
 // narrow map: what the rider reads is never hidden behind something else.
@@ -168,6 +171,61 @@ describe('the tiles credit', () => {
       expect(box.bottom).toBeLessThanOrEqual(map.bottom)
       expect(overlap(box, rect('.job-map-label'))).toBe(false)
       expect(overlap(box, rect('.job-map-recentre'))).toBe(false)
+    },
+  )
+})
+
+describe('the card as a button', () => {
+  it.each([320, 360])(
+    'at %i px its name holds what it shows: the stop, how far, and "বড় করে দেখুন"',
+    async (width) => {
+      mount('card', width)
+      await expect.poll(() => recorder.cameras.length).toBeGreaterThan(0)
+      act(() => location.emit(makeFix(clock.now, rider.lat, rider.lng)))
+      const label = `${longName} · রাস্তায় ১২.৩ কিমি · ~১০ মিনিট`
+      await expect.poll(() => el('.job-map-label').textContent).toBe(label)
+      const card = page.elementLocator(el('.job-map-card'))
+      await expect.element(card).toHaveRole('button')
+      await expect.element(card).toHaveAccessibleName(new RegExp(`^${label}.*বড় করে দেখুন$`))
+      await expectAccessible('the job map card', ['label-content-name-mismatch'])
+    },
+  )
+})
+
+describe('the card on a long way', () => {
+  it.each([320, 360])(
+    'at %i px: streets around the rider, not two pins touching; the stop is one tap away',
+    async (width) => {
+      const far = { lat: shop.lat + 0.2, lng: shop.lng + 0.05 }
+      await server.answer(
+        [],
+        routeReply(
+          [
+            [far.lat, far.lng],
+            [far.lat, shop.lng],
+            [shop.lat, shop.lng],
+          ],
+          { km: 25 },
+        ),
+      )
+      mount('card', width)
+      await expect.poll(() => recorder.cameras.length).toBeGreaterThan(0)
+      act(() => location.emit(makeFix(clock.now, far.lat, far.lng)))
+      await expect.poll(() => el('.job-map-label').textContent).toContain('রাস্তায় ২৫.০ কিমি')
+      // The rider's dot in the card, and the map's scale one of streets (zoom 13
+      // at Dhaka is about 17.5 m a pixel): pin and dot far apart on screen.
+      const card = rect('.job-map-card')
+      const dot = rect('.job-map-rider')
+      expect(dot.left).toBeGreaterThanOrEqual(card.left)
+      expect(dot.right).toBeLessThanOrEqual(card.right)
+      expect(dot.top).toBeGreaterThanOrEqual(card.top)
+      expect(dot.bottom).toBeLessThanOrEqual(card.bottom)
+      const pin = rect('.job-pin')
+      const px = Math.hypot(
+        pin.left + pin.width / 2 - (dot.left + dot.width / 2),
+        pin.bottom - (dot.top + dot.height / 2),
+      )
+      expect(vincentyM(far, shop) / px).toBeLessThan(18)
     },
   )
 })

@@ -17,6 +17,42 @@ export const startZoom = 15
 export const targetZoom = 16
 export const fitMaxZoom = 17
 export const fitPadding: Padding = { left: 40, top: 100, right: 40, bottom: 64 }
+/** The card is 220 px high: room for the pin under the label and above the pill, no more. */
+export const cardPadding: Padding = { left: 32, top: 64, right: 32, bottom: 56 }
+/**
+ * The card never shows less than streets: a stop too far for this zoom
+ * leaves the rider in the middle, with the start of the road, and the whole
+ * way is on the full map, one tap away.
+ */
+export const cardMinZoom = 13
+
+export type Framing =
+  | { kind: 'moveTo'; point: LatLng; zoom: number }
+  | { kind: 'fitPoints'; points: LatLng[]; padding: Padding; maxZoom: number; minZoom: number }
+
+/** Where the camera goes for the stop, the rider (if known) and the road (if any). */
+export function framing(
+  target: LatLng,
+  rider: LatLng | null,
+  line: readonly LatLng[] | null,
+  card: boolean,
+): Framing {
+  if (rider === null && line === null) return { kind: 'moveTo', point: target, zoom: targetZoom }
+  const road = line ?? []
+  if (!card) {
+    const points = rider === null ? [target, ...road] : [target, rider, ...road]
+    return { kind: 'fitPoints', points, padding: fitPadding, maxZoom: fitMaxZoom, minZoom: 0 }
+  }
+  // The rider first: the point kept in view when the stop is too far.
+  const points = rider === null ? [target, ...road] : [rider, target, ...road]
+  return {
+    kind: 'fitPoints',
+    points,
+    padding: cardPadding,
+    maxZoom: fitMaxZoom,
+    minZoom: cardMinZoom,
+  }
+}
 
 // The map view draws lines in SVG, whose stroke takes the scheme's custom properties.
 const routeLook: LineLook = {
@@ -55,6 +91,7 @@ export class JobMapModel {
   private _routeOrigin: LatLng | null = null
   private _routeAt: number | null = null
   private _inFlight = false
+  private _card = false
   private _shown = true
   private _view: MapView | null = null
   private _stopWatch: (() => void) | null = null
@@ -86,6 +123,7 @@ export class JobMapModel {
   /** Opens the map view in `host` and starts following the position. */
   start(host: HTMLElement, interactive: boolean): void {
     const { location, lifecycle, openMap, routes } = this._deps
+    this._card = !interactive
     this._view = openMap(host, {
       center: this._target,
       zoom: startZoom,
@@ -180,11 +218,9 @@ export class JobMapModel {
   private _fit(): void {
     const view = this._view
     if (view === null) return
-    const points: LatLng[] = [this._target]
-    if (this.rider !== null) points.push(this.rider)
-    if (this.line !== null) points.push(...this.line)
-    if (points.length === 1) view.moveTo(this._target, targetZoom)
-    else view.fitPoints(points, fitPadding, fitMaxZoom)
+    const frame = framing(this._target, this.rider, this.line, this._card)
+    if (frame.kind === 'moveTo') view.moveTo(frame.point, frame.zoom)
+    else view.fitPoints(frame.points, frame.padding, frame.maxZoom, frame.minZoom)
   }
 
   private async _ask(rider: LatLng, target: LatLng): Promise<void> {
