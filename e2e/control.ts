@@ -65,3 +65,13 @@ export async function riderView(phone: string): Promise<RiderView> {
   // The console's own shape; a mismatch shows up as a failed journey, not a wrong pass.
   return row as unknown as RiderView
 }
+
+export type OfferView = NonNullable<RiderView['offer']>
+
+/** The dispatcher sends the rider a cash offer now, whatever the world had lined up. */
+export async function sendCashOffer(phone: string, seconds: number): Promise<OfferView> {
+  await act('offer', { phone, cash: true, seconds })
+  const offered = (await riderView(phone)).offer
+  if (!offered) throw new Error('the dispatcher sent an offer, but the world shows none')
+  return offered
+}

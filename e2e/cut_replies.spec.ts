@@ -2,7 +2,7 @@
 // order is the rider's and that it is loading, where the job will be, and
 // keeps asking until the job itself arrives. It never says it waits for orders.
 
-import { act, resetWorld, riderView } from './control.ts'
+import { act, resetWorld, sendCashOffer } from './control.ts'
 import { expect, test } from './journey.ts'
 import { goOnlineFromSwitch, signIn } from './rider_ui.ts'
 
@@ -23,9 +23,7 @@ test('an offer accepted under ten cut replies: loading where the job will be, th
   test.setTimeout(120_000)
   await signIn(page, rider.phone, rider.name)
   await goOnlineFromSwitch(page)
-  await act('offer', { phone: rider.phone, cash: true, seconds: 120 })
-  const offered = (await riderView(rider.phone)).offer
-  if (!offered) throw new Error('the dispatcher sent an offer, but the world shows none')
+  await sendCashOffer(rider.phone, 120)
   const take = page.getByRole('button', { name: 'অর্ডারটা নিলাম' })
   await expect(take).toBeEnabled()
   // Whether the home ever says it waits for orders, from the tap until the job shows.

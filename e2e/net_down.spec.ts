@@ -3,7 +3,7 @@
 // the network is back.
 
 import { expectAccessible } from './axe.ts'
-import { act, resetWorld, riderView } from './control.ts'
+import { resetWorld, sendCashOffer } from './control.ts'
 import { expect, test } from './journey.ts'
 import { goOnlineFromSwitch, signIn } from './rider_ui.ts'
 
@@ -25,9 +25,7 @@ test('no network: a lasting banner, the offer cannot be taken; back online, both
   test.setTimeout(90_000)
   await signIn(page, rider.phone, rider.name)
   await goOnlineFromSwitch(page)
-  await act('offer', { phone: rider.phone, cash: true, seconds: 120 })
-  const offered = (await riderView(rider.phone)).offer
-  if (!offered) throw new Error('the dispatcher sent an offer, but the world shows none')
+  await sendCashOffer(rider.phone, 120)
   const take = page.getByRole('button', { name: 'অর্ডারটা নিলাম' })
   await expect(take).toBeEnabled()
   await expect(page.getByText(banner)).toHaveCount(0)

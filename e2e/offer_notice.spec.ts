@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { tk } from '../src/core/fmt.ts'
 import { workerInControl } from './app_worker.ts'
-import { act, resetWorld, riderView } from './control.ts'
+import { resetWorld, riderView, sendCashOffer } from './control.ts'
 import { expect, test } from './journey.ts'
 import { readShadeInTurn, shade } from './notice_shade.ts'
 import { signIn } from './rider_ui.ts'
@@ -53,9 +53,7 @@ test('with another tab in front, an offer from the console shows as a notificati
   await other.bringToFront()
   await putBehind(page)
 
-  await act('offer', { phone: rider.phone, cash: true, seconds: 90 })
-  const offered = (await riderView(rider.phone)).offer
-  if (!offered) throw new Error('the dispatcher sent an offer, but the world shows none')
+  const offered = await sendCashOffer(rider.phone, 90)
   await expect
     .poll(async () => (await shade(page)).filter((n) => n.tag === `offer-${offered.order_id}`))
     .toHaveLength(1)

@@ -3,7 +3,7 @@
 
 import { bn, tk } from '../src/core/fmt.ts'
 import { expectAccessible } from './axe.ts'
-import { act, resetWorld, riderView } from './control.ts'
+import { act, resetWorld, riderView, sendCashOffer } from './control.ts'
 import { dhakaPosition } from './dhaka.ts'
 import { expect, test } from './journey.ts'
 import { figure, kpiValue, signIn, skipReadyCheck, tapNext } from './rider_ui.ts'
@@ -31,10 +31,7 @@ test('online, an offer taken and delivered with cash, and the day adds up', asyn
   await expect(page.getByRole('dialog', { name: 'লোকেশন চালু রাখুন' })).toHaveCount(0)
   await expectAccessible(page, 'the home, online')
 
-  // The dispatcher sends a cash order now, whatever the world had lined up.
-  await act('offer', { phone: rider.phone, cash: true, seconds: 90 })
-  const offered = (await riderView(rider.phone)).offer
-  if (!offered) throw new Error('the dispatcher sent an offer, but the world shows none')
+  const offered = await sendCashOffer(rider.phone, 90)
   await expect(page.getByText('নতুন ডেলিভারি')).toBeVisible()
   await expect(page.getByText(offered.restaurant, { exact: true })).toBeVisible()
 

@@ -45,15 +45,8 @@ type CodeRec = {
   used: boolean
 }
 
-export type IssuedCode = {
-  phone: string
-  code: string
-  message: string
-  sentAt: number
-  expiresAt: number
-  triesLeft: number
-  used: boolean
-}
+/** A code as the console lists it: the number it went to, and its record. */
+export type IssuedCode = { phone: string } & CodeRec
 
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
