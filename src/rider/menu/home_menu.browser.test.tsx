@@ -157,8 +157,9 @@ describe('HomeMenu', () => {
       expect(h.button('না, থাক', dialog() as HTMLDialogElement)).toBeDefined()
       await userEvent.click(confirm as HTMLElement)
       await h.rig.settle()
-      expect(h.rig.service.sent.slice(before)).toEqual(sent)
       expect(h.rig.api.token).toBeUndefined()
+      // The sign-out's code comes on first use, so its request may follow a moment later.
+      await expect.poll(() => h.rig.service.sent.slice(before)).toEqual(sent)
     },
   )
 
