@@ -84,6 +84,22 @@ async function walkJob(service, page, realMs) {
 }
 
 /** The world's offers made to the rider from now until the function it gives is called. */
+/** One row a kind of request: its count, its headers and bodies, and each direction. */
+function kindTable(title, rows) {
+  return table(
+    [title, 'requests', 'headers', 'bodies', 'up', 'down', 'total'],
+    rows.map(([kind, r]) => [
+      kind,
+      r.requests,
+      kb(r.headers),
+      kb(r.body),
+      kb(r.up),
+      kb(r.down),
+      kb(r.headers + r.body),
+    ]),
+  )
+}
+
 function offersSeen(world) {
   const seen = new Set()
   const look = () => {
@@ -310,20 +326,7 @@ export function hourReport(result) {
       `  the app's own data line counted ${kb(hour.appCounted)}: what its requests received ` +
         `(downloads only; the bench's down is ${kb(hour.down)})`,
     )
-    lines.push(
-      table(
-        ['by kind', 'requests', 'headers', 'bodies', 'up', 'down', 'total'],
-        rows.map(([kind, r]) => [
-          kind,
-          r.requests,
-          kb(r.headers),
-          kb(r.body),
-          kb(r.up),
-          kb(r.down),
-          kb(r.headers + r.body),
-        ]),
-      ),
-    )
+    lines.push(kindTable('by kind', rows))
   }
   if (result.hourOverHttp2?.skipped) {
     lines.push('')
@@ -360,20 +363,7 @@ export function hourReport(result) {
         ]),
       ),
     )
-    lines.push(
-      table(
-        ['by kind (browser count)', 'requests', 'headers', 'bodies', 'up', 'down', 'total'],
-        Object.entries(h2.byKind).map(([kind, r]) => [
-          kind,
-          r.requests,
-          kb(r.headers),
-          kb(r.body),
-          kb(r.up),
-          kb(r.down),
-          kb(r.headers + r.body),
-        ]),
-      ),
-    )
+    lines.push(kindTable('by kind (browser count)', Object.entries(h2.byKind)))
   }
   for (const [name, hour] of [
     ['idle', result.hour],
