@@ -3,6 +3,7 @@ import type { Offer } from '../models/offer.ts'
 import type { Order } from '../models/order.ts'
 import type { SystemNotice } from '../platform/notifications.ts'
 import { depositBackText } from './banner_texts.ts'
+import type { OfferAnswer } from './offer_answer.ts'
 
 // What the rider app says in the phone's notification shade: shown by the
 // page while it runs out of view, and by the service worker for a push while
@@ -39,6 +40,29 @@ export const offerActions = [
   { action: 'accept', title: 'নিলাম' },
   { action: 'skip', title: 'এটা না' },
 ] as const
+
+/**
+ * An offer's notice as the page and the worker both show it, so whichever
+ * comes last says the same: with its end and, where the browser shows
+ * `buttons` (two or more), its answers. `aheadMs`: how far the service's
+ * clock runs ahead of the phone's. An offer without an end has neither.
+ */
+export function offerInShade(offer: Offer, aheadMs: number, buttons: number): SystemNotice {
+  if (offer.expiresAt <= 0) return offerNotice(offer)
+  const ends = offer.expiresAt - aheadMs
+  const answerable = buttons >= offerActions.length
+  const answer: OfferAnswer = {
+    id: offer.orderId,
+    expiresAt: offer.expiresAt,
+    aheadMs,
+    shop: shopText(offer.restaurantName, offer.restaurantArea),
+  }
+  return {
+    ...offerNotice(offer, ends, answerable),
+    offerEnds: ends,
+    ...(answerable ? { actions: offerActions, answer } : {}),
+  }
+}
 
 /** A restaurant as a notice names it: "name, area". */
 export function shopText(name: string, area: string): string {

@@ -3,12 +3,12 @@ import { isJsonObject, type JsonObject } from '../../core/models/json.ts'
 import {
   acceptedNotice,
   acceptedText,
-  offerActions,
   offerLapsedText,
   offerTag,
   refusedNotice,
   unansweredNotice,
 } from '../../core/notices/notice_texts.ts'
+import type { OfferAnswer } from '../../core/notices/offer_answer.ts'
 import type { SystemNotice } from '../../core/platform/notifications.ts'
 import { pushRelayMessage } from '../../core/platform/push_relay.ts'
 import { callService, replyObject, riderToken, serverNow } from './service_calls.ts'
@@ -27,25 +27,6 @@ export const answerLimitMs = 6000
 
 /** The live message that tells the app's windows of an answer given from the shade. */
 export const answeredMessage = 'answered'
-
-/** What an offer's notice keeps for its answers, in its data's `answer`. */
-export type AnswerData = {
-  id: string
-  /** On the service's clock. */
-  expiresAt: number
-  /** How far the service's clock ran ahead when the notice was shown. */
-  aheadMs: number
-  /** The restaurant, "name, area", for the accepted notice. */
-  shop: string
-}
-
-/** The answers, where the browser shows a notice's actions (both, or none). */
-export function answerActions(): NotificationAction[] {
-  const shown = (globalThis.Notification as { maxActions?: number } | undefined)?.maxActions
-  return typeof shown === 'number' && shown >= offerActions.length
-    ? offerActions.map((a) => ({ ...a }))
-    : []
-}
 
 /** Offers whose answer is on its way: a second tap meanwhile sends nothing. */
 const answering = new Set<string>()
@@ -66,16 +47,16 @@ export function handleOfferAnswers(): void {
   })
 }
 
-function answerOf(data: unknown): AnswerData | undefined {
+function answerOf(data: unknown): OfferAnswer | undefined {
   const answer = isJsonObject(data as never) ? (data as { answer?: unknown }).answer : undefined
   if (typeof answer !== 'object' || answer === null) return undefined
-  const { id, expiresAt, aheadMs, shop } = answer as Partial<AnswerData>
+  const { id, expiresAt, aheadMs, shop } = answer as Partial<Record<keyof OfferAnswer, unknown>>
   if (typeof id !== 'string' || !/^\d+$/.test(id)) return undefined
   if (typeof expiresAt !== 'number' || typeof aheadMs !== 'number') return undefined
   return { id, expiresAt, aheadMs, shop: typeof shop === 'string' ? shop : '' }
 }
 
-async function accept(answer: AnswerData): Promise<void> {
+async function accept(answer: OfferAnswer): Promise<void> {
   // Against the service's clock as the worker last read it (or as it was
   // when the notice came, if the worker has been stopped since).
   if (serverNow(answer.aheadMs) >= answer.expiresAt) {
@@ -113,7 +94,7 @@ async function accept(answer: AnswerData): Promise<void> {
 }
 
 /** The skip is sent once; the offer leaves the shade whatever the answer, as it does the app. */
-async function skip(answer: AnswerData): Promise<void> {
+async function skip(answer: OfferAnswer): Promise<void> {
   await tellWindows(answer, { gone: true, text: '' })
   const token = await riderToken()
   if (token === undefined) return
@@ -129,14 +110,14 @@ async function skip(answer: AnswerData): Promise<void> {
 }
 
 /** One key per offer and answer: a second tap, or the browser sending again, is taken once. */
-function answerKey(answer: AnswerData, kind: string): string {
+function answerKey(answer: OfferAnswer, kind: string): string {
   return `notice-${kind}-${answer.id}`
 }
 
 type Told = { gone: boolean; text: string }
 
 /** The offer's notice gives way to what became of the answer; the windows hear it too. */
-async function outcome(answer: AnswerData, notice: SystemNotice, told: Told): Promise<void> {
+async function outcome(answer: OfferAnswer, notice: SystemNotice, told: Told): Promise<void> {
   for (const n of await self.registration.getNotifications({ tag: offerTag(answer.id) })) n.close()
   await self.registration.showNotification(notice.title, {
     body: notice.body,
@@ -153,7 +134,7 @@ async function outcome(answer: AnswerData, notice: SystemNotice, told: Told): Pr
  * As a live message through the pushes' relay: `gone` when the offer is no
  * longer to be shown (taken, refused or skipped), `text` what to say.
  */
-async function tellWindows(answer: AnswerData, told: Told): Promise<void> {
+async function tellWindows(answer: OfferAnswer, told: Told): Promise<void> {
   const live = { t: answeredMessage, id: answer.id, gone: told.gone, text: told.text }
   for (const w of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
     if (new URL(w.url).origin === self.location.origin) w.postMessage({ t: pushRelayMessage, live })

@@ -8,11 +8,10 @@ import {
   moneyNotice,
   newQueuedText,
   noteNotice,
-  offerNotice,
+  offerInShade,
   pushFallbackNotice,
   pushFallbackTag,
   ringNotice,
-  shopText,
   statusNotice,
   supportRingText,
   ticketNotice,
@@ -23,7 +22,6 @@ import {
   type PushRelayAnswer,
   pushRelayMessage,
 } from '../../core/platform/push_relay.ts'
-import { type AnswerData, answerActions } from './offer_answers.ts'
 import { fetchState, riderToken, serverAhead } from './service_calls.ts'
 
 declare const self: ServiceWorkerGlobalScope
@@ -132,18 +130,8 @@ async function noticeFor(message: JsonObject): Promise<NoticeToShow> {
   }
 }
 
-/**
- * `place` is where a tap on the notice leads: the home unless said. An
- * offer's notice carries its end in phone time (`offerEnds`) and what its
- * answers need (`answer`).
- */
-type NoticeToShow = SystemNotice & {
-  quiet?: boolean
-  offerEnds?: number
-  place?: NoticePlace
-  answer?: AnswerData
-  actions?: NotificationAction[]
-}
+/** `place` is where a tap on the notice leads: the home unless said. */
+type NoticeToShow = SystemNotice & { quiet?: boolean; place?: NoticePlace }
 
 /** What the rider's state says for a "rider" or "order" push. */
 async function stateNotice(order: boolean): Promise<NoticeToShow> {
@@ -152,18 +140,9 @@ async function stateNotice(order: boolean): Promise<NoticeToShow> {
   const state = await fetchState(token, stateLimitMs)
   if (state === undefined) return pushFallbackNotice
   await closeTag(pushFallbackTag)
-  const aheadMs = serverAhead()
   const offer = state.offer
-  const ends = offer === null ? 0 : offer.expiresAt - aheadMs
-  if (offer !== null && ends > Date.now()) {
-    const actions = answerActions()
-    const shop = shopText(offer.restaurantName, offer.restaurantArea)
-    return {
-      ...offerNotice(offer, ends, actions.length > 0),
-      offerEnds: ends,
-      answer: { id: offer.orderId, expiresAt: offer.expiresAt, aheadMs, shop },
-      actions,
-    }
+  if (offer !== null && offer.expiresAt - serverAhead() > Date.now()) {
+    return offerInShade(offer, serverAhead(), shownButtons())
   }
   if (order && state.job !== null) return jobNotice(state.job, directJobText)
   if (order && state.queue.length > 0) return jobNotice(null, newQueuedText)
@@ -198,13 +177,20 @@ async function show(notice: NoticeToShow, shake: boolean): Promise<void> {
     icon: '/icons/icon-192.png',
     silent: quiet,
     ...(quiet ? {} : { vibrate: vibratePatternMs }),
-    ...(notice.actions?.length ? { actions: notice.actions } : {}),
+    actions: notice.actions?.map((a) => ({ ...a })) ?? [],
     data: {
       open: placePath(notice.place ?? { screen: 'home' }),
       ...(notice.offerEnds === undefined ? {} : { offerEnds: notice.offerEnds }),
       ...(notice.answer === undefined ? {} : { answer: notice.answer }),
     },
   } as NotificationOptions)
+}
+
+/** How many buttons this browser shows on a notice. */
+function shownButtons(): number {
+  const most: unknown = (globalThis.Notification as { maxActions?: unknown } | undefined)
+    ?.maxActions
+  return typeof most === 'number' ? most : 0
 }
 
 async function closeTag(tag: string): Promise<void> {
