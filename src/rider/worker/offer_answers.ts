@@ -25,8 +25,8 @@ declare const self: ServiceWorkerGlobalScope
 /** A short limit: the rider waits in the shade, and the offer's seconds run. */
 export const answerLimitMs = 6000
 
-/** The live message that tells the app's windows of an answer given from the shade. */
-export const answeredMessage = 'answered'
+/** The live message that tells the app's windows of an answer given from the shade (the desk's `_onLive` reads it). */
+const answeredMessage = 'answered'
 
 /** Offers whose answer is on its way: a second tap meanwhile sends nothing. */
 const answering = new Set<string>()
