@@ -1,13 +1,12 @@
 // A tap on each kind of notice leads to its own screen: a ticket's to that
 // ticket's chat, a note's to the notes, a job's and a ring's to the home.
 // With a window of the app open the worker tells it where; with none it opens
-// the app at that place's address. A journey cannot tap the shade, so the
-// tap is the worker's own click listener run on the notice it showed; the
-// window it would open is opened here at the address it asked for.
-import type { BrowserContext, Page } from '@playwright/test'
+// the app at that place's address (e2e/notice_tap.ts plays the tap).
+import type { Page } from '@playwright/test'
 import { workerInControl } from './app_worker.ts'
 import { act, resetWorld, serviceUrl } from './control.ts'
 import { expect, test } from './journey.ts'
+import { tapNotice } from './notice_tap.ts'
 import { type PushDesk, pushDesk } from './push_delivery.ts'
 import { signIn } from './rider_ui.ts'
 
@@ -34,41 +33,6 @@ async function signInWithTicket(page: Page): Promise<number> {
   })
   expect(reply.ok(), await reply.text()).toBe(true)
   return Number(((await reply.json()) as { id: number }).id)
-}
-
-/** Runs the worker's click listener on the shown notice of this tag; gives the address it opened, if it opened one. */
-async function tapNotice(context: BrowserContext, origin: string, tag: string) {
-  const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin))
-  if (!worker) throw new Error('the app has no worker')
-  return worker.evaluate(async (tag) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope
-    const [notice] = await scope.registration.getNotifications({ tag })
-    if (!notice) throw new Error(`no notice tagged ${tag}`)
-    // A real tap may open and focus a window; a played one may not, so
-    // the window it would open is noted instead, and focusing does nothing.
-    let opened: string | undefined
-    const openWindow = scope.clients.openWindow
-    scope.clients.openWindow = async (url: string) => {
-      opened = url
-      return null
-    }
-    const focus = WindowClient.prototype.focus
-    WindowClient.prototype.focus = async function () {
-      return this
-    }
-    let work: Promise<unknown> = Promise.resolve()
-    const tap = new Event('notificationclick')
-    Object.defineProperty(tap, 'notification', { value: notice })
-    Object.defineProperty(tap, 'waitUntil', { value: (p: Promise<unknown>) => (work = p) })
-    try {
-      scope.dispatchEvent(tap)
-      await work
-    } finally {
-      scope.clients.openWindow = openWindow
-      WindowClient.prototype.focus = focus
-    }
-    return opened
-  }, tag)
 }
 
 /** Waits until the worker has shown `n` notices in all (a read of the shade meanwhile may lose one). */

@@ -4,8 +4,17 @@
 // closed.
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test'
 import type { StandInSubscription } from '../server/push/push_stand_in.ts'
+import { workerInControl } from './app_worker.ts'
+import { signIn } from './rider_ui.ts'
 
-export type WorkerNotice = { tag: string; title: string; body: string; silent: boolean }
+export type WorkerNotice = {
+  tag: string
+  title: string
+  body: string
+  silent: boolean
+  /** The titles of its buttons. */
+  actions: string[]
+}
 
 export type PushDesk = {
   /** Delivers a push with this data text (none: a push without data). */
@@ -62,6 +71,9 @@ export async function pushDesk(
           title,
           body: options.body ?? '',
           silent: options.silent === true,
+          actions: ((options as { actions?: { title: string }[] }).actions ?? []).map(
+            (a) => a.title,
+          ),
         })
       }
     })
@@ -83,7 +95,13 @@ export async function pushDesk(
           await (
             self as unknown as { registration: ServiceWorkerRegistration }
           ).registration.getNotifications()
-        ).map((n) => ({ tag: n.tag, title: n.title, body: n.body, silent: n.silent === true })),
+        ).map((n) => ({
+          tag: n.tag,
+          title: n.title,
+          body: n.body,
+          silent: n.silent === true,
+          actions: (n.actions ?? []).map((a) => a.title),
+        })),
       )
     },
   }
@@ -132,4 +150,27 @@ export async function hideAndFreeze(context: BrowserContext, page: Page): Promis
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Page.setWebLifecycleState', { state: 'frozen' })
+}
+
+/**
+ * Signs the rider in (none: stays signed out) and leaves the app out of view
+ * behind another page: frozen, or closed. The push desk is opened from that
+ * other page, which stays.
+ */
+export async function appAway(
+  context: BrowserContext,
+  page: Page,
+  how: 'frozen' | 'closed',
+  rider: { phone: string; name: string } | null,
+): Promise<PushDesk> {
+  if (rider !== null) await signIn(page, rider.phone, rider.name)
+  else await page.goto('/')
+  await workerInControl(page)
+  const origin = new URL(page.url()).origin
+  const other = await context.newPage()
+  await other.goto('about:blank')
+  const desk = await pushDesk(context, other, origin)
+  if (how === 'frozen') await hideAndFreeze(context, page)
+  else await page.close()
+  return desk
 }

@@ -4,11 +4,14 @@
 // whole road, through a stand-in push service on this machine.
 import type { BrowserContext, Page } from '@playwright/test'
 import { type PushStandIn, startPushStandIn } from '../server/push/push_stand_in.ts'
-import { workerInControl } from './app_worker.ts'
 import { act, resetWorld, riderView } from './control.ts'
 import { expect, test } from './journey.ts'
-import { hideAndFreeze, pushDesk, subscribeTo, type WorkerNotice } from './push_delivery.ts'
-import { signIn } from './rider_ui.ts'
+import {
+  appAway as leaveApp,
+  type pushDesk,
+  subscribeTo,
+  type WorkerNotice,
+} from './push_delivery.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
 const bengaliPay = /^নতুন ডেলিভারি · ৳[০-৯]/
@@ -18,23 +21,9 @@ test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications', 'geolocation'])
 })
 
-/** Signs the rider in and leaves the app frozen out of view (or closed) behind another page. */
-async function appAway(
-  context: BrowserContext,
-  page: Page,
-  how: 'frozen' | 'closed',
-  signedIn = true,
-) {
-  if (signedIn) await signIn(page, rider.phone, rider.name)
-  else await page.goto('/')
-  await workerInControl(page)
-  const origin = new URL(page.url()).origin
-  const other = await context.newPage()
-  await other.goto('about:blank')
-  const desk = await pushDesk(context, other, origin)
-  if (how === 'frozen') await hideAndFreeze(context, page)
-  else await page.close()
-  return desk
+/** The rider signed in (or not) with the app frozen out of view, or closed. */
+function appAway(context: BrowserContext, page: Page, how: 'frozen' | 'closed', signedIn = true) {
+  return leaveApp(context, page, how, signedIn ? rider : null)
 }
 
 async function shownAfter(desk: Awaited<ReturnType<typeof pushDesk>>, n: number) {

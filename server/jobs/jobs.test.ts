@@ -81,6 +81,15 @@ describe('offers', () => {
     }
   })
 
+  it('accepting an offer twice, with no key to tell them apart, gives the same job both times', async () => {
+    const orderId = obj((await t.control('offer', { phone })).body).order_id
+    const first = await post(`/api/rider/offers/${orderId}/accept`)
+    const again = await post(`/api/rider/offers/${orderId}/accept`)
+    expect([first.status, again.status]).toEqual([200, 200])
+    expect(obj(obj(again.body).job).id).toBe(orderId)
+    expect(jobs(obj(again.body))).toHaveLength(1)
+  })
+
   it('a skipped offer goes, and the next one is a different order after a gap', async () => {
     await post('/api/rider/online', { on: true })
     const first = obj((await t.control('offer', { phone })).body).order_id

@@ -40,6 +40,9 @@ export function endOffer(world: World, rider: RiderRec): void {
 }
 
 export function acceptOffer(world: World, rider: RiderRec, orderId: number): void {
+  // Taken already by this rider (from the phone's notice and then in the app,
+  // say): the answer is the job they hold, not a refusal.
+  if (rider.jobs.includes(orderId)) return
   const order = world.order(orderId)
   if (order?.takenByOther) throw refuse.taken()
   const offer = rider.offer

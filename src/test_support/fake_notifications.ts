@@ -11,6 +11,7 @@ import type {
  */
 export class FakeNotifications implements NotificationService {
   perm: NoticePermission = 'granted'
+  buttons = 0
   /** What the permission becomes once asked for; unchanged when null. */
   afterRequest: NoticePermission | null = null
   requests = 0

@@ -1,8 +1,9 @@
-import { km, tk } from '../fmt.ts'
+import { clock, km, tk } from '../fmt.ts'
 import type { Offer } from '../models/offer.ts'
 import type { Order } from '../models/order.ts'
 import type { SystemNotice } from '../platform/notifications.ts'
 import { depositBackText } from './banner_texts.ts'
+import type { OfferAnswer } from './offer_answer.ts'
 
 // What the rider app says in the phone's notification shade: shown by the
 // page while it runs out of view, and by the service worker for a push while
@@ -19,18 +20,87 @@ export function pickupText(offer: Offer): string {
     : offer.restaurantArea
 }
 
-export function offerNotice(offer: Offer): SystemNotice {
+/**
+ * An offer in the shade. A notice cannot count down, so it says until when
+ * the offer holds (`endsAt`, phone time) when that is known; with its two
+ * answers on it (`answerable`) it does not send the rider to the app.
+ */
+export function offerNotice(offer: Offer, endsAt?: number, answerable = false): SystemNotice {
+  const until = endsAt === undefined ? '' : `, ${clock(endsAt)} পর্যন্ত`
+  const terms = endsAt === undefined && !answerable ? '' : ` ${tk(offer.pay + offer.tip)}${until}।`
   return {
     tag: offerTag(offer.orderId),
     title: `নতুন ডেলিভারি · ${tk(offer.pay + offer.tip)}`,
-    body: `পিকআপ: ${pickupText(offer)}। অ্যাপে এসে নিন।`,
+    body: `পিকআপ: ${pickupText(offer)}।${terms}${answerable ? '' : ' অ্যাপে এসে নিন।'}`,
   }
 }
 
+/** The offer notice's two answers, where the browser shows a notice's actions. */
+export const offerActions = [
+  { action: 'accept', title: 'নিলাম' },
+  { action: 'skip', title: 'এটা না' },
+] as const
+
+/**
+ * An offer's notice as the page and the worker both show it, so whichever
+ * comes last says the same: with its end and, where the browser shows
+ * `buttons` (two or more), its answers. `aheadMs`: how far the service's
+ * clock runs ahead of the phone's. An offer without an end has neither.
+ */
+export function offerInShade(offer: Offer, aheadMs: number, buttons: number): SystemNotice {
+  if (offer.expiresAt <= 0) return offerNotice(offer)
+  const ends = offer.expiresAt - aheadMs
+  const answerable = buttons >= offerActions.length
+  const answer: OfferAnswer = {
+    id: offer.orderId,
+    expiresAt: offer.expiresAt,
+    aheadMs,
+    shop: shopText(offer.restaurantName, offer.restaurantArea),
+  }
+  return {
+    ...offerNotice(offer, ends, answerable),
+    offerEnds: ends,
+    ...(answerable ? { actions: offerActions, answer } : {}),
+  }
+}
+
+/** A restaurant as a notice names it: "name, area". */
+export function shopText(name: string, area: string): string {
+  return [name, area].filter(Boolean).join(', ')
+}
+
 export function jobNotice(job: Order | null, text: string): SystemNotice {
-  const shop =
-    job === null ? '' : [job.restaurantName, job.restaurantArea].filter(Boolean).join(', ')
+  const shop = job === null ? '' : shopText(job.restaurantName, job.restaurantArea)
   return { tag: jobTag, title: text, body: shop !== '' ? `পিকআপ: ${shop}` : 'অ্যাপে এসে দেখুন' }
+}
+
+// What became of an answer given on an offer's notice. The accepted offer is
+// the job now, so its notice is the job's; the others have a tag of their
+// own, which the page's closing of an offer's notice leaves alone.
+export const acceptedText = 'অর্ডার আপনার। রেস্টুরেন্টে যান।'
+export const answerTag = 'answer'
+/** Said when the worker finds the offer's time over before it sends the accept. */
+export const offerLapsedText = 'অফারের সময় শেষ হয়ে গেছে'
+
+/** The job's first step and where it is. */
+export function acceptedNotice(shop: string): SystemNotice {
+  return {
+    tag: jobTag,
+    title: acceptedText,
+    body: shop !== '' ? `পিকআপ: ${shop}` : 'অ্যাপে এসে দেখুন',
+  }
+}
+
+/** The service's refusal, in its own words. */
+export function refusedNotice(message: string): SystemNotice {
+  return { tag: answerTag, title: 'অফারটা নেওয়া যায়নি', body: message }
+}
+
+/** No answer from the service: the rider is sent to the app, which shows how things stand. */
+export const unansweredNotice: SystemNotice = {
+  tag: answerTag,
+  title: 'অফারটা নেওয়া যায়নি',
+  body: 'সার্ভারে পৌঁছানো যায়নি। অ্যাপ খুলে দেখুন।',
 }
 
 /** As long as the service lets a ring's text be; a push saying more is cut. */

@@ -56,7 +56,11 @@ export function browserNotifications(source: NoticeSource = pageSource()): Notif
     }
   }
 
+  const maxActions: unknown = (Page as { maxActions?: unknown } | undefined)?.maxActions
+
   return {
+    buttons: typeof maxActions === 'number' ? maxActions : 0,
+
     permission,
 
     async request() {
@@ -76,12 +80,21 @@ export function browserNotifications(source: NoticeSource = pageSource()): Notif
         tag: notice.tag,
         icon: brandIcon,
         vibrate: vibratePatternMs,
-        data: { open: '/' },
+        data: {
+          open: '/',
+          ...(notice.offerEnds === undefined ? {} : { offerEnds: notice.offerEnds }),
+          ...(notice.answer === undefined ? {} : { answer: notice.answer }),
+        },
       }
       try {
         const registration = await worker()
         if (registration) {
-          await registration.showNotification(notice.title, options)
+          // Buttons only on the worker's notices: the worker answers them.
+          const actions = notice.actions?.map((a) => ({ ...a })) ?? []
+          await registration.showNotification(notice.title, {
+            ...options,
+            actions,
+          } as NotificationOptions)
           return
         }
         shown.get(notice.tag)?.close()

@@ -1,4 +1,5 @@
 import type { NoticePlace } from '../notices/notice_place.ts'
+import type { OfferAnswer } from '../notices/offer_answer.ts'
 
 // System notifications: what the phone shows in its notification shade while
 // the app is not in front.
@@ -14,9 +15,19 @@ export type SystemNotice = {
   tag: string
   title: string
   body: string
+  /** Its buttons, on a notice of an offer only. */
+  actions?: readonly NoticeAction[]
+  /** An offer's notice: when the offer ends, in phone time (the notice is closed then). */
+  offerEnds?: number
+  /** An offer's notice: what its buttons' answers need. */
+  answer?: OfferAnswer
 }
 
+export type NoticeAction = { readonly action: string; readonly title: string }
+
 export interface NotificationService {
+  /** How many buttons this browser shows on a notice: 0 where it shows none. */
+  readonly buttons: number
   permission(): NoticePermission
   /** Asks the rider; resolves with the permission afterwards. */
   request(): Promise<NoticePermission>

@@ -5,7 +5,11 @@
 
 import { isJsonObject, type JsonObject } from '../models/json.ts'
 
-/** What the worker posts to each window, with a port for the answer. */
+/**
+ * What the worker posts to each window, with a port for the answer; an offer
+ * answered from its notice is told the same way, as a live message of its
+ * own, with no port.
+ */
 export const pushRelayMessage = 'push_live'
 
 export type PushRelayAnswer = { taken: boolean }

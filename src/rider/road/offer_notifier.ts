@@ -9,7 +9,7 @@ import {
   directJobText,
   jobNotice,
   jobTag,
-  offerNotice,
+  offerInShade,
   offerTag,
   ringNotice,
   ringTag,
@@ -72,7 +72,9 @@ export class OfferNotifier {
     if (offer !== null && id !== this._lastOffer) {
       this._lastOffer = id
       this._openOffer = id
-      void this._notices.show(offerNotice(offer))
+      // As the worker shows it for a push, so whichever comes last says the same.
+      const aheadMs = this._desk.now - this._clock.nowMs()
+      void this._notices.show(offerInShade(offer, aheadMs, this._notices.buttons))
       if (offer.expiresAt > 0) {
         this._expiry = this._clock.setTimeout(
           () => this._closeOffer(),

@@ -4,7 +4,7 @@ export {
   directJobText,
   jobNotice,
   jobTag,
-  offerNotice,
+  offerInShade,
   offerTag,
   pickupText,
   ringNotice,

@@ -1,9 +1,11 @@
+import { acceptedText } from '../../core/notices/notice_texts.ts'
+
 // What the desk says to the rider when an action has gone through or been refused.
 
 export const takenText = 'অন্য একজন রাইডার অর্ডারটা নিয়ে নিয়েছেন'
 
 export const actionTexts = {
-  accept: 'অর্ডার আপনার। রেস্টুরেন্টে যান।',
+  accept: acceptedText,
   first: 'এই অর্ডারটা এখন আগে দেখাচ্ছে',
   reachedRestaurant: 'রেস্টুরেন্টকে জানানো হয়েছে আপনি এসেছেন',
   picked: 'খাবার নিয়েছেন। এবার গ্রাহকের কাছে।',

@@ -498,6 +498,36 @@ describe('live messages', () => {
     expect(rings).toBe(0)
   })
 
+  describe('an offer answered from its notice (the worker tells it)', () => {
+    const offer = () => makeOffer({ order_id: '41', expires_at: rig.clock.now + 45_000 })
+    it.each([
+      ['taken', { gone: true, text: 'অর্ডার আপনার। রেস্টুরেন্টে যান।' }, null],
+      ['refused', { gone: true, text: 'অন্য একজন রাইডার অর্ডারটা নিয়ে নিয়েছেন' }, null],
+      ['skipped', { gone: true, text: '' }, null],
+      ['not sent (no network)', { gone: false, text: '' }, '41'],
+    ])('%s: says so, asks for the state, and shows the offer %s', async (_label, told, shown) => {
+      await booted({ token: 'tok', state: makeRiderState({ online: true }) })
+      await rig.next(makeRiderState({ online: true, offer: offer() }))
+      const fetches = rig.service.count('GET /api/rider/state')
+      rig.sockets.push({ t: 'answered', id: '41', ...told })
+      await rig.settle()
+      expect(rig.desk.offer?.orderId ?? null).toBe(shown)
+      expect(rig.toasts.map((t) => t.text)).toEqual(told.text === '' ? [] : [told.text])
+      expect(rig.service.count('GET /api/rider/state')).toBe(fetches + 1)
+    })
+
+    it('taken: the offer rings no more, and the job it became rings not at all', async () => {
+      await booted({ token: 'tok', state: makeRiderState({ online: true }) })
+      await rig.next(makeRiderState({ online: true, offer: offer() }))
+      rig.sockets.push({ t: 'answered', id: '41', gone: true, text: '' })
+      const rings = rig.rings()
+      await rig.clock.advance(10_000)
+      await rig.next(makeRiderState({ online: true, job: makeOrder({ id: '41' }) }))
+      await rig.clock.advance(10_000)
+      expect(rig.rings()).toBe(rings)
+    })
+  })
+
   it('clearRing removes the banner and notifies', async () => {
     await booted({ token: 'tok' })
     rig.sockets.push({ t: 'ring' })

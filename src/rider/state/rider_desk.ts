@@ -5,7 +5,7 @@ import { Live } from '../../core/api/live.ts'
 import { isJsonObject, type JsonObject } from '../../core/models/json.ts'
 import type { Offer } from '../../core/models/offer.ts'
 import type { Order } from '../../core/models/order.ts'
-import { asInt, asStr, member } from '../../core/models/readers.ts'
+import { asBool, asInt, asStr, member } from '../../core/models/readers.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import { User } from '../../core/models/user.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
@@ -79,7 +79,7 @@ export class RiderDesk {
   readonly live: Live
   readonly feed: StateFeed
   me: User | null = null
-  /** Order ids of offers the rider skipped. */
+  /** Order ids of offers the rider skipped, or answered from their notice. */
   readonly skipped = new Set<string>()
   /** Ids of jobs whose arrival at the restaurant was reported. */
   readonly arrived = new Set<string>()
@@ -725,6 +725,17 @@ export class RiderDesk {
         if (asStr(member(message, 'state')) !== 'rejected') return
         const amount = asInt(member(message, 'amount'))
         this._alerted((alerts) => alerts.depositBack(amount))
+        return
+      }
+      // The rider answered an offer from its notice and the worker sent it:
+      // the outcome is said here too, and an offer taken or refused goes at
+      // once (it rings no more, and its job rings not at all).
+      case 'answered': {
+        if (asBool(member(message, 'gone'))) this.skipped.add(asStr(member(message, 'id')))
+        const text = asStr(member(message, 'text'))
+        if (text !== '') this._say(text)
+        this._notify()
+        this.feed.askForChange()
         return
       }
       default:

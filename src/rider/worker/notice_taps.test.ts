@@ -27,11 +27,12 @@ function workerScope(windows: Window[]) {
       },
     },
   }
-  const tap = async (data: unknown = { open: '/' }) => {
+  const tap = async (data: unknown = { open: '/' }, action = '') => {
     let closed = 0
     let work: Promise<unknown> = Promise.resolve()
     for (const listener of listeners) {
       listener({
+        action,
         notification: {
           data,
           close: () => {
@@ -103,5 +104,14 @@ describe('handleNoticeTaps', () => {
     await openScope.tap(data)
     expect(app.posted).toEqual([{ t: noticeTapMessage, open: path }])
     expect(openScope.opened).toEqual([])
+  })
+
+  it("leaves a tap on one of the notice's buttons to its answer: nothing opened, focused or closed", async () => {
+    const app = win('https://rider.test/')
+    const { scope, opened, tap } = workerScope([app])
+    ;(globalThis as { self?: unknown }).self = scope
+    handleNoticeTaps()
+    expect(await tap({ open: '/' }, 'accept')).toBe(0)
+    expect([app.posted, app.focused, opened]).toEqual([[], 0, []])
   })
 })

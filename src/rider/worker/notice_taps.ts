@@ -11,6 +11,8 @@ declare const self: ServiceWorkerGlobalScope
 // place's address, which it reads as it starts.
 export function handleNoticeTaps(): void {
   self.addEventListener('notificationclick', (event) => {
+    // An answer on an offer's notice is sent from the shade (offer_answers.ts).
+    if (event.action) return
     event.notification.close()
     event.waitUntil(bringAppToFront(tappedPath(event.notification.data)))
   })

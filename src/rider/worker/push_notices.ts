@@ -1,7 +1,5 @@
 /// <reference lib="webworker" />
-import { Api } from '../../core/api/api.ts'
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/models/json.ts'
-import { RiderState } from '../../core/models/rider_state.ts'
 import { type NoticePlace, placePath } from '../../core/notices/notice_place.ts'
 import {
   directJobText,
@@ -10,7 +8,7 @@ import {
   moneyNotice,
   newQueuedText,
   noteNotice,
-  offerNotice,
+  offerInShade,
   pushFallbackNotice,
   pushFallbackTag,
   ringNotice,
@@ -18,14 +16,13 @@ import {
   supportRingText,
   ticketNotice,
 } from '../../core/notices/notice_texts.ts'
-import { maxReplyBytes, readUpTo } from '../../core/platform/browser_http.ts'
 import { type SystemNotice, vibratePatternMs } from '../../core/platform/notifications.ts'
 import {
   closeLapsedOffers,
   type PushRelayAnswer,
   pushRelayMessage,
 } from '../../core/platform/push_relay.ts'
-import { readSealedCopy } from '../../core/platform/sealed_token.ts'
+import { fetchState, riderToken, serverAhead } from './service_calls.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -42,10 +39,14 @@ export const windowAnswerMs = 800
 /** Larger payloads are none of ours: a live message is a few dozen bytes. */
 export const longestPushText = 4096
 
+/**
+ * The longest the worker stays up after an offer's push to close its notice
+ * as the offer lapses (browsers give an event some minutes at most); a longer
+ * offer's notice is closed at the next push, or as the app opens.
+ */
+export const lapseWatchMs = 4 * 60_000
+
 const knownKinds = new Set(['rider', 'order', 'ring', 'note', 'ticket', 'money'])
-const base = Api._defaultBase(import.meta.env.VITE_API_BASE)
-const appVersion: unknown = import.meta.env.VITE_APP_VERSION
-const tokenKey = 'rider.token'
 
 export function handlePushes(): void {
   self.addEventListener('push', (event) => {
@@ -90,7 +91,17 @@ async function onPush(data: PushMessageData | null): Promise<void> {
     return
   }
   if (await windowTookIt(message)) return
-  await show(await noticeFor(message), true)
+  const notice = await noticeFor(message)
+  await show(notice, true)
+  if (notice.offerEnds !== undefined) await closeAtLapse(notice.offerEnds)
+}
+
+/** Waits for the offer's end, then closes its notice (unless it is a long way off). */
+async function closeAtLapse(ends: number): Promise<void> {
+  const wait = ends - Date.now()
+  if (wait > lapseWatchMs) return
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, wait)))
+  await closeLapsedOffers(self.registration)
 }
 
 async function noticeFor(message: JsonObject): Promise<NoticeToShow> {
@@ -120,52 +131,22 @@ async function noticeFor(message: JsonObject): Promise<NoticeToShow> {
 }
 
 /** `place` is where a tap on the notice leads: the home unless said. */
-type NoticeToShow = SystemNotice & { quiet?: boolean; offerEnds?: number; place?: NoticePlace }
+type NoticeToShow = SystemNotice & { quiet?: boolean; place?: NoticePlace }
 
 /** What the rider's state says for a "rider" or "order" push. */
 async function stateNotice(order: boolean): Promise<NoticeToShow> {
-  const token = await readSealedCopy(tokenKey)
+  const token = await riderToken()
   if (token === undefined) return { ...genericNotice, quiet: true }
-  let state: RiderState
-  let serverAheadMs = 0
-  try {
-    // The worker is a host of its own: it reaches the network directly.
-    const reply = await self.fetch(`${base}/api/rider/state`, {
-      headers: stateHeaders(token),
-      cache: 'no-store',
-      credentials: 'omit',
-      signal: AbortSignal.timeout(stateLimitMs),
-    })
-    if (!reply.ok) return pushFallbackNotice
-    // Read as the page reads a reply: at most so much once decoded.
-    const json = decodeJson(new TextDecoder().decode(await readUpTo(reply, maxReplyBytes)))
-    if (!isJsonObject(json)) return pushFallbackNotice
-    state = new RiderState(json)
-    const date = reply.headers.get('date')
-    const serverMs = date === null ? undefined : Api._httpDate(date)
-    if (serverMs !== undefined) serverAheadMs = serverMs - Date.now()
-  } catch {
-    return pushFallbackNotice
-  }
+  const state = await fetchState(token, stateLimitMs)
+  if (state === undefined) return pushFallbackNotice
   await closeTag(pushFallbackTag)
   const offer = state.offer
-  if (offer !== null && offer.expiresAt - serverAheadMs > Date.now()) {
-    return { ...offerNotice(offer), offerEnds: offer.expiresAt - serverAheadMs }
+  if (offer !== null && offer.expiresAt - serverAhead() > Date.now()) {
+    return offerInShade(offer, serverAhead(), shownButtons())
   }
   if (order && state.job !== null) return jobNotice(state.job, directJobText)
   if (order && state.queue.length > 0) return jobNotice(null, newQueuedText)
   return { ...statusNotice(state.online), quiet: true }
-}
-
-/** The app's usual headers; the token goes to the service's own address only. */
-function stateHeaders(token: string): Record<string, string> {
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    Authorization: `Bearer ${token}`,
-    'X-Nubrik-Edition': 'full',
-  }
-  if (typeof appVersion === 'string' && appVersion !== '') headers['X-Nubrik-App'] = appVersion
-  return headers
 }
 
 /** Hands the message to the app's windows; true when one in view took it. */
@@ -196,11 +177,20 @@ async function show(notice: NoticeToShow, shake: boolean): Promise<void> {
     icon: '/icons/icon-192.png',
     silent: quiet,
     ...(quiet ? {} : { vibrate: vibratePatternMs }),
+    actions: notice.actions?.map((a) => ({ ...a })) ?? [],
     data: {
       open: placePath(notice.place ?? { screen: 'home' }),
       ...(notice.offerEnds === undefined ? {} : { offerEnds: notice.offerEnds }),
+      ...(notice.answer === undefined ? {} : { answer: notice.answer }),
     },
   } as NotificationOptions)
+}
+
+/** How many buttons this browser shows on a notice. */
+function shownButtons(): number {
+  const most: unknown = (globalThis.Notification as { maxActions?: unknown } | undefined)
+    ?.maxActions
+  return typeof most === 'number' ? most : 0
 }
 
 async function closeTag(tag: string): Promise<void> {

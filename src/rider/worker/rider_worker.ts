@@ -2,6 +2,7 @@
 import { takeOverMessage } from '../../core/platform/app_updates.ts'
 import { serveAppShell } from './app_shell.ts'
 import { handleNoticeTaps } from './notice_taps.ts'
+import { handleOfferAnswers } from './offer_answers.ts'
 import { handlePushes } from './push_notices.ts'
 import { cacheTiles } from './tile_cache.ts'
 import { reportWireBytes } from './wire_report.ts'
@@ -22,6 +23,7 @@ declare const self: ServiceWorkerGlobalScope
 serveAppShell()
 cacheTiles()
 handleNoticeTaps()
+handleOfferAnswers()
 reportWireBytes()
 handlePushes()
 
