@@ -20,6 +20,7 @@ import type { Navigator } from '../../core/ui/navigation.ts'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
+import { WhyText } from '../../core/ui/why_text.tsx'
 import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
@@ -28,6 +29,7 @@ import { stateBlocks } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
 import type { RoadHub } from '../road/road_hub.ts'
 import { actionKey } from '../state/action_key.ts'
+import { keptCountText, netOnlyTexts } from '../state/net_only_texts.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
@@ -89,7 +91,9 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   useEffect(() => openPlace(startPlace(), nav, desk), [])
   const silent = useBlocked(sound)
   const state = desk.state
-  const online = state?.online ?? false
+  // A going offline kept on the phone counts as done.
+  const online = desk.online
+  const netDown = desk.netDown
   const locIssue = desk.locIssue
   const busy = desk.busy
   const me = desk.me
@@ -115,14 +119,15 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
         {brand}
         <OnlineSwitch
           online={online}
-          busy={busy}
+          // Going online needs the network; going offline is kept for later without it.
+          busy={busy || (netDown && !online)}
           working={working}
           onChanged={(on) => void (on ? goOnline(nav, desk, roads) : desk.setOnline(false))}
         />
         <HomeMenu desk={desk} online={online} roads={roads} />
       </header>
     ),
-    [online, busy, working, nav, desk, roads],
+    [online, busy, working, netDown, nav, desk, roads],
   )
   const earned = state?.earned ?? 0
   const trips = state?.trips ?? 0
@@ -141,7 +146,12 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   return (
     <div class="home" ref={home} onClickCapture={(event) => dropSettlingTap(desk, event)}>
       {bar}
-      {desk.netDown ? netDownBanner : null}
+      {netDown ? netDownBanner : null}
+      {desk.keptCount > 0 ? (
+        <div class="home-kept" role="status">
+          {keptCountText(bn(desk.keptCount))}
+        </div>
+      ) : null}
       <PullToRefresh onRefresh={() => desk.refresh()}>
         <div class="home-list">
           <p class="t-meta home-name">{`${me?.name ?? ''} · ${bn(me?.phone ?? '')}`}</p>
@@ -327,16 +337,19 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
       />
     )
   }
-  if (!state?.online) {
+  if (!desk.online) {
     return (
-      <EmptyState
-        icon={powerSvg}
-        title="আপনি অফলাইনে"
-        body="অনলাইনে গেলে অর্ডার আসবে।"
-        actionLabel="অনলাইনে যান"
-        // Left enabled while busy: the desk drops an action started meanwhile.
-        action={() => void goOnline(nav, desk, roads)}
-      />
+      <>
+        <EmptyState
+          icon={powerSvg}
+          title="আপনি অফলাইনে"
+          body="অনলাইনে গেলে অর্ডার আসবে।"
+          actionLabel="অনলাইনে যান"
+          // Left enabled while busy: the desk drops an action started meanwhile.
+          action={() => void goOnline(nav, desk, roads)}
+        />
+        {desk.netDown ? <WhyText text={netOnlyTexts.online} /> : null}
+      </>
     )
   }
   const offer = desk.offer
@@ -410,12 +423,13 @@ function CashBlock({ desk, nav, cash, busy }: CashBlockProps) {
       <button
         type="button"
         class="btn outlined"
-        disabled={busy}
+        disabled={busy || desk.netDown}
         onClick={() => void startDeposit(nav, desk, cash)}
       >
         {actingSpin(desk, actionKey('deposit'))}
         জমা দিলাম
       </button>
+      {desk.netDown ? <WhyText text={netOnlyTexts.deposit} /> : null}
     </Panel>
   )
 }
@@ -436,12 +450,13 @@ function DueBlock({ desk, nav, state, busy }: DueBlockProps) {
       <button
         type="button"
         class="btn filled"
-        disabled={busy || pending}
+        disabled={busy || pending || desk.netDown}
         onClick={() => void startWithdraw(nav, desk, due, phone)}
       >
         {actingSpin(desk, actionKey('withdraw'))}
         {pending ? 'অপেক্ষায়' : 'টাকা তুলুন'}
       </button>
+      {desk.netDown && !pending ? <WhyText text={netOnlyTexts.withdraw} /> : null}
     </Panel>
   )
 }

@@ -257,6 +257,7 @@ describe('the runner', () => {
       post: async () => {
         throw bug
       },
+      now: () => rig.api.now(),
     }
     const runner = new ActionRunner(api, rig.clock, rig.desk.feed, { changed() {}, ended() {} })
     const told: ActionOutcome[] = []

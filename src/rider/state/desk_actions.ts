@@ -6,9 +6,15 @@ import type { Order } from '../../core/models/order.ts'
 import { member } from '../../core/models/readers.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
+import type { HttpHeaders } from '../../core/platform/http.ts'
+import { type KeptStep, type StepStore, stepHeaders } from '../../core/platform/step_store.ts'
 import { actionKey } from './action_key.ts'
-import { actionTexts, stepTexts, takenText } from './action_texts.ts'
+import { actionTexts, keptText, stepTexts, takenText } from './action_texts.ts'
+import { type Delivery, KeptSteps, type StepOf } from './kept_steps.ts'
 import type { StateFeed } from './state_feed.ts'
+
+export { keptRefusedText } from './action_texts.ts'
+export { KeptSteps } from './kept_steps.ts'
 
 /**
  * After an action that went through while no new state could be had, the
@@ -40,6 +46,11 @@ export type DeskAction = {
   readonly ok?: string
   /** Its reply says nothing of the state: the state is fetched right after it. */
   readonly fetchesState?: boolean
+  /**
+   * Kept on the phone and sent later when its request gets no answer at all
+   * (a job's step, going offline); actions without it need the network.
+   */
+  readonly keeps?: StepOf
 }
 
 /** A step taken whose state is on the way, as the home shows it. */
@@ -79,6 +90,7 @@ export const riderActions = {
     path: jobPath(order, 'at-restaurant'),
     key: actionKey('at-restaurant', order.id),
     ok: actionTexts.reachedRestaurant,
+    keeps: stepOf(jobPath(order, 'at-restaurant'), {}, 'at-restaurant', order),
   }),
   picked: (order: Order) => jobStep(order, 'picked', actionTexts.picked),
   arriving: (order: Order) => jobStep(order, 'arriving', actionTexts.arriving),
@@ -92,6 +104,7 @@ export const riderActions = {
     body: { on },
     key: actionKey('online'),
     ok: on ? actionTexts.online : actionTexts.offline,
+    ...(on ? {} : { keeps: stepOf('/api/rider/online', { on }, 'offline') }),
   }),
   deposit: (method: string, ref: string): DeskAction => ({
     path: '/api/rider/deposit',
@@ -120,6 +133,8 @@ export type ActionOutcome =
   | { readonly kind: 'failed'; readonly message: string }
   /** Another action was running: nothing was sent. */
   | { readonly kind: 'dropped' }
+  /** No answer: kept on the phone, to be sent once the network is back. */
+  | { readonly kind: 'kept'; readonly text: string }
 
 /** What the runner tells its owner. */
 export type RunnerHooks = {
@@ -127,10 +142,14 @@ export type RunnerHooks = {
   changed(): void
   /** An action has ended, whatever its outcome. */
   ended(): void
+  /** A kept step was sent and taken by the service. */
+  sent?(step: KeptStep): void
+  /** The service refused a kept step; `dropped` are the later steps of its order that went too. */
+  refused?(step: KeptStep, message: string, dropped: readonly KeptStep[]): void
 }
 
 /** What the runner asks of the service client. */
-export type ActionApi = Pick<Api, 'token' | 'get' | 'post'>
+export type ActionApi = Pick<Api, 'token' | 'get' | 'post' | 'now'>
 
 /** A step the service took while no new state could be had. */
 type DoneStep = {
@@ -138,6 +157,8 @@ type DoneStep = {
   after: number
   carried: Carried
   shows: StepShown | undefined
+  /** It was kept on the phone and sent later: the card stays moved on until the state shows it. */
+  kept: boolean
 }
 
 const dropped: ActionOutcome = { kind: 'dropped' }
@@ -162,12 +183,31 @@ export class ActionRunner {
   private readonly _done = new Map<string, DoneStep>()
   private _catchUpTimer: TimerId | undefined = undefined
   private _catchUpRound = 0
+  /** The steps kept on the phone; none without a store to keep them in. */
+  readonly kept: KeptSteps | undefined
 
-  constructor(api: ActionApi, clock: Clock, feed: StateFeed, hooks: RunnerHooks) {
+  constructor(
+    api: ActionApi,
+    clock: Clock,
+    feed: StateFeed,
+    hooks: RunnerHooks,
+    store?: () => Promise<StepStore>,
+  ) {
     this._api = api
     this._clock = clock
     this._feed = feed
     this._hooks = hooks
+    this.kept =
+      store === undefined
+        ? undefined
+        : new KeptSteps(store, {
+            changed: hooks.changed,
+            deliver: (step) => this._deliver(step),
+            refused: (step, message, dropped) => {
+              hooks.refused?.(step, message, dropped)
+              void feed.refresh().catch(ignore)
+            },
+          })
   }
 
   /**
@@ -190,13 +230,24 @@ export class ActionRunner {
       const api = this._api
       const feed = this._feed
       const token = api.token
+      const kept = this.kept
+      const keeps = action.keeps
+      let step: KeptStep | undefined
+      if (keeps !== undefined && kept?.ready === true && token !== undefined) {
+        step = kept.make(keeps, api.now())
+        // Steps go out in the order they were taken: behind those still kept.
+        if (kept.count > 0) return await this._keep(step, tell)
+      }
       const asked = feed.ask()
       let reply: JsonValue | undefined
       try {
-        reply = await this._send(action)
+        reply = await this._send(action, step === undefined ? undefined : stepHeaders(step))
       } catch (error) {
         if (!(error instanceof ApiError)) throw error
         const outcome = failure(error)
+        if (outcome.kind === 'offline' && step !== undefined && api.token === token) {
+          return await this._keep(step, tell)
+        }
         tell(outcome)
         await feed.refresh()
         return outcome
@@ -218,10 +269,17 @@ export class ActionRunner {
       // kept off it, and a new state is asked for soon rather than at the next tick.
       const marks = action.marks
       if (!fresh && marks !== undefined && api.token === token) {
-        this._done.set(marks[0], { after: answeredAt, carried: marks[1], shows: action.shows })
+        this._done.set(marks[0], {
+          after: answeredAt,
+          carried: marks[1],
+          shows: action.shows,
+          kept: false,
+        })
         this._catchUpRound = 0
         this._catchUpLater()
       }
+      // Online again: a going offline still kept is moot.
+      if (action.key === actionKey('online') && keeps === undefined) await kept?.cancel('offline')
       const outcome: ActionOutcome = { kind: 'done', text: action.ok }
       tell(outcome)
       return outcome
@@ -239,6 +297,21 @@ export class ActionRunner {
    */
   stepDone(key: string): boolean {
     return this._done.has(key)
+  }
+
+  /**
+   * True while the step `action` of `orderId` is kept on the phone, or has
+   * been sent from there and no state since has shown it: the screens count
+   * it as taken.
+   */
+  stepKept(action: string, orderId = ''): boolean {
+    if (this.kept?.holds(action, orderId) === true) return true
+    return this._done.get(actionKey(action, orderId))?.kept === true
+  }
+
+  /** Sends the steps kept, as far as the service can be reached. */
+  sendKept(): Promise<void> {
+    return this.kept?.flush() ?? Promise.resolve()
   }
 
   /** The steps taken whose state has not come yet, as the home shows them, oldest first. */
@@ -269,9 +342,63 @@ export class ActionRunner {
     this._catchUpTimer = undefined
   }
 
-  private async _send(action: DeskAction): Promise<JsonValue | undefined> {
+  /** Keeps `step` on the phone and starts sending what is kept. */
+  private async _keep(
+    step: KeptStep,
+    tell: (outcome: ActionOutcome) => void,
+  ): Promise<ActionOutcome> {
+    const kept = this.kept
+    if (kept === undefined) return dropped
+    await kept.keep(step)
+    const outcome: ActionOutcome = { kind: 'kept', text: keptText }
+    tell(outcome)
+    void kept.flush()
+    return outcome
+  }
+
+  /** One try at a kept step, its reply folded into the state as an action's is. */
+  private async _deliver(step: KeptStep): Promise<Delivery> {
     const api = this._api
-    const reply = await api.post(action.path, action.body)
+    const feed = this._feed
+    const token = api.token
+    if (token === undefined) return 'wait'
+    const asked = feed.ask()
+    let reply: JsonValue | undefined
+    try {
+      reply = await api.post(step.path, step.body, stepHeaders(step))
+    } catch (error) {
+      if (!(error instanceof ApiError) || api.token !== token) return 'wait'
+      const outcome = failure(error)
+      // Busy: the worker is sending the same step this moment.
+      if (outcome.kind !== 'refused' || error.error === 'idempotency_key_busy') return 'wait'
+      return { refused: outcome.message }
+    }
+    const answeredAt = feed.lastAsked
+    let fresh = false
+    if (isJsonObject(reply) && member(reply, 'today') !== undefined) {
+      fresh = feed.take(token, asked, reply)
+    }
+    this._hooks.sent?.(step)
+    if (!fresh && api.token === token) {
+      const key = actionKey(step.action, step.orderId)
+      this._done.set(key, {
+        after: answeredAt,
+        carried: keptCarried(step),
+        shows: undefined,
+        kept: true,
+      })
+      this._catchUpRound = 0
+      this._catchUpLater()
+    }
+    return 'sent'
+  }
+
+  private async _send(
+    action: DeskAction,
+    headers: HttpHeaders | undefined,
+  ): Promise<JsonValue | undefined> {
+    const api = this._api
+    const reply = await api.post(action.path, action.body, headers)
     if (!action.fetchesState) return reply
     // The request is in once the post succeeds: a failed fetch of the new
     // state must not report it as refused (the rider would ask twice), so it
@@ -301,6 +428,25 @@ export class ActionRunner {
   }
 }
 
+/** A kept step still to show: the state has its order at the status of the tap, or the rider online. */
+function keptCarried(step: KeptStep): Carried {
+  const { orderId, status } = step
+  if (orderId === '') return (state) => state.online
+  return (state) => state.jobs.some((job) => job.id === orderId && job.status === status)
+}
+
+/** What a step kept on the phone needs besides the tap. */
+function stepOf(path: string, body: JsonObject, action: string, order?: Order): StepOf {
+  return {
+    path,
+    body,
+    action,
+    orderId: order?.id ?? '',
+    code: order?.code ?? '',
+    status: order?.status ?? '',
+  }
+}
+
 /** The outcome of a request the service client failed. */
 function failure(error: ApiError): ActionOutcome {
   const { error: code, message } = error
@@ -321,7 +467,9 @@ function jobStep(
   const carried: Carried = (state) =>
     state.jobs.some((job) => job.id === id && job.status === status)
   const shows = { title: `#${order.code}`, step: stepTexts[action] }
-  return { path: jobPath(order, action), body, key, marks: [key, carried], shows, ok }
+  const path = jobPath(order, action)
+  const keeps = stepOf(path, body ?? {}, action, order)
+  return { path, body, key, marks: [key, carried], shows, ok, keeps }
 }
 
 // Ids come from the server and go into the path as one segment each, encoded,

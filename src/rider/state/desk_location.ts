@@ -107,6 +107,12 @@ export class DeskLocation {
     void this.pinger.tick(state?.job != null, state?.online ?? false)
   }
 
+  /** Sends the position now, whatever the period says: the network has come back. */
+  sendNow(): void {
+    this.pinger.lastSent = 0
+    this.tick()
+  }
+
   /** Starts or stops the host's background watch as the rider goes on or off duty. */
   watch(): void {
     const state = this._desk.state

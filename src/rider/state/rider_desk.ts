@@ -11,6 +11,7 @@ import { User } from '../../core/models/user.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
 import type { AppLifecycleState, Lifecycle } from '../../core/platform/lifecycle.ts'
 import type { LocationService } from '../../core/platform/location.ts'
+import type { StepStore } from '../../core/platform/step_store.ts'
 import type { OpenSocket } from '../../core/platform/websocket.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 import type { LocIssue } from '../location/loc_issue.ts'
@@ -43,6 +44,11 @@ export type DeskPlatform = {
   openSocket: OpenSocket
   /** Shows the rider a short text: how an action went. */
   say: (text: string) => void
+  /**
+   * Opens the phone's store of steps taken without a network; without it
+   * every action needs the network.
+   */
+  steps?: () => Promise<StepStore>
 }
 
 /** Asked when the app goes out of view: true keeps the live channel open. */
@@ -61,6 +67,7 @@ const tick = (where: DeskLocation) => where.tick()
 const clear = (alerts: DeskAlerts) => alerts.clear()
 const acted = (alerts: DeskAlerts) => alerts.acted()
 const offerWaits = (alerts: DeskAlerts) => alerts.offerWaits()
+const sendNow = (where: DeskLocation) => where.sendNow()
 /** Set once the rider has been asked for location (kept in the store). */
 const locAskedKey = 'loc_asked'
 
@@ -98,6 +105,8 @@ export class RiderDesk {
   private readonly _location: LocationService
   private readonly _lifecycle: Lifecycle
   private readonly _say: (text: string) => void
+  private readonly _steps: (() => Promise<StepStore>) | undefined
+  private _stopOnline: (() => void) | undefined = undefined
   private readonly _listeners = new Set<Listener>()
   private readonly _signals = new DeskSignals(this)
   private readonly _keepers = new Set<HiddenKeeper>()
@@ -132,6 +141,7 @@ export class RiderDesk {
     this._location = platform.location
     this._lifecycle = platform.lifecycle
     this._say = platform.say
+    this._steps = platform.steps
     this.live = new Live(api, { openSocket: platform.openSocket, clock })
     this.feed = new StateFeed(api, clock, {
       arrived: (old, next, asked) => {
@@ -259,6 +269,30 @@ export class RiderDesk {
   }
 
   /**
+   * True while the step `action` of the order `orderId` (none for going
+   * offline) is kept on the phone, or sent from there with no state since
+   * that shows it: the screens count it as taken.
+   */
+  stepKept(action: string, orderId = ''): boolean {
+    return this._runner?.stepKept(action, orderId) === true
+  }
+
+  /** How many steps wait on the phone for the network. */
+  get keptCount(): number {
+    return this._runner?.kept?.count ?? 0
+  }
+
+  /** Whether any step of the order `orderId` waits on the phone for the network. */
+  keptFor(orderId: string): boolean {
+    return this._runner?.kept?.steps.some((s) => s.orderId === orderId) === true
+  }
+
+  /** Online as the screens show it: a going offline kept on the phone counts as done. */
+  get online(): boolean {
+    return (this.state?.online ?? false) && !this.stepKept('offline')
+  }
+
+  /**
    * The steps that went through but whose new state has not come: the home
    * shows each where the job will be, so the rider is not told meanwhile
    * that no order is on.
@@ -338,6 +372,8 @@ export class RiderDesk {
    * subscriptions are released; the channel closes last.
    */
   dispose(): void {
+    this._stopOnline?.()
+    this._stopOnline = undefined
     this._stopTimers()
     for (const off of this._offs.splice(0)) off()
     this.live.stop()
@@ -373,6 +409,8 @@ export class RiderDesk {
   }
 
   async logout(): Promise<void> {
+    // Steps still kept on the phone are lost with the sign-out (the menu asked first).
+    await this._runner?.kept?.forget().catch(ignore)
     // The service is asked to end the session too, as far as it can be
     // reached: the request goes out with the token, and the sign-out waits
     // neither for its answer nor for its failure.
@@ -477,7 +515,7 @@ export class RiderDesk {
     const part = this._actionsPart.module ?? (await this._waitForActions())
     if (part === undefined) return false
     const outcome = await this._runnerOf(part).run(make(part.riderActions), this._tell)
-    return outcome.kind === 'done'
+    return outcome.kind === 'done' || outcome.kind === 'kept'
   }
 
   /**
@@ -548,17 +586,57 @@ export class RiderDesk {
   }
 
   private _runnerOf(part: ActionsPart): ActionRunner {
-    this._runner ??= new part.ActionRunner(this.api, this._clock, this.feed, {
-      changed: () => this._notify(),
-      ended: () => this._alerted(acted),
-    })
+    this._runner ??= new part.ActionRunner(
+      this.api,
+      this._clock,
+      this.feed,
+      {
+        changed: () => this._notify(),
+        ended: () => this._alerted(acted),
+        sent: (step) => {
+          if (step.action !== 'at-restaurant') return
+          this.arrived.add(step.orderId)
+          this._notify()
+        },
+        refused: (step, message) => {
+          const text = part.keptRefusedText(step.code, step.action, message)
+          this._alerted((alerts) => alerts.notice(text))
+        },
+      },
+      this._steps,
+    )
     return this._runner
   }
 
   private readonly _tell = (outcome: ActionOutcome): void => {
     if (outcome.kind === 'done') {
       if (outcome.text !== undefined) this._say(outcome.text)
-    } else if (outcome.kind !== 'dropped') this._say(outcome.message)
+    } else if (outcome.kind === 'kept') this._say(outcome.text)
+    else if (outcome.kind !== 'dropped') this._say(outcome.message)
+  }
+
+  /**
+   * Reads the steps this rider kept on the phone (a reload, a killed browser)
+   * and sends them as far as the service can be reached.
+   */
+  private async _loadKept(): Promise<void> {
+    const rider = this.me?.phone ?? ''
+    if (this._steps === undefined || rider === '') return
+    try {
+      const kept = (await this.actions()).kept
+      if (kept === undefined || this.me?.phone !== rider) return
+      this._stopOnline ??= (await this._steps()).onOnline(this._sendKept)
+      await kept.load(rider)
+      await kept.flush()
+    } catch {
+      // Read again at the next start; what is kept stays in the store.
+    }
+  }
+
+  /** Sends the steps kept, as far as the service can be reached. */
+  private readonly _sendKept = (): void => {
+    if (this.api.token === undefined) return
+    void this._runner?.sendKept().catch(ignore)
   }
 
   // Inner workings.
@@ -574,6 +652,7 @@ export class RiderDesk {
     this.live.start()
     this.feed.start(!running && this.live.channel !== undefined)
     void this._loadMe()
+    void this._loadKept()
   }
 
   private async _loadMe(): Promise<void> {
@@ -602,6 +681,8 @@ export class RiderDesk {
     this.me = null
     this.feed.clear()
     this._runner?.forget()
+    // Signed out by the service: the steps stay kept for their rider, sent by nobody meanwhile.
+    void this._runner?.kept?.stop().catch(ignore)
     this._notify()
   }
 
@@ -670,6 +751,7 @@ export class RiderDesk {
     if (this.api.token !== undefined && wanted && this.feed.idle && !this.busy) {
       this.feed.refreshSoon()
     }
+    this._sendKept()
     this._located(tick)
   }
 
@@ -697,6 +779,10 @@ export class RiderDesk {
     if (this.netDown !== up) return
     this.netDown = !up
     this._notify()
+    if (!up) return
+    // Back: what was kept goes now, and the position at once.
+    this._sendKept()
+    if (this.api.token !== undefined) this._located(sendNow)
   }
 
   private readonly _onLive = (message: JsonObject): void => {
