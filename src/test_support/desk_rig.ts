@@ -10,6 +10,7 @@ import { FakeLifecycle } from './fake_lifecycle.ts'
 import { FakeLocation, makeFix } from './fake_location.ts'
 import { FakeRiderService } from './fake_rider_service.ts'
 import { FakeSockets } from './fake_sockets.ts'
+import type { FakeStepStore } from './fake_step_store.ts'
 import { FakeStore } from './fake_store.ts'
 import { FakeTokenStore } from './fake_token_store.ts'
 import { makeTestApi } from './test_api.ts'
@@ -45,6 +46,8 @@ export type DeskRigOptions = {
    * starts, as in the app once its first frame is up.
    */
   partsLater?: boolean
+  /** The phone's store of steps kept without a network; without it every action needs the network. */
+  steps?: FakeStepStore
 }
 
 /**
@@ -122,6 +125,7 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
     location,
     openSocket,
     say: toast,
+    ...(options.steps ? { steps: () => Promise.resolve(options.steps as FakeStepStore) } : {}),
   })
   if (!options.partsLater) await desk.fetchParts()
 

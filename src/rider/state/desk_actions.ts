@@ -236,7 +236,7 @@ export class ActionRunner {
       if (keeps !== undefined && kept?.ready === true && token !== undefined) {
         step = kept.make(keeps, api.now())
         // Steps go out in the order they were taken: behind those still kept.
-        if (kept.count > 0) return await this._keep(step, tell)
+        if (kept.count > 0) return await this._keep(step, tell, true)
       }
       const asked = feed.ask()
       let reply: JsonValue | undefined
@@ -246,7 +246,7 @@ export class ActionRunner {
         if (!(error instanceof ApiError)) throw error
         const outcome = failure(error)
         if (outcome.kind === 'offline' && step !== undefined && api.token === token) {
-          return await this._keep(step, tell)
+          return await this._keep(step, tell, false)
         }
         tell(outcome)
         await feed.refresh()
@@ -342,17 +342,21 @@ export class ActionRunner {
     this._catchUpTimer = undefined
   }
 
-  /** Keeps `step` on the phone and starts sending what is kept. */
+  /**
+   * Keeps `step` on the phone; `behind` when it was kept behind others
+   * without a try of its own, and those are tried now.
+   */
   private async _keep(
     step: KeptStep,
     tell: (outcome: ActionOutcome) => void,
+    behind: boolean,
   ): Promise<ActionOutcome> {
     const kept = this.kept
     if (kept === undefined) return dropped
     await kept.keep(step)
     const outcome: ActionOutcome = { kind: 'kept', text: keptText }
     tell(outcome)
-    void kept.flush()
+    if (behind) void kept.flush()
     return outcome
   }
 

@@ -666,6 +666,8 @@ export class RiderDesk {
       this.me = new User(reply)
       void api.cache('me', reply)
       this._notify()
+      // A sign-in whose rider was not known yet keeps its steps from now on.
+      if (this._runner?.kept?.ready !== true) void this._loadKept()
     } catch {
       // The cached user stays.
     }

@@ -3,6 +3,7 @@ import { takeOverMessage } from '../../core/platform/app_updates.ts'
 import { serveAppShell } from './app_shell.ts'
 import { handleNoticeTaps } from './notice_taps.ts'
 import { handlePushes } from './push_notices.ts'
+import { sendKeptSteps } from './step_sync.ts'
 import { cacheTiles } from './tile_cache.ts'
 import { reportWireBytes } from './wire_report.ts'
 
@@ -24,6 +25,7 @@ cacheTiles()
 handleNoticeTaps()
 reportWireBytes()
 handlePushes()
+sendKeptSteps()
 
 self.addEventListener('message', (event) => {
   const data: unknown = event.data
