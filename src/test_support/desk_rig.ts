@@ -1,6 +1,7 @@
 import { AlertChannel } from '../core/api/alert_channel.ts'
 import type { JsonObject } from '../core/models/json.ts'
 import type { Http } from '../core/platform/http.ts'
+import type { StepStore } from '../core/platform/step_store.ts'
 import type { OpenSocket, SocketEvents } from '../core/platform/websocket.ts'
 import { messengerKey, toast } from '../core/ui/toast.ts'
 import { RiderDesk } from '../rider/state/rider_desk.ts'
@@ -10,7 +11,6 @@ import { FakeLifecycle } from './fake_lifecycle.ts'
 import { FakeLocation, makeFix } from './fake_location.ts'
 import { FakeRiderService } from './fake_rider_service.ts'
 import { FakeSockets } from './fake_sockets.ts'
-import type { FakeStepStore } from './fake_step_store.ts'
 import { FakeStore } from './fake_store.ts'
 import { FakeTokenStore } from './fake_token_store.ts'
 import { makeTestApi } from './test_api.ts'
@@ -47,7 +47,7 @@ export type DeskRigOptions = {
    */
   partsLater?: boolean
   /** The phone's store of steps kept without a network; without it every action needs the network. */
-  steps?: FakeStepStore
+  steps?: StepStore
 }
 
 /**
@@ -125,7 +125,7 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
     location,
     openSocket,
     say: toast,
-    ...(options.steps ? { steps: () => Promise.resolve(options.steps as FakeStepStore) } : {}),
+    ...(options.steps ? { steps: () => Promise.resolve(options.steps as StepStore) } : {}),
   })
   if (!options.partsLater) await desk.fetchParts()
 

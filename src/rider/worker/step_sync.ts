@@ -25,6 +25,7 @@ export const stepLimitMs = 20_000
 const base = Api._defaultBase(import.meta.env.VITE_API_BASE)
 const appVersion: unknown = import.meta.env.VITE_APP_VERSION
 const tokenKey = 'rider.token'
+const busyCode = 'idempotency_key_busy'
 
 type SyncEvent = ExtendableEvent & { readonly tag: string }
 
@@ -42,14 +43,14 @@ type Sent = 'sent' | 'wait' | { readonly refused: string }
  * Sends every step of the rider signed in. Rejects while some could not be
  * sent for want of an answer, so the browser tries again later.
  */
-export async function sendAll(): Promise<void> {
+export async function sendAll(service = base): Promise<void> {
   const owner = await readOwner()
   const token = owner === '' ? undefined : await readSealedCopy(tokenKey)
   if (token === undefined) return
   let steps = (await readSteps()).filter((s) => s.rider === owner)
   while (steps[0] !== undefined) {
     const step = steps[0]
-    const sent = await sendOne(step, token)
+    const sent = await sendOne(service, step, token)
     if (sent === 'wait') throw new Error('the service did not answer; tried again later')
     if (sent === 'sent') {
       await removeSteps([step.key])
@@ -66,10 +67,10 @@ export async function sendAll(): Promise<void> {
   }
 }
 
-async function sendOne(step: KeptStep, token: string): Promise<Sent> {
+async function sendOne(service: string, step: KeptStep, token: string): Promise<Sent> {
   let reply: Response
   try {
-    reply = await self.fetch(base + step.path, {
+    reply = await self.fetch(service + step.path, {
       method: 'POST',
       headers: stepRequestHeaders(step, token),
       body: JSON.stringify(step.body),
@@ -81,16 +82,19 @@ async function sendOne(step: KeptStep, token: string): Promise<Sent> {
     return 'wait'
   }
   if (reply.ok) return 'sent'
-  // A server failure, a busy key (the app sends it this moment) or a sign-in
-  // the service ended: no word on the step itself.
-  if (reply.status >= 500 || reply.status === 409 || reply.status === 401) return 'wait'
+  // A server failure or a sign-in the service ended: no word on the step itself.
+  if (reply.status >= 500 || reply.status === 401) return 'wait'
+  let code = ''
   let message = ''
   try {
     const body = decodeJson(await reply.text())
+    if (isJsonObject(body) && typeof body.error === 'string') code = body.error
     if (isJsonObject(body) && typeof body.message === 'string') message = body.message
   } catch {
     // The status says enough.
   }
+  // The app sends the same step this moment.
+  if (code === busyCode) return 'wait'
   return { refused: message !== '' ? message : fallbackMessage }
 }
 
