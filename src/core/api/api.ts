@@ -345,7 +345,7 @@ export class Api {
     try {
       let headers = this._headers(body !== undefined)
       if (kept !== undefined) headers = [...headers, ['If-None-Match', kept.etag]]
-      if (extra !== undefined) headers = [...headers, ...extra]
+      if (extra) headers = [...headers, ...extra]
       const encoded =
         body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body))
       response = await this.client.send(

@@ -58,8 +58,8 @@ describe('kept in IndexedDB', () => {
     first.dispose()
 
     const again = await start(true)
-    await waitFor(() => again.desk.keptCount === 2)
-    expect(again.desk.keptFor('77')).toBe(true)
+    await waitFor(() => again.desk.kept?.keptCount === 2)
+    expect(again.desk.kept?.keptFor('77')).toBe(true)
     again.service.requests.length = 0
     again.service.down = false
     await again.desk.refresh()
@@ -73,7 +73,7 @@ describe('kept in IndexedDB', () => {
     expect(sent.map((q) => q.headers['X-Nubrik-Tapped-At'])).toEqual(
       kept.map((s) => String(s.tappedAt)),
     )
-    expect(again.desk.keptCount).toBe(0)
+    expect(again.desk.kept?.keptCount).toBe(0)
   })
 
   it('a sign-out empties the store of the rider and names no rider for the worker', async () => {

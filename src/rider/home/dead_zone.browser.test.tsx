@@ -8,7 +8,7 @@ import '../../core/theme/theme.ts'
 import { tk } from '../../core/fmt.ts'
 import { FakeStepStore } from '../../test_support/fake_step_store.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
-import { makeOrder, makeRiderState } from '../../test_support/make_records.ts'
+import { makeOrder, makeRiderState, makeUser } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { signOutPlainText, signOutText } from '../menu/home_menu.tsx'
 import { keptMarkText, keptText } from '../state/action_texts.ts'
@@ -27,7 +27,12 @@ const whys = (h: HomeRig) => [...h.host.querySelectorAll('.why-text')].map((w) =
 
 /** On the job, the network gone (the next refresh found no answer). */
 async function inDeadZone(state = onJob) {
-  const h = await open({ state, steps: new FakeStepStore() })
+  const h = await open({
+    state,
+    steps: new FakeStepStore(),
+    // The rider as the sign-in left them, whose steps the phone keeps.
+    before: (rig) => rig.store.entries.set('rider.me', JSON.stringify(makeUser())),
+  })
   h.rig.service.down = true
   await h.rig.desk.refresh()
   await h.rig.settle()
@@ -99,9 +104,6 @@ describe('what needs the network says why it waits', () => {
     expect(h.button('টাকা তুলুন')?.disabled).toBe(true)
     expect(whys(h)).toEqual(
       expect.arrayContaining([netOnlyTexts.online, netOnlyTexts.deposit, netOnlyTexts.withdraw]),
-    )
-    expect((h.host.querySelector('[role="switch"]') as HTMLButtonElement | null)?.disabled).toBe(
-      true,
     )
   })
 

@@ -20,7 +20,6 @@ import type { Navigator } from '../../core/ui/navigation.ts'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill, PillKind } from '../../core/ui/pill.tsx'
 import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
-import { WhyText } from '../../core/ui/why_text.tsx'
 import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
@@ -29,7 +28,6 @@ import { stateBlocks } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
 import type { RoadHub } from '../road/road_hub.ts'
 import { actionKey } from '../state/action_key.ts'
-import { keptCountText, netOnlyTexts } from '../state/net_only_texts.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { useDeskTicks } from '../state/use_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
@@ -92,8 +90,8 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   const silent = useBlocked(sound)
   const state = desk.state
   // A going offline kept on the phone counts as done.
-  const online = desk.online
-  const netDown = desk.netDown
+  const online = (state?.online ?? false) && !desk.kept?.stepKept('offline', '')
+  const kept = desk.kept?.keptCount ?? 0
   const locIssue = desk.locIssue
   const busy = desk.busy
   const me = desk.me
@@ -119,15 +117,14 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
         {brand}
         <OnlineSwitch
           online={online}
-          // Going online needs the network; going offline is kept for later without it.
-          busy={busy || (netDown && !online)}
+          busy={busy}
           working={working}
           onChanged={(on) => void (on ? goOnline(nav, desk, roads) : desk.setOnline(false))}
         />
         <HomeMenu desk={desk} online={online} roads={roads} />
       </header>
     ),
-    [online, busy, working, netDown, nav, desk, roads],
+    [online, busy, working, nav, desk, roads],
   )
   const earned = state?.earned ?? 0
   const trips = state?.trips ?? 0
@@ -146,11 +143,9 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   return (
     <div class="home" ref={home} onClickCapture={(event) => dropSettlingTap(desk, event)}>
       {bar}
-      {netDown ? netDownBanner : null}
-      {desk.keptCount > 0 ? (
-        <div class="home-kept" role="status">
-          {keptCountText(bn(desk.keptCount))}
-        </div>
+      {desk.netDown ? netDownBanner : null}
+      {kept > 0 ? (
+        <LazyCard part={homeNotices} again={kept} draw={(m) => <m.KeptCount count={kept} />} />
       ) : null}
       <PullToRefresh onRefresh={() => desk.refresh()}>
         <div class="home-list">
@@ -174,7 +169,7 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
             />
           ) : null}
           {kpis}
-          <WorkArea desk={desk} nav={nav} state={state} roads={roads} />
+          <WorkArea desk={desk} nav={nav} state={state} roads={roads} online={online} />
           {online && locIssue !== null ? (
             <LazyCard
               part={homeNotices}
@@ -279,6 +274,8 @@ type WorkAreaProps = {
   nav: Navigator
   state: RiderState | null
   roads: RoadHub | undefined
+  /** As the bar shows it: a going offline kept on the phone counts as done. */
+  online: boolean
 }
 
 /**
@@ -286,7 +283,7 @@ type WorkAreaProps = {
  * placeholder; a step taken whose state is on the way shows first, in place
  * of the placeholder.
  */
-function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
+function WorkArea({ desk, nav, state, roads, online }: WorkAreaProps) {
   const steps = desk.stepsWaiting
   const waitingSteps =
     steps.length > 0 ? (
@@ -337,7 +334,7 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
       />
     )
   }
-  if (!desk.online) {
+  if (!online) {
     return (
       <>
         <EmptyState
@@ -348,7 +345,7 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
           // Left enabled while busy: the desk drops an action started meanwhile.
           action={() => void goOnline(nav, desk, roads)}
         />
-        {desk.netDown ? <WhyText text={netOnlyTexts.online} /> : null}
+        <NetOnlyWhy desk={desk} which="online" />
       </>
     )
   }
@@ -411,6 +408,19 @@ function LazyCard<M>({ part, again, draw }: LazyCardProps<M>) {
   return lazy.module ? draw(lazy.module) : null
 }
 
+/** Why a button that needs the network waits while it is away: a rare block, in the notices' part. */
+function NetOnlyWhy({
+  desk,
+  which,
+}: {
+  desk: RiderDesk
+  which: 'online' | 'deposit' | 'withdraw'
+}) {
+  return desk.netDown ? (
+    <LazyCard part={homeNotices} again={which} draw={(m) => <m.NetOnlyWhy which={which} />} />
+  ) : null
+}
+
 type CashBlockProps = { desk: RiderDesk; nav: Navigator; cash: number; busy: boolean }
 
 function CashBlock({ desk, nav, cash, busy }: CashBlockProps) {
@@ -429,7 +439,7 @@ function CashBlock({ desk, nav, cash, busy }: CashBlockProps) {
         {actingSpin(desk, actionKey('deposit'))}
         জমা দিলাম
       </button>
-      {desk.netDown ? <WhyText text={netOnlyTexts.deposit} /> : null}
+      <NetOnlyWhy desk={desk} which="deposit" />
     </Panel>
   )
 }
@@ -456,7 +466,7 @@ function DueBlock({ desk, nav, state, busy }: DueBlockProps) {
         {actingSpin(desk, actionKey('withdraw'))}
         {pending ? 'অপেক্ষায়' : 'টাকা তুলুন'}
       </button>
-      {desk.netDown && !pending ? <WhyText text={netOnlyTexts.withdraw} /> : null}
+      {pending ? null : <NetOnlyWhy desk={desk} which="withdraw" />}
     </Panel>
   )
 }

@@ -89,7 +89,7 @@ export function JobCard({
           <h2 class="t-h2 job-code-title">{`#${order.code}`}</h2>
           <Pill kind={plan.pill.kind} text={plan.pill.text} />
         </div>
-        {desk.keptFor(order.id) ? (
+        {desk.kept?.keptFor(order.id) ? (
           <p class="t-meta job-kept" role="status">
             {keptMarkText}
           </p>

@@ -14,10 +14,10 @@ export type JobMarks = {
   /** True when the action `key` went through and no state since has shown what it did. */
   stepDone(key: string): boolean
   /**
-   * True while the step `action` of the order is kept on the phone for want
-   * of a network: the card moves on as if the state showed it.
+   * The steps kept on the phone for want of a network: while one is, the
+   * card moves on as if the state showed it.
    */
-  stepKept?(action: string, orderId: string): boolean
+  readonly kept?: { stepKept(action: string, orderId: string): boolean } | undefined
 }
 
 /** The stop the rider heads for: the restaurant, then the customer. */
@@ -74,7 +74,7 @@ const underwayStatuses: readonly OrderStatus[] = ['picked', 'arriving']
 export function jobPlan(order: Order, marks: JobMarks): JobPlan {
   const { id, status } = order
   const done = (action: string) => marks.stepDone(actionKey(action, id))
-  const kept = (action: string) => marks.stepKept?.(action, id) === true
+  const kept = (action: string) => marks.kept?.stepKept(action, id) === true
   const picked = done('picked')
   // Food taken in a dead zone: the card goes on to the customer.
   const pickedKept = kept('picked')

@@ -61,9 +61,15 @@ export async function runMenuItem(
       await (await roads?.current())?.openCheck(nav)
       return
     case 'out': {
-      const sure = await confirmBox(nav, signOutText(desk.keptCount), 'লগ আউট করবেন?', 'লগ আউট', {
-        danger: true,
-      })
+      const sure = await confirmBox(
+        nav,
+        signOutText(desk.kept?.keptCount ?? 0),
+        'লগ আউট করবেন?',
+        'লগ আউট',
+        {
+          danger: true,
+        },
+      )
       if (!sure) return
       if (online) await desk.setOnline(false)
       await desk.logout()

@@ -258,6 +258,7 @@ describe('the runner', () => {
         throw bug
       },
       now: () => rig.api.now(),
+      reached: rig.api.reached,
     }
     const runner = new ActionRunner(api, rig.clock, rig.desk.feed, { changed() {}, ended() {} })
     const told: ActionOutcome[] = []

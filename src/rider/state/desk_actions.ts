@@ -9,11 +9,10 @@ import type { Clock, TimerId } from '../../core/platform/clock.ts'
 import type { HttpHeaders } from '../../core/platform/http.ts'
 import { type KeptStep, type StepStore, stepHeaders } from '../../core/platform/step_store.ts'
 import { actionKey } from './action_key.ts'
-import { actionTexts, keptText, stepTexts, takenText } from './action_texts.ts'
+import { actionTexts, keptRefusedText, keptText, stepTexts, takenText } from './action_texts.ts'
 import { type Delivery, KeptSteps, type StepOf } from './kept_steps.ts'
 import type { StateFeed } from './state_feed.ts'
 
-export { keptRefusedText } from './action_texts.ts'
 export { KeptSteps } from './kept_steps.ts'
 
 /**
@@ -24,6 +23,8 @@ export { KeptSteps } from './kept_steps.ts'
  */
 export const catchUpMs: readonly number[] = [1000, 2000, 4000]
 export const catchUpEveryMs = 8000
+/** Steps kept on the phone are tried again this often while any wait, besides each chance the network gives. */
+export const keptRetryMs = 15_000
 
 /** Whether a state still shows a step as not taken. */
 type Carried = (state: RiderState) => boolean
@@ -127,14 +128,12 @@ export type ActionOutcome =
   | { readonly kind: 'done'; readonly text: string | undefined }
   /** The service said no, with its reason. */
   | { readonly kind: 'refused'; readonly message: string }
-  /** No network, or one too slow to answer. */
+  /** No network, or one too slow to answer (a step kept on the phone is done, its text saying so). */
   | { readonly kind: 'offline'; readonly message: string }
   /** The service failed without a reason of its own. */
   | { readonly kind: 'failed'; readonly message: string }
   /** Another action was running: nothing was sent. */
   | { readonly kind: 'dropped' }
-  /** No answer: kept on the phone, to be sent once the network is back. */
-  | { readonly kind: 'kept'; readonly text: string }
 
 /** What the runner tells its owner. */
 export type RunnerHooks = {
@@ -142,14 +141,12 @@ export type RunnerHooks = {
   changed(): void
   /** An action has ended, whatever its outcome. */
   ended(): void
-  /** A kept step was sent and taken by the service. */
-  sent?(step: KeptStep): void
-  /** The service refused a kept step; `dropped` are the later steps of its order that went too. */
-  refused?(step: KeptStep, message: string, dropped: readonly KeptStep[]): void
+  /** The service refused a kept step when it was sent: the lasting notice to raise. */
+  refused?(text: string): void
 }
 
 /** What the runner asks of the service client. */
-export type ActionApi = Pick<Api, 'token' | 'get' | 'post' | 'now'>
+export type ActionApi = Pick<Api, 'token' | 'get' | 'post' | 'now' | 'reached'>
 
 /** A step the service took while no new state could be had. */
 type DoneStep = {
@@ -185,29 +182,80 @@ export class ActionRunner {
   private _catchUpRound = 0
   /** The steps kept on the phone; none without a store to keep them in. */
   readonly kept: KeptSteps | undefined
+  private readonly _store: (() => Promise<StepStore>) | undefined
+  /** Ids of jobs whose arrival at the restaurant was reported: a kept one sent is added. */
+  private readonly _arrived: Set<string> | undefined
+  private _stopOnline: (() => void) | undefined = undefined
+  private _stopReached: (() => void) | undefined = undefined
+  private _keptTimer: TimerId | undefined = undefined
 
   constructor(
     api: ActionApi,
     clock: Clock,
     feed: StateFeed,
     hooks: RunnerHooks,
-    store?: () => Promise<StepStore>,
+    steps?: (() => Promise<StepStore>) | 'browser',
+    arrived?: Set<string>,
   ) {
     this._api = api
     this._clock = clock
     this._feed = feed
     this._hooks = hooks
+    const store = steps === 'browser' ? browserSteps : steps
+    this._store = store
+    this._arrived = arrived
     this.kept =
       store === undefined
         ? undefined
         : new KeptSteps(store, {
             changed: hooks.changed,
             deliver: (step) => this._deliver(step),
-            refused: (step, message, dropped) => {
-              hooks.refused?.(step, message, dropped)
+            refused: (step, message) => {
+              hooks.refused?.(keptRefusedText(step.code, step.action, message))
               void feed.refresh().catch(ignore)
             },
           })
+  }
+
+  /** How many steps wait on the phone. */
+  get keptCount(): number {
+    return this.kept?.count ?? 0
+  }
+
+  /** Whether any step of the order `orderId` waits on the phone. */
+  keptFor(orderId: string): boolean {
+    return this.kept?.steps.some((s) => s.orderId === orderId) === true
+  }
+
+  /**
+   * Reads the steps `rider` kept on the phone (a reload, a killed browser),
+   * and sends them as far as the service can be reached, now and whenever
+   * the browser says the network is back. Never fails: what is kept stays.
+   */
+  async loadKept(rider: string): Promise<void> {
+    const kept = this.kept
+    if (kept === undefined || this._store === undefined || rider === '') return
+    try {
+      // Sent as soon as the service can be reached again: the browser says
+      // the network is back, or a request is answered after one was not (the
+      // live channel connecting asks for the state). A service that answers
+      // with failures waits for the retry, not for its own next answer.
+      this._stopOnline ??= (await this._store()).onOnline(() => this.sendKept())
+      let unanswered = false
+      this._stopReached ??= this._api.reached.subscribe((answered) => {
+        if (answered && unanswered) this.sendKept()
+        unanswered = !answered
+      })
+      await kept.load(rider)
+      await kept.flush()
+    } catch {
+      // Read again at the next start.
+    }
+  }
+
+  /** Signed out by the rider: the steps still kept are lost (the menu asked first). */
+  async loseKept(): Promise<void> {
+    await this.kept?.forget().catch(ignore)
   }
 
   /**
@@ -309,9 +357,17 @@ export class ActionRunner {
     return this._done.get(actionKey(action, orderId))?.kept === true
   }
 
-  /** Sends the steps kept, as far as the service can be reached. */
-  sendKept(): Promise<void> {
-    return this.kept?.flush() ?? Promise.resolve()
+  /** Sends the steps kept, as far as the service can be reached; never fails. */
+  sendKept(): void {
+    if (this._api.token !== undefined) void this.kept?.flush().then(this._retryKept, ignore)
+  }
+
+  /** While steps wait, they are tried again after a while whatever else happens. */
+  private readonly _retryKept = (): void => {
+    this._clock.clearTimeout(this._keptTimer)
+    if ((this.kept?.count ?? 0) > 0) {
+      this._keptTimer = this._clock.setTimeout(() => this.sendKept(), keptRetryMs)
+    }
   }
 
   /** The steps taken whose state has not come yet, as the home shows them, oldest first. */
@@ -331,13 +387,23 @@ export class ActionRunner {
     return done.size < before
   }
 
-  /** Signed out: no step is kept. */
+  /** Signed out: no step is kept; kept ones stay in the store for their rider, sent by nobody. */
   forget(): void {
     this._done.clear()
+    void this.kept?.stop().catch(ignore)
   }
 
-  /** No catch-up ask is left to come. */
+  /** No catch-up ask is left to come, and no word of the network coming back is heard. */
   stop(): void {
+    this._stopCatchUp()
+    this._stopOnline?.()
+    this._stopReached?.()
+    this._stopOnline = undefined
+    this._stopReached = undefined
+    this._clock.clearTimeout(this._keptTimer)
+  }
+
+  private _stopCatchUp(): void {
     this._clock.clearTimeout(this._catchUpTimer)
     this._catchUpTimer = undefined
   }
@@ -354,7 +420,7 @@ export class ActionRunner {
     const kept = this.kept
     if (kept === undefined) return dropped
     await kept.keep(step)
-    const outcome: ActionOutcome = { kind: 'kept', text: keptText }
+    const outcome: ActionOutcome = { kind: 'done', text: keptText }
     tell(outcome)
     if (behind) void kept.flush()
     return outcome
@@ -382,7 +448,7 @@ export class ActionRunner {
     if (isJsonObject(reply) && member(reply, 'today') !== undefined) {
       fresh = feed.take(token, asked, reply)
     }
-    this._hooks.sent?.(step)
+    if (step.action === 'at-restaurant') this._arrived?.add(step.orderId)
     if (!fresh && api.token === token) {
       const key = actionKey(step.action, step.orderId)
       this._done.set(key, {
@@ -417,7 +483,7 @@ export class ActionRunner {
 
   /** The next catch-up ask after a step taken without a new state, while one waits. */
   private _catchUpLater(): void {
-    this.stop()
+    this._stopCatchUp()
     if (this._done.size === 0) return
     const wait = catchUpMs[this._catchUpRound] ?? catchUpEveryMs
     this._catchUpRound++
@@ -431,6 +497,10 @@ export class ActionRunner {
     this._catchUpLater()
   }
 }
+
+/** The phone's IndexedDB, fetched once a step is first kept or read. */
+const browserSteps = () =>
+  import('../../core/platform/browser_step_store.ts').then((m) => m.browserStepStore())
 
 /** A kept step still to show: the state has its order at the status of the tap, or the rider online. */
 function keptCarried(step: KeptStep): Carried {

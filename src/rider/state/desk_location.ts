@@ -52,6 +52,12 @@ export class DeskLocation {
     this._desk = desk
     this._changed = changed
     this._check = () => locIssue(location)
+    // The network back after requests went unanswered: the position goes at once.
+    let unanswered = false
+    api.reached.subscribe((answered) => {
+      if (answered && unanswered) this.sendNow()
+      unanswered = !answered
+    })
     const phoneTime = () => clock.nowMs()
     this.pinger = new LocPinger(
       async () => {

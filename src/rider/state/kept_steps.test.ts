@@ -112,7 +112,7 @@ describe('what is kept on the phone', () => {
         await run(rig.desk)
         await rig.settle()
         expect(steps.steps.size).toBe(kept ? 1 : 0)
-        expect(rig.desk.keptCount).toBe(kept ? 1 : 0)
+        expect(rig.desk.kept?.keptCount).toBe(kept ? 1 : 0)
         if (kept) expect(rig.toasts.at(-1)?.text).toBe(keptText)
         else expect(rig.toasts.some((t) => t.text === keptText)).toBe(false)
       })
@@ -133,16 +133,16 @@ describe('what is kept on the phone', () => {
     ])
     await rig.desk.delivered(order)
     expect(dueStep(jobPlan(order, rig.desk))).toBeNull()
-    expect(rig.desk.keptFor('77')).toBe(true)
-    expect(rig.desk.keptFor('88')).toBe(false)
-    expect(rig.desk.keptCount).toBe(3)
+    expect(rig.desk.kept?.keptFor('77')).toBe(true)
+    expect(rig.desk.kept?.keptFor('88')).toBe(false)
+    expect(rig.desk.kept?.keptCount).toBe(3)
   })
 
   it('going offline kept shows the rider offline; going online later drops it unsent', async () => {
     const { steps } = await ready()
     rig.service.down = true
     await rig.desk.setOnline(false)
-    expect(rig.desk.online).toBe(false)
+    expect(rig.desk.kept?.stepKept('offline', '')).toBe(true)
     rig.service.down = false
     rig.service.on('POST /api/rider/online', { status: 503 })
     await rig.desk.refresh()
@@ -220,7 +220,7 @@ describe('sending what was kept', () => {
     expect(taps.slice(1).map((t, i) => t - (taps[i] ?? 0))).toEqual([60_000, 60_000])
     expect(new Set(sent.map(keyOf)).size).toBe(3)
     expect(steps.steps.size).toBe(0)
-    expect(rig.desk.keptCount).toBe(0)
+    expect(rig.desk.kept?.keptCount).toBe(0)
     // Headers only: the bodies are the actions' own.
     expect(sent.map((q) => q.body)).toEqual([{}, {}, { cash_collected: 0 }])
   })
@@ -309,6 +309,9 @@ describe('sending what was kept', () => {
     await rig.settle()
     expect(steps.steps.size).toBe(3)
     expect(rig.desk.ringText).toBeNull()
+    // Each answer of the failing service is no cue to try again at once.
+    for (let i = 0; i < 10; i++) await rig.settle()
+    expect(posts().length).toBeLessThanOrEqual(4)
   })
 
   it('survives a reload: the next start on the same store sends them', async () => {
@@ -326,7 +329,7 @@ describe('sending what was kept', () => {
     again.service.down = true
     await again.boot()
     for (let i = 0; i < 4; i++) await again.settle()
-    expect(again.desk.keptCount).toBe(3)
+    expect(again.desk.kept?.keptCount).toBe(3)
     expect(jobPlan(order, again.desk).stop).toBe('drop')
     again.service.requests.length = 0
     again.service.down = false
@@ -356,12 +359,12 @@ describe('sign-out and another rider', () => {
     rig.service.down = true
     await rig.desk.picked(order)
     await rig.desk.delivered(order)
-    expect(rig.desk.keptCount).toBe(2)
+    expect(rig.desk.kept?.keptCount).toBe(2)
     expect(steps.owner).toBe(rider.phone)
     await rig.desk.logout()
     expect(steps.steps.size).toBe(0)
     expect(steps.owner).toBe('')
-    expect(rig.desk.keptCount).toBe(0)
+    expect(rig.desk.kept?.keptCount).toBe(0)
   })
 
   it("another rider signed in never sends the last rider's steps, which stay kept", async () => {
@@ -383,8 +386,8 @@ describe('sign-out and another rider', () => {
     await rig.clock.advance(15_000)
     for (let i = 0; i < 4; i++) await rig.settle()
     expect(posts()).toEqual([])
-    expect(rig.desk.keptCount).toBe(0)
-    expect(rig.desk.stepKept('picked', '77')).toBe(false)
+    expect(rig.desk.kept?.keptCount).toBe(0)
+    expect(rig.desk.kept?.stepKept('picked', '77')).toBe(false)
     expect(steps.owner).toBe(rider.phone)
     expect([...steps.steps.keys()]).toEqual(['k-1'])
   })

@@ -45,16 +45,19 @@ export type DeskPlatform = {
   /** Shows the rider a short text: how an action went. */
   say: (text: string) => void
   /**
-   * Opens the phone's store of steps taken without a network; without it
-   * every action needs the network.
+   * Opens the phone's store of steps taken without a network ("browser": its
+   * IndexedDB, fetched with the actions); without it every action needs the network.
    */
-  steps?: () => Promise<StepStore>
+  steps?: (() => Promise<StepStore>) | 'browser'
 }
 
 /** Asked when the app goes out of view: true keeps the live channel open. */
 export interface HiddenKeeper {
   keepLiveWhileHidden(): boolean
 }
+
+/** What the screens read of the steps kept on the phone. */
+export type KeptView = Pick<ActionRunner, 'keptCount' | 'keptFor' | 'stepKept'>
 
 type Listener = () => void
 type ActionsPart = typeof import('./desk_actions.ts')
@@ -67,7 +70,6 @@ const tick = (where: DeskLocation) => where.tick()
 const clear = (alerts: DeskAlerts) => alerts.clear()
 const acted = (alerts: DeskAlerts) => alerts.acted()
 const offerWaits = (alerts: DeskAlerts) => alerts.offerWaits()
-const sendNow = (where: DeskLocation) => where.sendNow()
 /** Set once the rider has been asked for location (kept in the store). */
 const locAskedKey = 'loc_asked'
 
@@ -105,8 +107,7 @@ export class RiderDesk {
   private readonly _location: LocationService
   private readonly _lifecycle: Lifecycle
   private readonly _say: (text: string) => void
-  private readonly _steps: (() => Promise<StepStore>) | undefined
-  private _stopOnline: (() => void) | undefined = undefined
+  private readonly _steps: DeskPlatform['steps']
   private readonly _listeners = new Set<Listener>()
   private readonly _signals = new DeskSignals(this)
   private readonly _keepers = new Set<HiddenKeeper>()
@@ -268,28 +269,9 @@ export class RiderDesk {
     return this._runner?.stepDone(key) === true
   }
 
-  /**
-   * True while the step `action` of the order `orderId` (none for going
-   * offline) is kept on the phone, or sent from there with no state since
-   * that shows it: the screens count it as taken.
-   */
-  stepKept(action: string, orderId = ''): boolean {
-    return this._runner?.stepKept(action, orderId) === true
-  }
-
-  /** How many steps wait on the phone for the network. */
-  get keptCount(): number {
-    return this._runner?.kept?.count ?? 0
-  }
-
-  /** Whether any step of the order `orderId` waits on the phone for the network. */
-  keptFor(orderId: string): boolean {
-    return this._runner?.kept?.steps.some((s) => s.orderId === orderId) === true
-  }
-
-  /** Online as the screens show it: a going offline kept on the phone counts as done. */
-  get online(): boolean {
-    return (this.state?.online ?? false) && !this.stepKept('offline')
+  /** The steps waiting on the phone for the network, once the actions' part is here. */
+  get kept(): KeptView | undefined {
+    return this._runner
   }
 
   /**
@@ -372,8 +354,6 @@ export class RiderDesk {
    * subscriptions are released; the channel closes last.
    */
   dispose(): void {
-    this._stopOnline?.()
-    this._stopOnline = undefined
     this._stopTimers()
     for (const off of this._offs.splice(0)) off()
     this.live.stop()
@@ -410,7 +390,7 @@ export class RiderDesk {
 
   async logout(): Promise<void> {
     // Steps still kept on the phone are lost with the sign-out (the menu asked first).
-    await this._runner?.kept?.forget().catch(ignore)
+    await this._runner?.loseKept()
     // The service is asked to end the session too, as far as it can be
     // reached: the request goes out with the token, and the sign-out waits
     // neither for its answer nor for its failure.
@@ -515,7 +495,7 @@ export class RiderDesk {
     const part = this._actionsPart.module ?? (await this._waitForActions())
     if (part === undefined) return false
     const outcome = await this._runnerOf(part).run(make(part.riderActions), this._tell)
-    return outcome.kind === 'done' || outcome.kind === 'kept'
+    return outcome.kind === 'done'
   }
 
   /**
@@ -593,17 +573,10 @@ export class RiderDesk {
       {
         changed: () => this._notify(),
         ended: () => this._alerted(acted),
-        sent: (step) => {
-          if (step.action !== 'at-restaurant') return
-          this.arrived.add(step.orderId)
-          this._notify()
-        },
-        refused: (step, message) => {
-          const text = part.keptRefusedText(step.code, step.action, message)
-          this._alerted((alerts) => alerts.notice(text))
-        },
+        refused: (text) => this._alerted((alerts) => alerts.notice(text)),
       },
       this._steps,
+      this.arrived,
     )
     return this._runner
   }
@@ -611,32 +584,7 @@ export class RiderDesk {
   private readonly _tell = (outcome: ActionOutcome): void => {
     if (outcome.kind === 'done') {
       if (outcome.text !== undefined) this._say(outcome.text)
-    } else if (outcome.kind === 'kept') this._say(outcome.text)
-    else if (outcome.kind !== 'dropped') this._say(outcome.message)
-  }
-
-  /**
-   * Reads the steps this rider kept on the phone (a reload, a killed browser)
-   * and sends them as far as the service can be reached.
-   */
-  private async _loadKept(): Promise<void> {
-    const rider = this.me?.phone ?? ''
-    if (this._steps === undefined || rider === '') return
-    try {
-      const kept = (await this.actions()).kept
-      if (kept === undefined || this.me?.phone !== rider) return
-      this._stopOnline ??= (await this._steps()).onOnline(this._sendKept)
-      await kept.load(rider)
-      await kept.flush()
-    } catch {
-      // Read again at the next start; what is kept stays in the store.
-    }
-  }
-
-  /** Sends the steps kept, as far as the service can be reached. */
-  private readonly _sendKept = (): void => {
-    if (this.api.token === undefined) return
-    void this._runner?.sendKept().catch(ignore)
+    } else if (outcome.kind !== 'dropped') this._say(outcome.message)
   }
 
   // Inner workings.
@@ -652,7 +600,8 @@ export class RiderDesk {
     this.live.start()
     this.feed.start(!running && this.live.channel !== undefined)
     void this._loadMe()
-    void this._loadKept()
+    // The steps this rider kept on the phone (a reload, a killed browser) go as far as they can.
+    if (this._steps) void this.actions().then((r) => r.loadKept(this.me?.phone ?? ''), ignore)
   }
 
   private async _loadMe(): Promise<void> {
@@ -666,8 +615,6 @@ export class RiderDesk {
       this.me = new User(reply)
       void api.cache('me', reply)
       this._notify()
-      // A sign-in whose rider was not known yet keeps its steps from now on.
-      if (this._runner?.kept?.ready !== true) void this._loadKept()
     } catch {
       // The cached user stays.
     }
@@ -683,8 +630,6 @@ export class RiderDesk {
     this.me = null
     this.feed.clear()
     this._runner?.forget()
-    // Signed out by the service: the steps stay kept for their rider, sent by nobody meanwhile.
-    void this._runner?.kept?.stop().catch(ignore)
     this._notify()
   }
 
@@ -753,7 +698,6 @@ export class RiderDesk {
     if (this.api.token !== undefined && wanted && this.feed.idle && !this.busy) {
       this.feed.refreshSoon()
     }
-    this._sendKept()
     this._located(tick)
   }
 
@@ -781,10 +725,6 @@ export class RiderDesk {
     if (this.netDown !== up) return
     this.netDown = !up
     this._notify()
-    if (!up) return
-    // Back: what was kept goes now, and the position at once.
-    this._sendKept()
-    if (this.api.token !== undefined) this._located(sendNow)
   }
 
   private readonly _onLive = (message: JsonObject): void => {

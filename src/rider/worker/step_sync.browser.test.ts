@@ -38,7 +38,12 @@ beforeEach(async () => {
   await browserTokenStore(browserStore()).write('rider.token', 'tok-9')
   await writeOwner(rider)
 })
-afterEach(dropDb)
+// The sign-in written for the worker goes with the test, and its key too.
+afterEach(async () => {
+  await browserTokenStore(browserStore()).forget()
+  localStorage.clear()
+  await dropDb()
+})
 
 function step(seq: number, orderId: string, action: string, who = rider): KeptStep {
   return {
