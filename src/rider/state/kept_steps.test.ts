@@ -219,6 +219,7 @@ describe('sending what was kept', () => {
     const taps = sent.map((q) => Number(tapOf(q)))
     expect(taps.slice(1).map((t, i) => t - (taps[i] ?? 0))).toEqual([60_000, 60_000])
     expect(new Set(sent.map(keyOf)).size).toBe(3)
+    for (const q of sent) expect(keyOf(q)).toMatch(/^[0-9a-f]{32}$/)
     expect(steps.steps.size).toBe(0)
     expect(rig.desk.kept?.keptCount).toBe(0)
     // Headers only: the bodies are the actions' own.

@@ -32,6 +32,18 @@ export type StepOf = {
 const ignore = () => {}
 
 /**
+ * 128 random bits as hex: the step's Idempotency-Key. Not randomUUID, which a
+ * page served over plain http (a phone trying `npm start` on the LAN) lacks.
+ */
+export function newKey(): string {
+  let key = ''
+  for (const byte of crypto.getRandomValues(new Uint8Array(16))) {
+    key += byte.toString(16).padStart(2, '0')
+  }
+  return key
+}
+
+/**
  * The signed-in rider's steps taken without a network, oldest first: kept in
  * the phone's store so a reload or a killed browser loses none, and sent one
  * at a time in that order whenever `flush` is called, each with the key and
@@ -76,7 +88,7 @@ export class KeptSteps {
     const last = this._steps.at(-1)?.seq ?? 0
     return {
       ...what,
-      key: crypto.randomUUID(),
+      key: newKey(),
       rider: this._rider,
       seq: Math.max(Date.now(), last + 1),
       tappedAt,
