@@ -32,20 +32,16 @@ async function jobReady(page: Page): Promise<{ id: number; code: string; cash: n
   return { id: job.id, code: job.code, cash: job.cash_due }
 }
 
-/** Arrived, picked and delivered with the cash, tapped with no network; gives the phone times of the taps. */
-async function stepsOffline(page: Page, context: BrowserContext, cash: number): Promise<number[]> {
+/** Arrived, picked and delivered with the cash, tapped with no network. */
+async function stepsOffline(page: Page, context: BrowserContext, cash: number): Promise<void> {
   await context.setOffline(true)
-  const taps: number[] = []
   const arrived = page.getByRole('button', { name: 'রেস্টুরেন্টে পৌঁছেছি' })
   const picked = page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' })
   const delivered = page.getByRole('button', { name: `${tk(cash)} নিয়ে খাবার দিয়েছি` })
   const mark = page.getByText(keptMark, { exact: true })
-  taps.push(Date.now())
   await tapNext(arrived)
   await expect(mark).toBeVisible()
-  taps.push(Date.now())
   await tapNext(picked, delivered)
-  taps.push(Date.now())
   const sure = page.getByRole('button', { name: 'হ্যাঁ, শেষ' })
   await tapNext(delivered, sure)
   await sure.click()
@@ -53,7 +49,6 @@ async function stepsOffline(page: Page, context: BrowserContext, cash: number): 
   await expect(page.getByText('৩টা ধাপ ফোনে রাখা আছে, নেটওয়ার্ক এলে পাঠানো হবে')).toBeVisible()
   // Nothing reached the service.
   expect((await riderView(rider.phone)).jobs.map((j) => j.status)).toEqual(['ready'])
-  return taps
 }
 
 async function stepsOf(id: number): Promise<Step[]> {
@@ -69,7 +64,7 @@ test('steps tapped in a dead zone reach the service in order, once each, with th
   // A phone lets an installed app sync in the background; the test browser asks to be told.
   await context.grantPermissions(['background-sync'])
   const job = await jobReady(page)
-  const taps = await stepsOffline(page, context, job.cash)
+  await stepsOffline(page, context, job.cash)
 
   // Reloaded without a network: the steps are still kept, the card still on.
   await page.reload()
@@ -87,9 +82,9 @@ test('steps tapped in a dead zone reach the service in order, once each, with th
   expect(steps.map((s) => s.tapped_at)).toEqual([...steps.map((s) => s.tapped_at)].sort())
   const view = await riderView(rider.phone)
   expect(view.jobs).toEqual([])
-  // What was kept and sent, for the record: the phone's own clock at each tap,
-  // and the service's (its world runs faster than the phone's) at tap and arrival.
-  test.info().annotations.push({ type: 'steps', description: JSON.stringify({ taps, steps }) })
+  // What was kept and sent, for the record: the service's times of each tap
+  // and arrival (its world runs faster than the phone's clock).
+  test.info().annotations.push({ type: 'steps', description: JSON.stringify(steps) })
 })
 
 test('the reply to the delivered step lost: sent again with the same key, applied once', async ({
