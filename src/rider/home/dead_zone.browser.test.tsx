@@ -26,10 +26,10 @@ const bar = (h: HomeRig) =>
 const whys = (h: HomeRig) => [...h.host.querySelectorAll('.why-text')].map((w) => w.textContent)
 
 /** On the job, the network gone (the next refresh found no answer). */
-async function inDeadZone(state = onJob) {
+async function inDeadZone(state = onJob, steps = new FakeStepStore()) {
   const h = await open({
     state,
-    steps: new FakeStepStore(),
+    steps,
     // The rider as the sign-in left them, whose steps the phone keeps.
     before: (rig) => rig.store.entries.set('rider.me', JSON.stringify(makeUser())),
   })
@@ -115,9 +115,26 @@ describe('what needs the network says why it waits', () => {
     expect(whys(h)).toContain(netOnlyTexts.first)
   })
 
-  it('a sign-out with steps waiting says how many would be lost', () => {
+  it('a sign-out with steps waiting asks first, saying how many would be lost; then they are', async () => {
     expect(signOutText(0)).toBe(signOutPlainText)
     expect(signOutText(3)).toContain('৩টা ধাপ')
     expect(signOutText(3)).toContain('হারিয়ে যাবে')
+    const steps = new FakeStepStore()
+    const h = await inDeadZone(onJob, steps)
+    await tap(h, 'রেস্টুরেন্টে পৌঁছেছি')
+    await tap(h, 'খাবার হাতে নিয়েছি')
+    expect(steps.steps.size).toBe(2)
+    await userEvent.click(h.host.querySelector('[aria-haspopup="menu"]') as HTMLElement)
+    const out = [...h.host.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
+      (b) => b.textContent === 'লগ আউট',
+    )
+    await userEvent.click(out as HTMLElement)
+    const dialog = document.querySelector<HTMLDialogElement>('dialog.confirm-box')
+    // Online, the sign-out would first go offline: one more step kept and lost with the rest.
+    expect(dialog?.querySelector('p')?.textContent).toBe(signOutText(2))
+    await userEvent.click(h.button('লগ আউট', dialog as HTMLDialogElement) as HTMLElement)
+    await h.rig.settle()
+    await expect.poll(() => h.rig.api.token).toBeUndefined()
+    expect(steps.steps.size).toBe(0)
   })
 })
