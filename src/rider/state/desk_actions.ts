@@ -241,7 +241,8 @@ export class ActionRunner {
       // live channel connecting asks for the state). A service that answers
       // with failures waits for the retry, not for its own next answer.
       this._stopOnline ??= (await this._store()).onOnline(() => this.sendKept())
-      let unanswered = false
+      // Whatever failed before the steps were read counts: the first answer sends them.
+      let unanswered = true
       this._stopReached ??= this._api.reached.subscribe((answered) => {
         if (answered && unanswered) this.sendKept()
         unanswered = !answered
