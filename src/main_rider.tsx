@@ -71,6 +71,7 @@ async function start(): Promise<void> {
     location,
     openSocket: browserOpenSocket,
     say: toast,
+    steps: 'browser',
   })
   const booted = desk.boot()
   // The cached state is in the desk now: a cached job's cards are asked for

@@ -1,6 +1,7 @@
 import { AlertChannel } from '../core/api/alert_channel.ts'
 import type { JsonObject } from '../core/models/json.ts'
 import type { Http } from '../core/platform/http.ts'
+import type { StepStore } from '../core/platform/step_store.ts'
 import type { OpenSocket, SocketEvents } from '../core/platform/websocket.ts'
 import { messengerKey, toast } from '../core/ui/toast.ts'
 import { RiderDesk } from '../rider/state/rider_desk.ts'
@@ -45,6 +46,8 @@ export type DeskRigOptions = {
    * starts, as in the app once its first frame is up.
    */
   partsLater?: boolean
+  /** The phone's store of steps kept without a network; without it every action needs the network. */
+  steps?: StepStore
 }
 
 /**
@@ -122,6 +125,7 @@ export async function makeDeskRig(options: DeskRigOptions = {}) {
     location,
     openSocket,
     say: toast,
+    ...(options.steps ? { steps: () => Promise.resolve(options.steps as StepStore) } : {}),
   })
   if (!options.partsLater) await desk.fetchParts()
 

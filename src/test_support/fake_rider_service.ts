@@ -13,6 +13,8 @@ export type SeenRequest = {
   body: JsonValue | undefined
   /** The Authorization header, if sent. */
   auth: string | undefined
+  /** Every header sent, by name. */
+  headers: Readonly<Record<string, string>>
 }
 
 /**
@@ -25,6 +27,8 @@ export class FakeRiderService implements Http {
   readonly requests: SeenRequest[] = []
   state: JsonValue = makeRiderState()
   me: JsonValue = makeUser()
+  /** The phone has no network: every request is recorded and fails unanswered. */
+  down = false
   private readonly _routes = new Map<string, Route>()
 
   /** Sets the answer for "METHOD /path" from now on. */
@@ -48,8 +52,10 @@ export class FakeRiderService implements Http {
       path: url.pathname + url.search,
       body: request.body ? decodeJson(new TextDecoder().decode(request.body)) : undefined,
       auth: request.headers.find(([name]) => name === 'Authorization')?.[1],
+      headers: Object.fromEntries(request.headers),
     }
     this.requests.push(seen)
+    if (this.down) throw new TypeError('Failed to fetch')
     const route = this._routes.get(`${seen.method} ${seen.path}`) ?? this._default(seen)
     const reply = typeof route === 'function' ? await route(seen) : route
     const text = reply.body === undefined ? '' : JSON.stringify(reply.body)

@@ -2,6 +2,7 @@
 // again on every desk notification, under a navigator tied to the history.
 import type { JsonObject } from '../core/models/json.ts'
 import type { SoundGate } from '../core/platform/sound_gate.ts'
+import type { StepStore } from '../core/platform/step_store.ts'
 import { confirmDialog } from '../core/ui/confirm_box.ts'
 import { NavHost } from '../core/ui/nav_host.tsx'
 import { Navigator } from '../core/ui/navigation.ts'
@@ -49,6 +50,8 @@ export type HomeOptions = {
   server?: DeskRigOptions['server']
   /** Where the home finds the ride helpers; none: they never start. */
   roads?: RoadHub
+  /** The phone's store of steps kept without a network; none: every action needs the network. */
+  steps?: StepStore
 }
 
 const never = () => new Promise<never>(() => {})
@@ -71,7 +74,11 @@ export async function mountHome(options: HomeOptions) {
       pullGesture,
     ].map((part) => part.load()),
   )
-  const rig = await makeDeskRig({ token: 'tok', server: options.server })
+  const rig = await makeDeskRig({
+    token: 'tok',
+    server: options.server,
+    ...(options.steps ? { steps: options.steps } : {}),
+  })
   if (options.state === null) rig.service.on('GET /api/rider/state', never)
   else rig.service.state = options.state
   if (options.me === null) rig.service.on('GET /api/me', never)

@@ -172,8 +172,9 @@ export class Api {
     if (this._kept.get(path)?.reply === reply) this._kept.delete(path)
   }
 
-  post(path: string, body: JsonValue = {}): Promise<JsonValue | undefined> {
-    return this._send('POST', path, body)
+  /** `headers` go out after the usual ones (a kept step's key and tap time). */
+  post(path: string, body: JsonValue = {}, headers?: HttpHeaders): Promise<JsonValue | undefined> {
+    return this._send('POST', path, body, true, headers)
   }
 
   delete(path: string): Promise<JsonValue | undefined> {
@@ -333,6 +334,7 @@ export class Api {
     path: string,
     body: JsonValue | undefined,
     validate = true,
+    extra?: HttpHeaders,
   ): Promise<JsonValue | undefined> {
     const sentWithToken = this.token
     const kept = method === 'GET' && validate ? this._kept.get(path) : undefined
@@ -343,6 +345,7 @@ export class Api {
     try {
       let headers = this._headers(body !== undefined)
       if (kept !== undefined) headers = [...headers, ['If-None-Match', kept.etag]]
+      if (extra) headers = [...headers, ...extra]
       const encoded =
         body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body))
       response = await this.client.send(

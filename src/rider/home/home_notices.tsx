@@ -1,8 +1,10 @@
+import './home_notices.css'
 import blockSvg from '@material-design-icons/svg/filled/block.svg?raw'
 import bellSvg from '@material-design-icons/svg/filled/notifications_active.svg?raw'
 import powerSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw'
 import badgeSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import locationOffSvg from '@material-design-icons/svg/outlined/location_off.svg?raw'
+import { bn } from '../../core/fmt.ts'
 import type { RiderState } from '../../core/models/rider_state.ts'
 import { palette } from '../../core/theme/palette.ts'
 import { EmptyState } from '../../core/ui/empty_state.tsx'
@@ -10,8 +12,10 @@ import { Icon } from '../../core/ui/icon.tsx'
 import type { Navigator } from '../../core/ui/navigation.ts'
 import { Notice } from '../../core/ui/notice.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
+import { WhyText } from '../../core/ui/why_text.tsx'
 import type { LocIssue } from '../location/loc_issue.ts'
 import { homeMenu } from '../menu/menu_parts.ts'
+import { keptCountText, netOnlyTexts } from '../state/net_only_texts.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { locHelp } from './home_parts.ts'
 
@@ -115,4 +119,18 @@ async function fixLocation(nav: Navigator, desk: RiderDesk): Promise<void> {
   if ((await desk.askLocation()) !== 'blocked' || !desk.blockedInBrowser) return
   await locHelp.run(({ showLocHelp }) => showLocHelp(nav))
   await desk.askLocation()
+}
+
+/** Why a button that needs the network waits while it is away. */
+export function NetOnlyWhy({ which }: { which: keyof typeof netOnlyTexts }) {
+  return <WhyText text={netOnlyTexts[which]} />
+}
+
+/** How many steps wait on the phone for the network, under the app bar. */
+export function KeptCount({ count }: { count: number }) {
+  return (
+    <div class="home-kept" role="status">
+      {keptCountText(bn(count))}
+    </div>
+  )
 }

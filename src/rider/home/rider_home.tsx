@@ -89,7 +89,9 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
   useEffect(() => openPlace(startPlace(), nav, desk), [])
   const silent = useBlocked(sound)
   const state = desk.state
-  const online = state?.online ?? false
+  // A going offline kept on the phone counts as done.
+  const online = (state?.online ?? false) && !desk.kept?.stepKept('offline', '')
+  const kept = desk.kept?.keptCount ?? 0
   const locIssue = desk.locIssue
   const busy = desk.busy
   const me = desk.me
@@ -142,6 +144,9 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
     <div class="home" ref={home} onClickCapture={(event) => dropSettlingTap(desk, event)}>
       {bar}
       {desk.netDown ? netDownBanner : null}
+      {kept > 0 ? (
+        <LazyCard part={homeNotices} again={kept} draw={(m) => <m.KeptCount count={kept} />} />
+      ) : null}
       <PullToRefresh onRefresh={() => desk.refresh()}>
         <div class="home-list">
           <p class="t-meta home-name">{`${me?.name ?? ''} · ${bn(me?.phone ?? '')}`}</p>
@@ -164,7 +169,7 @@ export function RiderHome({ desk, sound, roads }: RiderHomeProps) {
             />
           ) : null}
           {kpis}
-          <WorkArea desk={desk} nav={nav} state={state} roads={roads} />
+          <WorkArea desk={desk} nav={nav} state={state} roads={roads} online={online} />
           {online && locIssue !== null ? (
             <LazyCard
               part={homeNotices}
@@ -269,6 +274,8 @@ type WorkAreaProps = {
   nav: Navigator
   state: RiderState | null
   roads: RoadHub | undefined
+  /** As the bar shows it: a going offline kept on the phone counts as done. */
+  online: boolean
 }
 
 /**
@@ -276,7 +283,7 @@ type WorkAreaProps = {
  * placeholder; a step taken whose state is on the way shows first, in place
  * of the placeholder.
  */
-function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
+function WorkArea({ desk, nav, state, roads, online }: WorkAreaProps) {
   const steps = desk.stepsWaiting
   const waitingSteps =
     steps.length > 0 ? (
@@ -327,16 +334,19 @@ function WorkArea({ desk, nav, state, roads }: WorkAreaProps) {
       />
     )
   }
-  if (!state?.online) {
+  if (!online) {
     return (
-      <EmptyState
-        icon={powerSvg}
-        title="আপনি অফলাইনে"
-        body="অনলাইনে গেলে অর্ডার আসবে।"
-        actionLabel="অনলাইনে যান"
-        // Left enabled while busy: the desk drops an action started meanwhile.
-        action={() => void goOnline(nav, desk, roads)}
-      />
+      <>
+        <EmptyState
+          icon={powerSvg}
+          title="আপনি অফলাইনে"
+          body="অনলাইনে গেলে অর্ডার আসবে।"
+          actionLabel="অনলাইনে যান"
+          // Left enabled while busy: the desk drops an action started meanwhile.
+          action={() => void goOnline(nav, desk, roads)}
+        />
+        <NetOnlyWhy desk={desk} which="online" />
+      </>
     )
   }
   const offer = desk.offer
@@ -398,6 +408,19 @@ function LazyCard<M>({ part, again, draw }: LazyCardProps<M>) {
   return lazy.module ? draw(lazy.module) : null
 }
 
+/** Why a button that needs the network waits while it is away: a rare block, in the notices' part. */
+function NetOnlyWhy({
+  desk,
+  which,
+}: {
+  desk: RiderDesk
+  which: 'online' | 'deposit' | 'withdraw'
+}) {
+  return desk.netDown ? (
+    <LazyCard part={homeNotices} again={which} draw={(m) => <m.NetOnlyWhy which={which} />} />
+  ) : null
+}
+
 type CashBlockProps = { desk: RiderDesk; nav: Navigator; cash: number; busy: boolean }
 
 function CashBlock({ desk, nav, cash, busy }: CashBlockProps) {
@@ -410,12 +433,13 @@ function CashBlock({ desk, nav, cash, busy }: CashBlockProps) {
       <button
         type="button"
         class="btn outlined"
-        disabled={busy}
+        disabled={busy || desk.netDown}
         onClick={() => void startDeposit(nav, desk, cash)}
       >
         {actingSpin(desk, actionKey('deposit'))}
         জমা দিলাম
       </button>
+      <NetOnlyWhy desk={desk} which="deposit" />
     </Panel>
   )
 }
@@ -436,12 +460,13 @@ function DueBlock({ desk, nav, state, busy }: DueBlockProps) {
       <button
         type="button"
         class="btn filled"
-        disabled={busy || pending}
+        disabled={busy || pending || desk.netDown}
         onClick={() => void startWithdraw(nav, desk, due, phone)}
       >
         {actingSpin(desk, actionKey('withdraw'))}
         {pending ? 'অপেক্ষায়' : 'টাকা তুলুন'}
       </button>
+      {pending ? null : <NetOnlyWhy desk={desk} which="withdraw" />}
     </Panel>
   )
 }

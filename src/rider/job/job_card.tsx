@@ -8,8 +8,11 @@ import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import { Panel } from '../../core/ui/panel.tsx'
 import { Pill } from '../../core/ui/pill.tsx'
+import { WhyText } from '../../core/ui/why_text.tsx'
 import { apiRoutes } from '../job_map/route_source.ts'
 import { actionKey } from '../state/action_key.ts'
+import { keptMarkText } from '../state/action_texts.ts'
+import { netOnlyTexts } from '../state/net_only_texts.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { actingSpin } from '../ui/acting_spin.tsx'
 import { _drop } from './job_card_drop.tsx'
@@ -72,7 +75,7 @@ export function JobCard({
               <button
                 type="button"
                 class="btn text"
-                disabled={busy}
+                disabled={busy || desk.netDown}
                 onClick={() => void desk.first(firstId)}
               >
                 {actingSpin(desk, actionKey('first', String(firstId)))}
@@ -81,10 +84,16 @@ export function JobCard({
             ) : null}
           </div>
         ) : null}
+        {count > 1 && doFirst && desk.netDown ? <WhyText text={netOnlyTexts.first} /> : null}
         <div class="job-row">
           <h2 class="t-h2 job-code-title">{`#${order.code}`}</h2>
           <Pill kind={plan.pill.kind} text={plan.pill.text} />
         </div>
+        {desk.kept?.keptFor(order.id) ? (
+          <p class="t-meta job-kept" role="status">
+            {keptMarkText}
+          </p>
+        ) : null}
         {pay > 0 ? (
           <div class="job-pay">
             <Icon svg={walletSvg} class="job-pay-icon" />

@@ -29,6 +29,8 @@ export async function _deliver(nav: Navigator, desk: RiderDesk, order: Order): P
   const before = desk.state?.earned ?? 0
   // A refused delivery has already shown the refusal.
   if (!(await desk.delivered(order))) return
+  // Kept on the phone for want of a network: the rider was told so, and nothing is earned yet.
+  if (desk.kept?.keptFor(order.id)) return
   const gained = (desk.state?.earned ?? 0) - before
   toast(gained < 1 ? 'ডেলিভারি শেষ হলো' : `${tk(gained)} আয় যোগ হলো`)
 }

@@ -13,6 +13,11 @@ export type JobMarks = {
   readonly arrived: ReadonlySet<string>
   /** True when the action `key` went through and no state since has shown what it did. */
   stepDone(key: string): boolean
+  /**
+   * The steps kept on the phone for want of a network: while one is, the
+   * card moves on as if the state showed it.
+   */
+  readonly kept?: { stepKept(action: string, orderId: string): boolean } | undefined
 }
 
 /** The stop the rider heads for: the restaurant, then the customer. */
@@ -69,12 +74,19 @@ const underwayStatuses: readonly OrderStatus[] = ['picked', 'arriving']
 export function jobPlan(order: Order, marks: JobMarks): JobPlan {
   const { id, status } = order
   const done = (action: string) => marks.stepDone(actionKey(action, id))
+  const kept = (action: string) => marks.kept?.stepKept(action, id) === true
   const picked = done('picked')
-  const underway = underwayStatuses.includes(status) || picked
-  if (shopStatuses.includes(status)) {
+  // Food taken in a dead zone: the card goes on to the customer.
+  const pickedKept = kept('picked')
+  const underway = underwayStatuses.includes(status) || picked || pickedKept
+  if (shopStatuses.includes(status) && !pickedKept) {
     const ready = status === 'ready'
     // Once the food is taken the restaurant needs no word that the rider is there.
-    const arrive = arrivalStatuses.includes(status) && !marks.arrived.has(id) && !picked
+    const arrive =
+      arrivalStatuses.includes(status) &&
+      !marks.arrived.has(id) &&
+      !kept('at-restaurant') &&
+      !picked
     return {
       stop: 'shop',
       pill: ready ? { text: readyPill, kind: 'ok' } : { text: cookingPill, kind: 'soft' },
@@ -85,8 +97,9 @@ export function jobPlan(order: Order, marks: JobMarks): JobPlan {
     }
   }
   // A job reported handed over, or not deliverable, offers nothing more.
-  const ended = done('delivered') || done('undelivered')
-  const almost = status === 'picked' && !done('arriving') && !ended
+  const ended = done('delivered') || done('undelivered') || kept('delivered') || kept('undelivered')
+  const almost =
+    (status === 'picked' || pickedKept) && !done('arriving') && !kept('arriving') && !ended
   return {
     stop: 'drop',
     pill: { text: dropPill, kind: 'ok' },

@@ -1,6 +1,7 @@
 // The menu's items and what each does, fetched on first use: the menu is
 // opened a few times a shift at most.
 import { ApiError } from '../../core/api/api_error.ts'
+import { bn } from '../../core/fmt.ts'
 import { forgetPhone, rememberedPhone, rememberPhone } from '../../core/login/remembered_phone.ts'
 import type { NoticePlace } from '../../core/notices/notice_place.ts'
 import { ApiSupportClient } from '../../core/support/api_support_client.ts'
@@ -24,6 +25,13 @@ export const menuItems: readonly { value: MenuValue; text: string; danger?: true
 ]
 
 export const deletedText = 'অ্যাকাউন্ট মুছে ফেলা হয়েছে'
+export const signOutPlainText = 'আবার ঢুকতে মোবাইলে কোড লাগবে।'
+
+/** What the sign-out asks, naming the steps kept on the phone that it would lose. */
+export function signOutText(kept: number): string {
+  if (kept < 1) return signOutPlainText
+  return `${bn(kept)}টা ধাপ এখনো পাঠানো হয়নি (নেটওয়ার্ক ছিল না)। লগ আউট করলে সেগুলো হারিয়ে যাবে, সার্ভিস জানবে না। ${signOutPlainText}`
+}
 
 /**
  * Carries out one menu item. `online` is the flag of the rebuild that drew
@@ -53,9 +61,15 @@ export async function runMenuItem(
       await (await roads?.current())?.openCheck(nav)
       return
     case 'out': {
-      const sure = await confirmBox(nav, 'আবার ঢুকতে মোবাইলে কোড লাগবে।', 'লগ আউট করবেন?', 'লগ আউট', {
-        danger: true,
-      })
+      const sure = await confirmBox(
+        nav,
+        signOutText(desk.kept?.keptCount ?? 0),
+        'লগ আউট করবেন?',
+        'লগ আউট',
+        {
+          danger: true,
+        },
+      )
       if (!sure) return
       if (online) await desk.setOnline(false)
       await desk.logout()

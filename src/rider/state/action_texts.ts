@@ -27,3 +27,25 @@ export const stepTexts = {
 } as const
 
 export const stepLoadingText = 'লোড হচ্ছে…'
+
+/** Said when a step got no answer and is kept on the phone. */
+export const keptText = 'নেটওয়ার্ক নেই। ফোনে রাখা হলো, নেটওয়ার্ক এলে পাঠানো হবে।'
+/** The card's mark while a step of its job is kept. */
+export const keptMarkText = 'নেটওয়ার্ক এলে পাঠানো হবে'
+
+/** A kept step by name, as the notice of a refusal names it. */
+export const keptStepNames: Readonly<Record<string, string>> = {
+  'at-restaurant': 'রেস্টুরেন্টে পৌঁছেছি',
+  picked: 'খাবার হাতে নিয়েছি',
+  arriving: 'প্রায় পৌঁছে গেছি',
+  delivered: 'পৌঁছে দিয়েছি',
+  undelivered: 'ডেলিভারি হয়নি',
+  offline: 'অফলাইন',
+}
+
+/** The lasting notice of a kept step the service refused when it was finally sent. */
+export function keptRefusedText(code: string, action: string, message: string): string {
+  const step = keptStepNames[action] ?? action
+  const which = code === '' ? `“${step}”` : `অর্ডার #${code}: “${step}”`
+  return `${which} পাঠানো যায়নি। ${message}`
+}

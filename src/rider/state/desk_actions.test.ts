@@ -257,6 +257,8 @@ describe('the runner', () => {
       post: async () => {
         throw bug
       },
+      now: () => rig.api.now(),
+      reached: rig.api.reached,
     }
     const runner = new ActionRunner(api, rig.clock, rig.desk.feed, { changed() {}, ended() {} })
     const told: ActionOutcome[] = []

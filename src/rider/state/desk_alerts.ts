@@ -84,6 +84,12 @@ export class DeskAlerts {
     this._changed()
   }
 
+  /** A lasting notice with no ring: it stays until the rider dismisses it. */
+  notice(text: string): void {
+    this._raise(text)
+    this._changed()
+  }
+
   /** A second of an offer on screen: the alert rings again once the gap has passed. */
   offerWaits(): void {
     if (this._clock.nowMs() - this.lastRing > offerRingGapMs) this.ring()

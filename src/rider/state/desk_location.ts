@@ -52,6 +52,12 @@ export class DeskLocation {
     this._desk = desk
     this._changed = changed
     this._check = () => locIssue(location)
+    // The network back after requests went unanswered: the position goes at once.
+    let unanswered = false
+    api.reached.subscribe((answered) => {
+      if (answered && unanswered) this.sendNow()
+      unanswered = !answered
+    })
     const phoneTime = () => clock.nowMs()
     this.pinger = new LocPinger(
       async () => {
@@ -105,6 +111,12 @@ export class DeskLocation {
     if (this._api.token === undefined || !desk.foreground) return
     const state = desk.state
     void this.pinger.tick(state?.job != null, state?.online ?? false)
+  }
+
+  /** Sends the position now, whatever the period says: the network has come back. */
+  sendNow(): void {
+    this.pinger.lastSent = 0
+    this.tick()
   }
 
   /** Starts or stops the host's background watch as the rider goes on or off duty. */

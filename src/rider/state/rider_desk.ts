@@ -11,6 +11,7 @@ import { User } from '../../core/models/user.ts'
 import type { Clock, TimerId } from '../../core/platform/clock.ts'
 import type { AppLifecycleState, Lifecycle } from '../../core/platform/lifecycle.ts'
 import type { LocationService } from '../../core/platform/location.ts'
+import type { StepStore } from '../../core/platform/step_store.ts'
 import type { OpenSocket } from '../../core/platform/websocket.ts'
 import { Lazy } from '../../core/ui/lazy.ts'
 import type { LocIssue } from '../location/loc_issue.ts'
@@ -43,12 +44,20 @@ export type DeskPlatform = {
   openSocket: OpenSocket
   /** Shows the rider a short text: how an action went. */
   say: (text: string) => void
+  /**
+   * Opens the phone's store of steps taken without a network ("browser": its
+   * IndexedDB, fetched with the actions); without it every action needs the network.
+   */
+  steps?: (() => Promise<StepStore>) | 'browser'
 }
 
 /** Asked when the app goes out of view: true keeps the live channel open. */
 export interface HiddenKeeper {
   keepLiveWhileHidden(): boolean
 }
+
+/** What the screens read of the steps kept on the phone. */
+export type KeptView = Pick<ActionRunner, 'keptCount' | 'keptFor' | 'stepKept'>
 
 type Listener = () => void
 type ActionsPart = typeof import('./desk_actions.ts')
@@ -98,6 +107,7 @@ export class RiderDesk {
   private readonly _location: LocationService
   private readonly _lifecycle: Lifecycle
   private readonly _say: (text: string) => void
+  private readonly _steps: DeskPlatform['steps']
   private readonly _listeners = new Set<Listener>()
   private readonly _signals = new DeskSignals(this)
   private readonly _keepers = new Set<HiddenKeeper>()
@@ -132,6 +142,7 @@ export class RiderDesk {
     this._location = platform.location
     this._lifecycle = platform.lifecycle
     this._say = platform.say
+    this._steps = platform.steps
     this.live = new Live(api, { openSocket: platform.openSocket, clock })
     this.feed = new StateFeed(api, clock, {
       arrived: (old, next, asked) => {
@@ -258,6 +269,11 @@ export class RiderDesk {
     return this._runner?.stepDone(key) === true
   }
 
+  /** The steps waiting on the phone for the network, once the actions' part is here. */
+  get kept(): KeptView | undefined {
+    return this._runner
+  }
+
   /**
    * The steps that went through but whose new state has not come: the home
    * shows each where the job will be, so the rider is not told meanwhile
@@ -373,6 +389,8 @@ export class RiderDesk {
   }
 
   async logout(): Promise<void> {
+    // Steps still kept on the phone are lost with the sign-out (the menu asked first).
+    await this._runner?.loseKept()
     // The service is asked to end the session too, as far as it can be
     // reached: the request goes out with the token, and the sign-out waits
     // neither for its answer nor for its failure.
@@ -548,10 +566,18 @@ export class RiderDesk {
   }
 
   private _runnerOf(part: ActionsPart): ActionRunner {
-    this._runner ??= new part.ActionRunner(this.api, this._clock, this.feed, {
-      changed: () => this._notify(),
-      ended: () => this._alerted(acted),
-    })
+    this._runner ??= new part.ActionRunner(
+      this.api,
+      this._clock,
+      this.feed,
+      {
+        changed: () => this._notify(),
+        ended: () => this._alerted(acted),
+        refused: (text) => this._alerted((alerts) => alerts.notice(text)),
+      },
+      this._steps,
+      this.arrived,
+    )
     return this._runner
   }
 
@@ -574,6 +600,8 @@ export class RiderDesk {
     this.live.start()
     this.feed.start(!running && this.live.channel !== undefined)
     void this._loadMe()
+    // The steps this rider kept on the phone (a reload, a killed browser) go as far as they can.
+    if (this._steps) void this.actions().then((r) => r.loadKept(this.me?.phone ?? ''), ignore)
   }
 
   private async _loadMe(): Promise<void> {

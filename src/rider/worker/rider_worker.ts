@@ -4,6 +4,7 @@ import { serveAppShell } from './app_shell.ts'
 import { handleNoticeTaps } from './notice_taps.ts'
 import { handleOfferAnswers } from './offer_answers.ts'
 import { handlePushes } from './push_notices.ts'
+import { sendKeptSteps } from './step_sync.ts'
 import { cacheTiles } from './tile_cache.ts'
 import { reportWireBytes } from './wire_report.ts'
 
@@ -26,6 +27,7 @@ handleNoticeTaps()
 handleOfferAnswers()
 reportWireBytes()
 handlePushes()
+sendKeptSteps()
 
 self.addEventListener('message', (event) => {
   const data: unknown = event.data
