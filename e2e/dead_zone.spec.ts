@@ -32,8 +32,11 @@ async function jobReady(page: Page): Promise<{ id: number; code: string; cash: n
   return { id: job.id, code: job.code, cash: job.cash_due }
 }
 
-/** Arrived, picked and delivered with the cash, tapped with no network. */
-async function stepsOffline(page: Page, context: BrowserContext, cash: number): Promise<void> {
+/**
+ * Arrived, picked and delivered with the cash, tapped with no network; gives
+ * the time of the last tap on this machine's clock.
+ */
+async function stepsOffline(page: Page, context: BrowserContext, cash: number): Promise<number> {
   await context.setOffline(true)
   const arrived = page.getByRole('button', { name: 'রেস্টুরেন্টে পৌঁছেছি' })
   const picked = page.getByRole('button', { name: 'খাবার হাতে নিয়েছি' })
@@ -45,10 +48,24 @@ async function stepsOffline(page: Page, context: BrowserContext, cash: number): 
   const sure = page.getByRole('button', { name: 'হ্যাঁ, শেষ' })
   await tapNext(delivered, sure)
   await sure.click()
+  const lastTap = Date.now()
   await expect(delivered).toBeHidden()
   await expect(page.getByText('৩টা ধাপ ফোনে রাখা আছে, নেটওয়ার্ক এলে পাঠানো হবে')).toBeVisible()
   // Nothing reached the service.
   expect((await riderView(rider.phone)).jobs.map((j) => j.status)).toEqual(['ready'])
+  return lastTap
+}
+
+// The phone knows the service's time from a date header of whole seconds, so
+// a tap time may be up to a second ahead; a dead zone left sooner than that
+// after the last tap would have the service clamp it as one from the future.
+const clockReadErrorMs = 1500
+
+/** The rider out of the dead zone no sooner than the phone's clock can be off. */
+async function leaveDeadZone(context: BrowserContext, lastTap: number): Promise<void> {
+  const left = lastTap + clockReadErrorMs - Date.now()
+  if (left > 0) await new Promise((done) => setTimeout(done, left))
+  await context.setOffline(false)
 }
 
 async function stepsOf(id: number): Promise<Step[]> {
@@ -64,7 +81,7 @@ test('steps tapped in a dead zone reach the service in order, once each, with th
   // A phone lets an installed app sync in the background; the test browser asks to be told.
   await context.grantPermissions(['background-sync'])
   const job = await jobReady(page)
-  await stepsOffline(page, context, job.cash)
+  const lastTap = await stepsOffline(page, context, job.cash)
 
   // Reloaded without a network: the steps are still kept, the card still on.
   await page.reload()
@@ -73,7 +90,7 @@ test('steps tapped in a dead zone reach the service in order, once each, with th
   await page.close()
 
   // The network back with no page of the app open: the worker sends them.
-  await context.setOffline(false)
+  await leaveDeadZone(context, lastTap)
   await expect.poll(async () => (await stepsOf(job.id)).length, { timeout: 60_000 }).toBe(3)
   const steps = await stepsOf(job.id)
   expect(steps.map((s) => s.step)).toEqual(['at-restaurant', 'picked', 'delivered'])
