@@ -3,6 +3,7 @@ import { fallbackMessage } from '../../core/api/api_error.ts'
 import type { JsonObject, JsonValue } from '../../core/models/json.ts'
 import { Offer } from '../../core/models/offer.ts'
 import { type DeskRig, type DeskRigOptions, makeDeskRig } from '../../test_support/desk_rig.ts'
+import { FakeClock } from '../../test_support/fake_clock.ts'
 import { gate, type Reply } from '../../test_support/fake_rider_service.ts'
 import {
   makeHold,
@@ -788,6 +789,25 @@ describe('the 1-second tick', () => {
     await rig.clock.advance(10_000)
     expect(rig.notes).toBe(notes)
     expect(rig.rings()).toBe(rings)
+  })
+
+  it('a cached offer rings only once the service says it still waits', async () => {
+    const clock = new FakeClock()
+    const offer = makeOffer({ expires_at: clock.now + 60_000 })
+    const waiting = gate()
+    rig = await makeDeskRig({ token: 'tok', clock, cachedState: makeRiderState({ offer }) })
+    rig.service.on('GET /api/rider/state', async () => {
+      await waiting.promise
+      return { status: 200, body: makeRiderState({ offer }) }
+    })
+    await rig.boot()
+    await rig.clock.advance(5000)
+    expect(rig.desk.offer?.orderId).toBe(offer.order_id)
+    expect(rig.rings()).toBe(0)
+    waiting.open()
+    await rig.settle()
+    await rig.clock.advance(1000)
+    expect(rig.rings()).toBe(1)
   })
 
   it('signed out, a cached offer neither rings nor notifies', async () => {

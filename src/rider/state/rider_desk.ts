@@ -680,8 +680,11 @@ export class RiderDesk {
     // serves both.
     const holdMoves = state.hold !== null && state.job === null
     // Rings only for the offer on screen: one skipped, or lapsed with the
-    // network down, may stay in the state, and must not ring for ever.
-    if (this.offer !== null) this._alerted(offerWaits)
+    // network down, may stay in the state, and must not ring for ever. Nor
+    // for an offer known only from the last run's cache: it may have been
+    // answered from its notice since, so it rings once the service has said
+    // it still waits.
+    if (this.offer !== null && this.feed.shownAsked > 0) this._alerted(offerWaits)
     // An offer or a hold that has just lapsed changes the screen; otherwise
     // only the countdowns move.
     if (holdMoves || state.offer !== null) this._notify(this._shown() === this._drawn)
