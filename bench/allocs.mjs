@@ -98,8 +98,9 @@ export async function allocSection(service, targets, runs) {
       const into = pooled.get(t.name)
       into.quiet.push(...trace.quiet)
       into.polled.push(...trace.polled)
-      for (const [site, bytes] of trace.sites)
-        into.sites.set(site, (into.sites.get(site) ?? 0) + bytes)
+      for (const kind of ['quiet', 'polled'])
+        for (const [site, bytes] of trace.sites[kind])
+          into.sites[kind].set(site, (into.sites[kind].get(site) ?? 0) + bytes)
     }
     log(`allocations: run ${run + 1} of ${runs} done`)
   }
