@@ -2,8 +2,9 @@
 // heap profiler's sampling (collected objects counted too, so it is what was
 // allocated, not what stayed): each target's page at 1× CPU with the offer
 // and the 40-row list, the profile read every second, and the bytes of each
-// second set apart by whether the page asked for the rider's state in it.
-// A second without one is a tick's; one with it, less a tick's, a poll's.
+// second set apart by whether the page asked for the rider's state in it or
+// had its reply. A second without either is a tick's; the bytes of the others
+// less their ticks, by the number of requests, a poll's.
 // BENCH_PROFILE adds the app's allocation sites of most bytes.
 import { frameName } from './cpu_profile.mjs'
 import { median, table } from './figures.mjs'
@@ -33,10 +34,18 @@ function bySite(node, into, caller = '(native)') {
 async function allocTrace(target, seconds) {
   const page = await target.context.newPage()
   const cdp = await target.context.newCDPSession(page)
+  // When each state request began and when its reply was in: the work a
+  // reply brings (the new state read and drawn) may fall in the next second.
+  const asked = []
   const polls = []
+  const mark = (request, into) => {
+    if (new URL(request.url()).pathname === statePath) into.push(Date.now())
+  }
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === statePath) polls.push(Date.now())
+    mark(request, asked)
+    mark(request, polls)
   })
+  page.on('requestfinished', (request) => mark(request, polls))
   await page.goto(target.url)
   await page.evaluate(() => window.__benchPainted)
   // Past the start-up and the warm-up of the app's parts (5 s in).
@@ -56,6 +65,7 @@ async function allocTrace(target, seconds) {
   let before = total(head)
   let beforeSites = profiling ? bySite(head, new Map()) : undefined
   let from = Date.now()
+  const began = from
   const quiet = []
   const polled = []
   for (let n = 1; n <= seconds; n++) {
@@ -79,7 +89,7 @@ async function allocTrace(target, seconds) {
   }
   await cdp.send('HeapProfiler.stopSampling')
   await page.close()
-  return { quiet, polled, sites }
+  return { quiet, polled, polls: asked.filter((at) => at >= began).length, sites }
 }
 
 /** Bytes by target name: a tick's and a poll's medians; `targets` as the rebuild's. */
@@ -88,7 +98,7 @@ export async function allocSection(service, targets, runs) {
   const pooled = new Map(
     targets.map((t) => [
       t.name,
-      { quiet: [], polled: [], sites: { quiet: new Map(), polled: new Map() } },
+      { quiet: [], polled: [], polls: 0, sites: { quiet: new Map(), polled: new Map() } },
     ]),
   )
   for (let run = 0; run < runs; run++) {
@@ -98,6 +108,7 @@ export async function allocSection(service, targets, runs) {
       const into = pooled.get(t.name)
       into.quiet.push(...trace.quiet)
       into.polled.push(...trace.polled)
+      into.polls += trace.polls
       for (const kind of ['quiet', 'polled'])
         for (const [site, bytes] of trace.sites[kind])
           into.sites[kind].set(site, (into.sites[kind].get(site) ?? 0) + bytes)
@@ -107,11 +118,13 @@ export async function allocSection(service, targets, runs) {
   const figures = {}
   for (const [name, p] of pooled) {
     const tick = median(p.quiet)
+    const polledBytes = p.polled.reduce((sum, bytes) => sum + bytes, 0)
     figures[name] = {
       seconds: p.quiet.length + p.polled.length,
-      polls: p.polled.length,
+      polls: p.polls,
       tick,
-      poll: p.polled.length ? median(p.polled) - tick : Number.NaN,
+      // All a poll brought, in whichever second it fell, less the ticks of those seconds.
+      poll: p.polls ? (polledBytes - p.polled.length * tick) / p.polls : Number.NaN,
     }
     if (process.env.BENCH_PROFILE !== undefined) {
       for (const [kind, count, what] of [
