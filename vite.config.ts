@@ -4,6 +4,7 @@ import packageJson from './package.json' with { type: 'json' }
 import { contentPolicy, contentPolicyPlugin, permissionsPolicy } from './scripts/content_policy.ts'
 import { firstFrameScheme } from './scripts/first_frame.ts'
 import { proxyQuiet } from './scripts/proxy_logger.ts'
+import { signInPreload } from './scripts/sign_in_preload.ts'
 import { themeSheet } from './scripts/theme_sheet.ts'
 import { Api } from './src/core/api/api.ts'
 import { riderManifest } from './src/rider/web_manifest.ts'
@@ -40,6 +41,8 @@ export default defineConfig({
     // A page closed while its live channel is being answered is not an error.
     proxyQuiet(),
     contentPolicyPlugin(apiBase),
+    // A start without a token asks for the sign-in flow's part at once.
+    signInPreload(),
     // The service worker is our own source; the build only adds the list of
     // its files to keep. It is not built or registered in development.
     VitePWA({

@@ -7,7 +7,7 @@ import { out } from './paths.mjs'
 
 const sourceMaps = new Map()
 /** A profile's frame by its source's file, line and name where the build left a map. */
-function frameName({ functionName, url, lineNumber, columnNumber }) {
+export function frameName({ functionName, url, lineNumber, columnNumber }) {
   const file = url.split('/').at(-1) || '(native)'
   const mapFile = url.startsWith('http') ? `${join(out, 'app', new URL(url).pathname)}.map` : ''
   if (!sourceMaps.has(mapFile))

@@ -3,12 +3,12 @@
 // measures them side by side in the machine's Chromium through the DevTools
 // protocol. Prints one table and writes the figures as JSON. A benchmark,
 // not a test: nothing here fails on a figure. Each section is a module of its
-// own (paint, start, rebuild, heap, hour) with its figures and its report;
+// own (paint, start, rebuild, allocs, heap, hour) with its figures and its report;
 // this runner builds, serves, runs the sections asked for and writes it all.
 //
 //   npm run bench                 3 runs per cell (about 20 minutes)
 //   npm run bench -- --runs 7     more runs per cell
-//   npm run bench -- --only paint only some of paint, start, rebuild, heap, hour
+//   npm run bench -- --only paint only some of paint, start, rebuild, allocs, heap, hour
 //   BENCH_PROFILE=1 npm run bench -- --only rebuild
 //                                 also a CPU profile of each rebuild trace
 //   BENCH_WATERFALL=1 npm run bench -- --only paint
@@ -20,6 +20,7 @@ import { chromium } from 'playwright'
 import { freePort } from '../e2e/free_port.ts'
 import { chromeArgs, chromeMissing, findChrome } from '../scripts/find_chrome.mjs'
 import { startService } from '../server/start_service.ts'
+import { allocReport, allocSection } from './allocs.mjs'
 import { buildApp, buildPeers, installPeers, peers, startBytes } from './builds.mjs'
 import { kb, table } from './figures.mjs'
 import { heapReport, heapSection } from './heap.mjs'
@@ -39,7 +40,7 @@ function option(name, fallback) {
   return i > 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback
 }
 const runs = Number(option('runs', '3'))
-const sections = new Set(option('only', 'paint,rebuild,heap,hour').split(','))
+const sections = new Set(option('only', 'paint,rebuild,allocs,heap,hour').split(','))
 const heapRebuilds = Number(option('heap-rebuilds', '10000'))
 
 const chrome = findChrome()
@@ -110,17 +111,16 @@ try {
     })
   }
   if (sections.has('paint')) result.paint = await paintSection(targets, runs)
-  if (sections.has('rebuild')) {
-    const rebuildTargets = [
-      { name: 'app home', context: home, url: `${hostUrl}/` },
-      ...peers.map((p, i) => ({
-        name: p.title,
-        context: targets[2 + i].context,
-        url: `${hostUrl}/peers/${p.name}/?rows=40`,
-      })),
-    ]
-    result.rebuild = await rebuildSection(service, rebuildTargets, runs)
-  }
+  const rebuildTargets = [
+    { name: 'app home', context: home, url: `${hostUrl}/` },
+    ...peers.map((p, i) => ({
+      name: p.title,
+      context: targets[2 + i].context,
+      url: `${hostUrl}/peers/${p.name}/?rows=40`,
+    })),
+  ]
+  if (sections.has('rebuild')) result.rebuild = await rebuildSection(service, rebuildTargets, runs)
+  if (sections.has('allocs')) result.allocs = await allocSection(service, rebuildTargets, runs)
   if (sections.has('heap'))
     result.heap = await heapSection(service, { context: home, url: `${hostUrl}/` }, heapRebuilds)
   if (sections.has('paint') || sections.has('start'))
@@ -152,6 +152,7 @@ lines.push(
 )
 if (result.paint) lines.push(...paintReport(result.paint, peers))
 if (result.rebuild) lines.push(...rebuildReport(result.rebuild))
+if (result.allocs) lines.push(...allocReport(result.allocs))
 if (result.heap) lines.push(...heapReport(result.heap))
 if (result.start) lines.push(...startReport(result.start))
 lines.push(...hourReport(result))

@@ -1,10 +1,12 @@
 // The content security policy the built app runs under: nothing but the
 // app's own files and the service. The service base address joins connect-src
 // (HTTP and its WebSocket form) and img-src (the map tiles it serves); the
-// one inline script, the head's first-frame scheme, is allowed by its hash.
+// inline scripts, the head's first-frame scheme and its preload of the
+// sign-in flow, are allowed by their hashes.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { firstFrameScript } from '../src/core/theme/first_frame_script.ts'
+import { riderSignInPreload } from './sign_in_preload.ts'
 
 type Directives = [string, string[]][]
 
@@ -18,7 +20,7 @@ function _directives(base: string): Directives {
   const live = service.replace(/^http/, 'ws')
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", scriptHash(firstFrameScript)]],
+    ['script-src', ["'self'", scriptHash(firstFrameScript), scriptHash(riderSignInPreload)]],
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:', 'blob:', service]],
     ['font-src', ["'self'"]],

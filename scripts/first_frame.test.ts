@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { firstFrameScript } from '../src/core/theme/first_frame_script.ts'
-import { contentPolicy, metaContentPolicy } from './content_policy.ts'
+import { contentPolicy, metaContentPolicy, scriptHash } from './content_policy.ts'
 import { withFirstFrameScript } from './first_frame.ts'
+import { riderSignInPreload } from './sign_in_preload.ts'
 
 const indexHtml = readFileSync(new URL('../index.html', import.meta.url), 'utf8')
 const base = 'https://api.example'
@@ -19,11 +20,14 @@ describe("the page's first-frame script", () => {
   it.each([
     ['header', contentPolicy(base)],
     ['head', metaContentPolicy(base)],
-  ])("is allowed by the %s's policy by its hash, and no other inline script is", (_, policy) => {
-    const page = withFirstFrameScript(indexHtml)
-    const text = /<script>(.*?)<\/script>/s.exec(page)?.[1] ?? ''
-    const hash = createHash('sha256').update(text, 'utf8').digest('base64')
-    const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '))
-    expect(scriptSrc).toBe(`script-src 'self' 'sha256-${hash}'`)
-  })
+  ])(
+    "is allowed by the %s's policy by its hash, and no other inline script is but the build's sign-in preload",
+    (_, policy) => {
+      const page = withFirstFrameScript(indexHtml)
+      const text = /<script>(.*?)<\/script>/s.exec(page)?.[1] ?? ''
+      const hash = createHash('sha256').update(text, 'utf8').digest('base64')
+      const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '))
+      expect(scriptSrc).toBe(`script-src 'self' 'sha256-${hash}' ${scriptHash(riderSignInPreload)}`)
+    },
+  )
 })

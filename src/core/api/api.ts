@@ -435,7 +435,12 @@ export class Api {
     const month = months.indexOf(monthText)
     const clock = timeText.split(':')
     if (month < 0 || clock.length !== 3) return undefined
-    const [day, year, hours, minutes, seconds] = [dayText, yearText, ...clock].map(wholeNumber)
+    // Read one by one: every reply has a date, so this runs on each poll.
+    const day = wholeNumber(dayText)
+    const year = wholeNumber(yearText)
+    const hours = wholeNumber(clock[0])
+    const minutes = wholeNumber(clock[1])
+    const seconds = wholeNumber(clock[2])
     if (
       day === undefined ||
       year === undefined ||

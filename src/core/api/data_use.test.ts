@@ -25,6 +25,21 @@ describe('DataUse', () => {
     expect(store.entries.get(dataDayKey)).toBe('2026-03-11')
   })
 
+  it('a clock set back across midnight counts on the date it shows', async () => {
+    const clock = new FakeClock(midnight)
+    const store = new FakeStore()
+    const use = new DataUse(store, clock)
+    await use.add(70)
+    clock.now = lateEvening
+    await use.add(5)
+    expect(use.today()).toBe(5)
+    expect(store.entries.get(dataDayKey)).toBe('2026-03-10')
+    clock.now = midnight + 3_600_000
+    await use.add(1)
+    expect(use.today()).toBe(1)
+    expect(store.entries.get(dataDayKey)).toBe('2026-03-11')
+  })
+
   it.each([0, -5, Number.NaN])('a report of %d bytes changes nothing', async (bytes) => {
     const store = new FakeStore()
     const use = new DataUse(store, new FakeClock(lateEvening))

@@ -15,6 +15,11 @@ export class DataUse {
   // is written after each.
   private _day: string | undefined = undefined
   private _bytes = 0
+  // The phone's date and the moments it began and ends, so the date is
+  // written out once a day, not on each of the day's many reports.
+  private _date: string | undefined = undefined
+  private _dateFrom = 0
+  private _dateTo = 0
 
   constructor(store: KeyValueStore, clock: Clock) {
     this._store = store
@@ -23,14 +28,14 @@ export class DataUse {
 
   /** Bytes moved today: zero on a day with nothing counted yet. */
   today(): number {
-    this._turnTo(phoneDay(this._clock.nowMs()))
+    this._turnTo(this._phoneDate())
     return this._bytes
   }
 
   /** Never fails: a count that cannot be written only reads low on the next start. */
   async add(bytes: number): Promise<void> {
     if (!(bytes > 0)) return
-    const day = phoneDay(this._clock.nowMs())
+    const day = this._phoneDate()
     this._turnTo(day)
     this._bytes += Math.round(bytes)
     try {
@@ -39,6 +44,17 @@ export class DataUse {
     } catch {
       // Written again with the next report.
     }
+  }
+
+  private _phoneDate(): string {
+    const now = this._clock.nowMs()
+    if (this._date === undefined || now < this._dateFrom || now >= this._dateTo) {
+      const at = new Date(now)
+      this._date = phoneDay(now)
+      this._dateFrom = new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime()
+      this._dateTo = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1).getTime()
+    }
+    return this._date
   }
 
   private _turnTo(day: string): void {

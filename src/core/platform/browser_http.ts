@@ -27,7 +27,8 @@ export function browserHttp(clock: Clock) {
       try {
         response = await fetch(request.url, {
           method: request.method,
-          headers: request.headers.map(([name, value]) => [name, value]),
+          // Read, never changed, by fetch: no copy of each pair on every call.
+          headers: request.headers as [string, string][],
           body: request.body as BodyInit | undefined,
           signal: abort.signal,
           credentials: 'omit',

@@ -23,7 +23,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh.tsx'
 import { jobCard } from '../job/job_card_part.ts'
 import { holdCard, multiCard } from '../job/job_parts.ts'
 import { HomeMenu } from '../menu/home_menu_button.tsx'
-import { startDeposit, startWithdraw } from '../money/money_flows.tsx'
+import { moneyFlows } from '../money/money_flow_part.ts'
 import { stateBlocks } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
 import type { RoadHub } from '../road/road_hub.ts'
@@ -434,7 +434,7 @@ function CashBlock({ desk, nav, cash, busy }: CashBlockProps) {
         type="button"
         class="btn outlined"
         disabled={busy || desk.netDown}
-        onClick={() => void startDeposit(nav, desk, cash)}
+        onClick={() => void moneyFlows.run((m) => m.startDeposit(nav, desk, cash))}
       >
         {actingSpin(desk, actionKey('deposit'))}
         জমা দিলাম
@@ -461,7 +461,7 @@ function DueBlock({ desk, nav, state, busy }: DueBlockProps) {
         type="button"
         class="btn filled"
         disabled={busy || pending || desk.netDown}
-        onClick={() => void startWithdraw(nav, desk, due, phone)}
+        onClick={() => void moneyFlows.run((m) => m.startWithdraw(nav, desk, due, phone))}
       >
         {actingSpin(desk, actionKey('withdraw'))}
         {pending ? 'অপেক্ষায়' : 'টাকা তুলুন'}

@@ -14,12 +14,15 @@ import { RecordingMapView } from '../../test_support/recording_map_view.ts'
 import { notDeliveredSheet } from '../job/not_delivered/not_delivered_parts.ts'
 import { jobMap } from '../job_map/job_map_parts.ts'
 import { installJobMapPlatform } from '../job_map/job_map_platform.ts'
+import { moneyFlows } from '../money/money_flow_part.ts'
 import { depositSheet } from '../money/money_parts.ts'
 import { tapGuardMs } from '../state/desk_alerts.ts'
 
 beforeAll(async () => {
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
-  await Promise.all([sheetHost, notDeliveredSheet, depositSheet, jobMap].map((part) => part.load()))
+  await Promise.all(
+    [sheetHost, notDeliveredSheet, moneyFlows, depositSheet, jobMap].map((part) => part.load()),
+  )
 })
 
 let launcher: FakeLauncher

@@ -8,6 +8,7 @@ import { holdCard, jobFlows, multiCard } from '../job/job_parts.ts'
 import { notDeliveredSheet } from '../job/not_delivered/not_delivered_parts.ts'
 import { jobMap } from '../job_map/job_map_parts.ts'
 import { homeMenu } from '../menu/menu_parts.ts'
+import { moneyFlows } from '../money/money_flow_part.ts'
 import { depositSheet, stateBlocks, withdrawSheet } from '../money/money_parts.ts'
 import { offerCard } from '../offer/offer_parts.ts'
 import { homeNotices } from './home_notice_part.ts'
@@ -39,6 +40,7 @@ export const warmParts: readonly { prefetch(): void }[] = [
   // Every question the app asks (going online, delivered, log out, an update).
   confirmDialog,
   sheetHost,
+  moneyFlows,
   depositSheet,
   withdrawSheet,
   notDeliveredSheet,

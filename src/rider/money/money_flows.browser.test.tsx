@@ -6,11 +6,17 @@ import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
 import { actionTexts } from '../state/action_texts.ts'
+import { moneyFlows } from './money_flow_part.ts'
 import { depositSheet, withdrawSheet } from './money_parts.ts'
 
 beforeAll(async () => {
   // Here as after the start-up warm-up; the fetch on first use is the lazy loader's own test.
-  await Promise.all([depositSheet.load(), withdrawSheet.load(), sheetHost.load()])
+  await Promise.all([
+    moneyFlows.load(),
+    depositSheet.load(),
+    withdrawSheet.load(),
+    sheetHost.load(),
+  ])
 })
 
 const openHome = homeEachTest()

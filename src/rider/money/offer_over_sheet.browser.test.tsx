@@ -6,13 +6,14 @@ import { expectAccessible } from '../../test_support/axe_check.ts'
 import { homeEachTest } from '../../test_support/home_each_test.ts'
 import { makeOffer, makeOrder, makeRiderState } from '../../test_support/make_records.ts'
 import type { HomeRig } from '../../test_support/mount_home.tsx'
+import { moneyFlows } from './money_flow_part.ts'
 import { depositSheet, withdrawSheet } from './money_parts.ts'
 
 // An offer that comes while a money sheet is open: it must not count down
 // greyed under the sheet. The sheet gives way, and what was typed waits.
 
 beforeAll(async () => {
-  await Promise.all([depositSheet, withdrawSheet, sheetHost].map((part) => part.load()))
+  await Promise.all([moneyFlows, depositSheet, withdrawSheet, sheetHost].map((part) => part.load()))
 })
 afterAll(async () => {
   await page.viewport(414, 896)

@@ -130,8 +130,12 @@ export class RiderDesk {
   private _changes = 0
   /** The notification under way only moves the countdowns; see `ticking`. */
   private _ticking = false
-  /** What `_shown` gave at the last notification that was more than a tick. */
-  private _drawn = ''
+  /** The offer (its order id) and the hold shown at the last notification that was more than a tick. */
+  private _drawnOffer = ''
+  private _drawnHold = false
+  /** The offer `_acceptKeyText` was made for. */
+  private _acceptKeyed: Offer | undefined = undefined
+  private _acceptKeyText = ''
 
   constructor(api: Api, platform: DeskPlatform) {
     const { clock } = platform
@@ -247,9 +251,21 @@ export class RiderDesk {
   get offer(): Offer | null {
     const offer = this.state?.offer ?? null
     if (offer === null || this.skipped.has(offer.orderId)) return null
-    if (this.stepDone(actionKey('accept', offer.orderId))) return null
+    if (this.stepDone(this._acceptKey(offer))) return null
     if (offer.expiresAt > 0 && offer.expiresAt < this.now) return null
     return offer
+  }
+
+  /**
+   * The offer's accept key, made once per offer: the getter above runs
+   * several times a tick (each countdown, the ring, the tick itself).
+   */
+  private _acceptKey(offer: Offer): string {
+    if (this._acceptKeyed !== offer) {
+      this._acceptKeyed = offer
+      this._acceptKeyText = actionKey('accept', offer.orderId)
+    }
+    return this._acceptKeyText
   }
 
   /** Whole seconds left on the shown offer, rounded up, 0 to 999; 0 without a limit. */
@@ -646,7 +662,10 @@ export class RiderDesk {
 
   private _notify(tick = false): void {
     this._ticking = tick
-    if (!tick) this._drawn = this._shown()
+    if (!tick) {
+      this._drawnOffer = this.offer?.orderId ?? ''
+      this._drawnHold = this._holdShown()
+    }
     this._changes++
     // forEach rather than for-of: the second tick notifies every second and
     // should not make an iterator each time.
@@ -659,14 +678,18 @@ export class RiderDesk {
   }
 
   /**
-   * Which of the offer and the hold the screen shows: when a tick finds this
-   * as it was at the last full notification, only the countdowns move.
+   * Whether the screen shows the offer and the hold it showed at the last
+   * full notification: then a tick moves only the countdowns. Compared piece
+   * by piece, so the check every second makes nothing.
    */
-  private _shown(): string {
+  private _shownAsDrawn(): boolean {
+    return (this.offer?.orderId ?? '') === this._drawnOffer && this._holdShown() === this._drawnHold
+  }
+
+  private _holdShown(): boolean {
     const state = this.state
     const hold = state?.hold
-    const holdShown = hold != null && !state?.job && this.now < hold.expiresAt
-    return `${this.offer?.orderId ?? ''}|${holdShown}`
+    return hold != null && !state?.job && this.now < hold.expiresAt
   }
 
   private readonly _secondTick = (): void => {
@@ -687,7 +710,7 @@ export class RiderDesk {
     if (this.offer !== null && this.feed.shownAsked > 0) this._alerted(offerWaits)
     // An offer or a hold that has just lapsed changes the screen; otherwise
     // only the countdowns move.
-    if (holdMoves || state.offer !== null) this._notify(this._shown() === this._drawn)
+    if (holdMoves || state.offer !== null) this._notify(this._shownAsDrawn())
   }
 
   private readonly _quarterTick = (): void => {
