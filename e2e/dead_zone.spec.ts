@@ -20,6 +20,8 @@ type Step = { step: string; order_id: number; tapped_at: number; received_at: nu
 
 /** A cash job given and ready at the kitchen, its first step in view. */
 async function jobReady(page: Page): Promise<{ id: number; code: string; cash: number }> {
+  // A phone lets an installed app sync in the background; the test browser asks to be told.
+  await page.context().grantPermissions(['background-sync'])
   await signIn(page, rider.phone, rider.name)
   await goOnlineFromSwitch(page)
   const assigned = await act('assign', { phone: rider.phone, cash: true })
@@ -78,8 +80,6 @@ test('steps tapped in a dead zone reach the service in order, once each, with th
   context,
 }) => {
   test.setTimeout(120_000)
-  // A phone lets an installed app sync in the background; the test browser asks to be told.
-  await context.grantPermissions(['background-sync'])
   const job = await jobReady(page)
   const lastTap = await stepsOffline(page, context, job.cash)
 
@@ -109,7 +109,6 @@ test('the reply to the delivered step lost: sent again with the same key, applie
   context,
 }) => {
   test.setTimeout(120_000)
-  await context.grantPermissions(['background-sync'])
   const job = await jobReady(page)
   await stepsOffline(page, context, job.cash)
   // The first delivered request reaches the service; its reply never comes back.

@@ -9,7 +9,7 @@ import { type PushStandIn, startPushStandIn } from '../server/push/push_stand_in
 import { act, resetWorld, riderView, sendCashOffer, serviceUrl } from './control.ts'
 import { expect, test } from './journey.ts'
 import { answerCalls, tapNotice } from './notice_tap.ts'
-import { appAway, type PushDesk, subscribeTo } from './push_delivery.ts'
+import { appAway, backInView, type PushDesk, subscribeTo, wake } from './push_delivery.ts'
 
 const rider = { phone: '01700000001', name: 'রাকিব হাসান' }
 const taken = 'অর্ডার আপনার। রেস্টুরেন্টে যান।'
@@ -234,17 +234,9 @@ test.describe('with the app frozen out of view', () => {
     const { tag, offered } = await offerInShade(context, page, 'frozen')
     await tapNotice(context, appOrigin(baseURL), tag, { action: 'accept' })
 
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Page.setWebLifecycleState', { state: 'active' })
+    await wake(context, page)
     await expect(page.getByText(taken)).toBeVisible()
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => 'visible',
-      })
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false })
-      document.dispatchEvent(new Event('visibilitychange'))
-    })
+    await backInView(page)
     await expect(page.getByRole('heading', { name: `#${offered.code}` })).toBeVisible()
     await expect(page.getByRole('button', { name: 'অর্ডারটা নিলাম' })).toBeHidden()
     expect(await page.evaluate(() => (window as unknown as { rings: number }).rings)).toBe(0)
@@ -316,16 +308,8 @@ test.describe('the whole road, from the console through a stand-in push service'
     const job = (await riderView(rider.phone)).jobs[0]
 
     // The rider opens the app: the frozen page comes back to the front.
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Page.setWebLifecycleState', { state: 'active' })
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => 'visible',
-      })
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false })
-      document.dispatchEvent(new Event('visibilitychange'))
-    })
+    await wake(context, page)
+    await backInView(page)
     await expect(page.getByRole('heading', { name: `#${job?.code}` })).toBeVisible()
     console.log(`console's offer to the job taken from the notice: ${tookMs} ms`)
   })

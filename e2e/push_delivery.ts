@@ -152,6 +152,21 @@ export async function hideAndFreeze(context: BrowserContext, page: Page): Promis
   await cdp.send('Page.setWebLifecycleState', { state: 'frozen' })
 }
 
+/** A frozen page runs again, still out of view (as when a push wakes it). */
+export async function wake(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Page.setWebLifecycleState', { state: 'active' })
+}
+
+/** The page comes back into view, told so the way a phone's browser tells it. */
+export async function backInView(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
 /**
  * Signs the rider in (none: stays signed out) and leaves the app out of view
  * behind another page: frozen, or closed. The push desk is opened from that

@@ -4,16 +4,8 @@
 
 import type { JsonObject } from '../models/json.ts'
 
-/** One step kept on the phone, with everything needed to send it again. */
-export type KeptStep = {
-  /** Made at the tap; goes out as the request's Idempotency-Key on every try. */
-  readonly key: string
-  /** The rider who took it (the phone number they signed in with). */
-  readonly rider: string
-  /** Orders the steps as they were taken. */
-  readonly seq: number
-  /** The server-corrected time of the tap, in ms since the epoch. */
-  readonly tappedAt: number
+/** What a step is, as its action makes it: the rest comes with the tap. */
+export type StepOf = {
   readonly path: string
   readonly body: JsonObject
   /** The action's name ("picked", "offline", …). */
@@ -24,6 +16,18 @@ export type KeptStep = {
   readonly code: string
   /** The order's status when it was tapped. */
   readonly status: string
+}
+
+/** One step kept on the phone, with everything needed to send it again. */
+export type KeptStep = StepOf & {
+  /** Made at the tap; goes out as the request's Idempotency-Key on every try. */
+  readonly key: string
+  /** The rider who took it (the phone number they signed in with). */
+  readonly rider: string
+  /** Orders the steps as they were taken. */
+  readonly seq: number
+  /** The server-corrected time of the tap, in ms since the epoch. */
+  readonly tappedAt: number
 }
 
 /** A step the worker sent and the service refused, kept for the app to tell the rider. */

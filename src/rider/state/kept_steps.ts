@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../core/models/json.ts'
-import type { KeptStep, StepStore } from '../../core/platform/step_store.ts'
+import type { KeptStep, StepOf, StepStore } from '../../core/platform/step_store.ts'
 
 /** How one try at sending a kept step went. */
 export type Delivery =
@@ -17,16 +16,6 @@ export type KeptHooks = {
   deliver(step: KeptStep): Promise<Delivery>
   /** The service refused `step`; `dropped` are the later steps of its order that went with it. */
   refused(step: KeptStep, message: string, dropped: readonly KeptStep[]): void
-}
-
-/** What a step is, as its action makes it: the rest comes with the tap. */
-export type StepOf = {
-  readonly path: string
-  readonly body: JsonObject
-  readonly action: string
-  readonly orderId: string
-  readonly code: string
-  readonly status: string
 }
 
 const ignore = () => {}
