@@ -9,7 +9,8 @@ import type { Route } from '../../core/ui/navigation.ts'
 import type { RoadHub } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { homeMenu } from './menu_parts.ts'
-import { type UnreadCounts, useUnreadMarks } from './unread_marks.ts'
+import type { UnreadCounts } from './unread_marks.ts'
+import { useUnreadMarks } from './use_unread_marks.ts'
 
 /**
  * The app bar's overflow menu. While open it is a route of the navigator, so
