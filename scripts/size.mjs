@@ -10,8 +10,8 @@ import { startFiles } from './start_files.mjs'
 
 // A signed-in start (the home) and a signed-out one (the home's script and
 // the sign-in flow's part), gzip.
-const budget = 36 * 1024
-const signedOutBudget = 40 * 1024
+const budget = 35.6 * 1024
+const signedOutBudget = 39.6 * 1024
 const dist = 'dist'
 
 const build = spawnSync(

@@ -7,11 +7,11 @@ import type { Clock } from '../platform/clock.ts'
 import type { Lifecycle } from '../platform/lifecycle.ts'
 import { Lazy } from '../ui/lazy.ts'
 import { useNav } from '../ui/nav_host.tsx'
-import type { UpdateCheck, UpdateHold } from './update_check.ts'
+import type { UpdateHold } from './update_check.ts'
 
-// The check runs in the background after the first frame, so it is not part
-// of the start-up download.
-export const updateCheckPart = new Lazy(() => import('./update_check.ts'))
+// The check and what runs it come after the first frame, so they are not
+// part of the start-up download.
+export const updateCheckPart = new Lazy(() => import('./update_watch.ts'))
 
 export type UpdatePromptProps = {
   /** The app's short name, sent to the service ("rider"). */
@@ -42,51 +42,40 @@ export type UpdatePromptProps = {
  */
 export function UpdatePrompt(props: UpdatePromptProps) {
   const nav = useNav()
-  const checkRef = useRef<UpdateCheck | null>(null)
   const setupRef = useRef(props)
   const { lifecycle, updates } = props
 
   useEffect(() => {
     let shown = true
-    const run = async () => {
-      let check = checkRef.current
-      if (check === null) {
-        let part = updateCheckPart.module
-        if (part === undefined) {
-          try {
-            part = await updateCheckPart.load()
-          } catch {
-            // Silent like a failed check; the next return to the foreground tries again.
-            return
-          }
-          if (!shown) return
-        }
-        const { app, appTitle, api, alert, clock, hold } = setupRef.current
-        check =
-          checkRef.current ?? new part.UpdateCheck({ app, appTitle, api, alert, clock, nav, hold })
-        checkRef.current = check
-      }
-      // The web app offers a build waiting on the phone first; the service's
-      // word of a newer version, in the web app's own terms, otherwise.
-      if (updates) await check._offerWaiting(updates)
-      await check._check(updates)
-    }
+    let stopWatch: (() => void) | undefined
     // Effects run once the first frame is on screen, so the first check
-    // never holds up the start.
-    void run()
-    const stop = lifecycle.listen((state) => {
-      if (state === 'resumed') void run()
+    // never holds up the start. A part that could not be fetched is silent
+    // like a failed check: the next return to the foreground tries again.
+    const start = () => {
+      updateCheckPart.load().then((part) => {
+        if (shown && stopWatch === undefined) {
+          stopWaiting()
+          stopWatch = part.watchUpdates(setupRef.current, nav)
+        }
+      }, ignore)
+    }
+    const stopResumed = lifecycle.listen((state) => {
+      if (state === 'resumed') start()
     })
-    const stopUpdates = updates?.listen(() => void run())
+    const stopUpdates = updates?.listen(start)
+    const stopWaiting = () => {
+      stopResumed()
+      stopUpdates?.()
+    }
+    start()
     return () => {
       shown = false
-      stop()
-      stopUpdates?.()
-      // A disposed check never asks again: drop it, so a later run makes a new one.
-      checkRef.current?.dispose()
-      checkRef.current = null
+      stopWaiting()
+      stopWatch?.()
     }
   }, [lifecycle, nav, updates])
 
   return <>{props.children}</>
 }
+
+const ignore = () => {}

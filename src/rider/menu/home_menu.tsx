@@ -1,5 +1,7 @@
-// The menu's items and what each does, fetched on first use: the menu is
-// opened a few times a shift at most.
+// The menu's items, the open list of them and what each does, fetched on
+// first use: the menu is opened a few times a shift at most.
+import { Fragment } from 'preact'
+import { useEffect, useRef } from 'preact/hooks'
 import { ApiError } from '../../core/api/api_error.ts'
 import { bn } from '../../core/fmt.ts'
 import { forgetPhone, rememberedPhone, rememberPhone } from '../../core/login/remembered_phone.ts'
@@ -11,6 +13,8 @@ import type { Navigator } from '../../core/ui/navigation.ts'
 import { toast } from '../../core/ui/toast.ts'
 import type { RoadHub } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
+import { UnreadMark } from './unread_mark.tsx'
+import type { UnreadCounts } from './unread_marks.ts'
 
 export type MenuValue = 'help' | 'notes' | 'road' | 'check' | 'out' | 'delete'
 
@@ -37,6 +41,65 @@ export function signOutText(kept: number): string {
  * Carries out one menu item. `online` is the flag of the rebuild that drew
  * the menu: a rider shown online is taken offline before leaving.
  */
+type MenuListProps = {
+  nav: Navigator
+  desk: RiderDesk
+  online: boolean
+  roads: RoadHub | undefined
+  unread: UnreadCounts
+  close: () => void
+}
+
+/** The open menu under its button; it takes the focus as it opens. */
+export function MenuList({ nav, desk, online, roads, unread, close }: MenuListProps) {
+  const listRef = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    listRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()
+  }, [])
+
+  return (
+    <>
+      <div class="menu-scrim" aria-hidden="true" onClick={close} />
+      <div
+        ref={listRef}
+        role="menu"
+        class="menu-list"
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.preventDefault()
+            close()
+          }
+        }}
+      >
+        {menuItems.map((item) => (
+          <Fragment key={item.value}>
+            {item.danger ? <hr class="menu-divider" /> : null}
+            <button
+              type="button"
+              role="menuitem"
+              class={item.danger ? 'menu-item danger t-body' : 'menu-item t-body'}
+              onClick={() => {
+                close()
+                void runMenuItem(item.value, nav, desk, online, roads)
+              }}
+            >
+              {item.text}
+              <UnreadMark count={rowCount(item.value, unread)} />
+            </button>
+          </Fragment>
+        ))}
+      </div>
+    </>
+  )
+}
+
+/** The count of what is unread behind a row: the notes, or the answered tickets among them. */
+function rowCount(value: string, unread: UnreadCounts): number {
+  if (value === 'notes') return unread.notes
+  if (value === 'help') return unread.tickets
+  return 0
+}
+
 export async function runMenuItem(
   value: MenuValue,
   nav: Navigator,

@@ -1,15 +1,14 @@
 import './home_menu.css'
 import moreSvg from '@material-design-icons/svg/filled/more_vert.svg?raw'
-import { Fragment } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { bn } from '../../core/fmt_digits.ts'
 import { Icon } from '../../core/ui/icon.tsx'
 import { useNav } from '../../core/ui/nav_host.tsx'
 import type { Route } from '../../core/ui/navigation.ts'
 import type { RoadHub } from '../road/road_hub.ts'
 import type { RiderDesk } from '../state/rider_desk.ts'
 import { homeMenu } from './menu_parts.ts'
-import { type UnreadCounts, useUnreadMarks } from './unread_marks.ts'
+import { UnreadMark } from './unread_mark.tsx'
+import { useUnreadMarks } from './use_unread_marks.ts'
 
 /**
  * The app bar's overflow menu. While open it is a route of the navigator, so
@@ -21,7 +20,6 @@ export function HomeMenu({ desk, online, roads }: HomeMenuProps) {
   const nav = useNav()
   const [open, setOpen] = useState(false)
   const route = useRef<Route | null>(null)
-  const listRef = useRef<HTMLDivElement>(null)
   const items = homeMenu.module
   const unread = useUnreadMarks(desk, nav)
 
@@ -42,10 +40,7 @@ export function HomeMenu({ desk, online, roads }: HomeMenuProps) {
     setOpen(true)
   }
 
-  // The menu takes the focus when it opens; it must not outlive the screen.
-  useEffect(() => {
-    if (open) listRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()
-  }, [open])
+  // The menu must not outlive the screen.
   useEffect(() => () => close(), [])
 
   return (
@@ -63,50 +58,15 @@ export function HomeMenu({ desk, online, roads }: HomeMenuProps) {
         <UnreadMark count={unread.notes} />
       </button>
       {open && items ? (
-        <>
-          <div class="menu-scrim" aria-hidden="true" onClick={close} />
-          <div
-            ref={listRef}
-            role="menu"
-            class="menu-list"
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') {
-                event.preventDefault()
-                close()
-              }
-            }}
-          >
-            {items.menuItems.map((item) => (
-              <Fragment key={item.value}>
-                {item.danger ? <hr class="menu-divider" /> : null}
-                <button
-                  type="button"
-                  role="menuitem"
-                  class={item.danger ? 'menu-item danger t-body' : 'menu-item t-body'}
-                  onClick={() => {
-                    close()
-                    void items.runMenuItem(item.value, nav, desk, online, roads)
-                  }}
-                >
-                  {item.text}
-                  <UnreadMark count={rowCount(item.value, unread)} />
-                </button>
-              </Fragment>
-            ))}
-          </div>
-        </>
+        <items.MenuList
+          nav={nav}
+          desk={desk}
+          online={online}
+          roads={roads}
+          unread={unread}
+          close={close}
+        />
       ) : null}
     </div>
   )
-}
-
-/** The count of what is unread behind a row: the notes, or the answered tickets among them. */
-function rowCount(value: string, unread: UnreadCounts): number {
-  if (value === 'notes') return unread.notes
-  if (value === 'help') return unread.tickets
-  return 0
-}
-
-function UnreadMark({ count }: { count: number }) {
-  return count > 0 ? <span class="unread-mark">{bn(count)}</span> : null
 }

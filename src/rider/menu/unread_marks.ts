@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'preact/hooks'
 import type { Api } from '../../core/api/api.ts'
 import { asStr, member } from '../../core/models/readers.ts'
 import { notesFrom } from '../../core/support/support_replies.ts'
@@ -71,17 +70,12 @@ export class UnreadMarks {
 
 const marksOfDesk = new WeakMap<RiderDesk, UnreadMarks>()
 
-/** The desk's unread counts, started the first time the menu is drawn, redrawn as they change. */
-export function useUnreadMarks(desk: RiderDesk, nav: Navigator): UnreadCounts {
+/** The desk's unread counts, started the first time the menu is drawn. */
+export function marksOf(desk: RiderDesk, nav: Navigator): UnreadMarks {
   let marks = marksOfDesk.get(desk)
   if (marks === undefined) {
     marks = new UnreadMarks(desk, nav)
     marksOfDesk.set(desk, marks)
   }
-  const [counts, setCounts] = useState(marks.counts)
-  useEffect(() => {
-    setCounts(marks.counts)
-    return marks.listen(() => setCounts(marks.counts))
-  }, [marks])
-  return counts
+  return marks
 }
