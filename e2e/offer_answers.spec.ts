@@ -31,6 +31,14 @@ function keepToken(page: Page): () => string {
   return () => token
 }
 
+/** The app's own accept of the offer, as it sends it, beside the notice's. */
+function acceptAsTheApp(page: Page, token: string, orderId: number) {
+  return page.request.post(`${serviceUrl()}/api/rider/offers/${orderId}/accept`, {
+    headers: { Authorization: token, 'X-Nubrik-Edition': 'full' },
+    data: {},
+  })
+}
+
 async function shownAfter(desk: PushDesk, n: number) {
   await expect.poll(async () => (await desk.shown()).length).toBe(n)
   return desk.shown()
@@ -80,10 +88,7 @@ test.describe('with the app frozen out of view', () => {
     expect(shade[0]?.body).toMatch(new RegExp(`^পিকআপ: ${offered.restaurant}, \\S`))
 
     // The app's own accept of the same offer, after the notice's, is no refusal.
-    const again = await page.request.post(
-      `${serviceUrl()}/api/rider/offers/${offered.order_id}/accept`,
-      { headers: { Authorization: token(), 'X-Nubrik-Edition': 'full' }, data: {} },
-    )
+    const again = await acceptAsTheApp(page, token(), offered.order_id)
     expect(again.status()).toBe(200)
     expect(((await again.json()) as { job: { id: number } }).job.id).toBe(offered.order_id)
   })
@@ -95,10 +100,7 @@ test.describe('with the app frozen out of view', () => {
   }) => {
     const token = keepToken(page)
     const { desk, offered, tag } = await offerInShade(context, page, 'frozen')
-    const first = await page.request.post(
-      `${serviceUrl()}/api/rider/offers/${offered.order_id}/accept`,
-      { headers: { Authorization: token(), 'X-Nubrik-Edition': 'full' }, data: {} },
-    )
+    const first = await acceptAsTheApp(page, token(), offered.order_id)
     expect(first.status()).toBe(200)
     const origin = appOrigin(baseURL)
     await tapNotice(context, origin, tag, { action: 'accept' })
